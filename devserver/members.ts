@@ -1,0 +1,23 @@
+import { readFixture } from './fixtures';
+import type { DevRequest } from './core';
+
+export interface Member {
+  id: number;
+  token: string;
+  [k: string]: unknown;
+}
+
+export function members(): Member[] {
+  return readFixture<Member[]>('members.json');
+}
+
+/** The member named by the body's `userid` + `token`, or null: the check a real backend makes. */
+export function checkPair(req: DevRequest): Member | null {
+  const b = (req.body ?? {}) as Record<string, unknown>;
+  const id = Number(b.userid);
+  const token = b.token;
+  if (!Number.isInteger(id) || typeof token !== 'string' || token === '') return null;
+  return members().find((m) => m.id === id && m.token === token) ?? null;
+}
+
+export const denied = { message: 'error', error: 'bad_token' };

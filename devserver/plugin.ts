@@ -1,0 +1,18 @@
+import type { Plugin } from 'vite';
+import { createMiddleware, newState } from './core';
+import { routes } from './routes';
+
+/** Mounts the development backend in `vite` (dev) and `vite preview`. */
+export function devBackend(): Plugin {
+  const state = newState();
+  const mw = createMiddleware(routes, state);
+  return {
+    name: 'vestrino-dev-backend',
+    configureServer(server) {
+      server.middlewares.use(mw);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(mw);
+    },
+  };
+}

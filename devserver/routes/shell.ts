@@ -1,0 +1,17 @@
+import type { Route } from '../core';
+import { readFixture } from '../fixtures';
+import { checkPair, denied } from '../members';
+
+export const shellRoutes: Route[] = [
+  { method: 'GET', path: 'version', handler: () => readFixture('version.json') },
+  {
+    method: 'POST',
+    path: 'profile/',
+    handler: (req) => {
+      const m = checkPair(req);
+      if (!m) return denied;
+      const { user, user_db, follow, followed_by, shop } = m as Record<string, unknown>;
+      return { message: 'ok', user, user_db, follow, followed_by, ...(shop === undefined ? {} : { shop }) };
+    },
+  },
+];

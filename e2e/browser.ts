@@ -1,0 +1,91 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const c of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${c}`]).toString().trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+}
+
+// Flags that keep Chromium off the network on this closed machine.
+export const quietFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...quietFlags, ...extraArgs] });
+}
+
+export const baseURL = () => inject('baseURL');
+
+/** A phone-sized context with the device locales injected. */
+export async function phone(browser: Browser, opts: { languages?: string[] } = {}): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const langs = opts.languages ?? ['fr-BE', 'nl-BE', 'en-US'];
+  await ctx.addInitScript((l: string[]) => {
+    Object.defineProperty(navigator, 'languages', { get: () => l });
+    Object.defineProperty(navigator, 'language', { get: () => l[0] });
+  }, langs);
+  return ctx;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  base: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export async function requestLog(): Promise<LoggedRequest[]> {
+  const r = await fetch(new URL('__devserver/log', baseURL()));
+  return (await r.json()) as LoggedRequest[];
+}
+
+export async function resetBackend(): Promise<void> {
+  await fetch(new URL('__devserver/reset', baseURL()), { method: 'POST' });
+}
+
+/** Waits until the request log holds a request that `pred` accepts. */
+export async function waitForRequest(pred: (r: LoggedRequest) => boolean, ms = 10_000): Promise<LoggedRequest> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const hit = (await requestLog()).find(pred);
+    if (hit) return hit;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('expected request was not made');
+}
+
+/** Reads every record of a table of the app's database from the page. */
+export async function dbRows(page: Page, table: string): Promise<unknown[]> {
+  return page.evaluate(async (name) => {
+    const req = indexedDB.open('vestrino');
+    const dbh: IDBDatabase = await new Promise((res, rej) => {
+      req.onsuccess = () => res(req.result);
+      req.onerror = () => rej(req.error);
+    });
+    if (!dbh.objectStoreNames.contains(name)) return [];
+    const tx = dbh.transaction(name, 'readonly');
+    const all = tx.objectStore(name).getAll();
+    const rows: unknown[] = await new Promise((res, rej) => {
+      all.onsuccess = () => res(all.result);
+      all.onerror = () => rej(all.error);
+    });
+    dbh.close();
+    return rows;
+  }, table);
+}

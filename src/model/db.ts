@@ -1,0 +1,65 @@
+import Dexie, { type EntityTable, type Table } from 'dexie';
+import type {
+  Affiliate,
+  ChatSeen,
+  Closet2,
+  Config,
+  Connected,
+  Follow,
+  ItemScreenCache,
+  Liked2,
+  LikedInflu2,
+  Notifications2,
+  PictureFile,
+  Scanned2,
+  ShoppingCart,
+  User,
+  Version,
+} from './records';
+
+// The one database handle of the app. Booleans are never indexed (IndexedDB
+// cannot key on them): queries filter on them after an indexed selection.
+export class VestrinoDB extends Dexie {
+  Connected!: EntityTable<Connected, 'id'>;
+  Config!: EntityTable<Config, 'id'>;
+  User!: EntityTable<User, 'id'>;
+  Follow!: EntityTable<Follow, 'uniqueId'>;
+  Notifications2!: EntityTable<Notifications2, 'external_id'>;
+  chatseen!: EntityTable<ChatSeen, 'userid'>;
+  ItemScreenCache!: EntityTable<ItemScreenCache, 'id'>;
+  Scanned2!: EntityTable<Scanned2, 'scannedID'>;
+  LikedInflu2!: EntityTable<LikedInflu2, 'likedID'>;
+  Affiliate!: Table<Affiliate, number>;
+  shoppingCart!: EntityTable<ShoppingCart, 'id'>;
+  Liked2!: EntityTable<Liked2, 'likedID'>;
+  Closet2!: EntityTable<Closet2, 'closetID'>;
+  files!: EntityTable<PictureFile, 'path'>;
+
+  /** The `Version` records (Dexie itself owns the name `Version` on the handle). */
+  get versions(): EntityTable<Version, 'version'> {
+    return this.table('Version') as EntityTable<Version, 'version'>;
+  }
+
+  constructor(name = 'vestrino') {
+    super(name);
+    this.version(1).stores({
+      Connected: 'id',
+      Config: 'id',
+      Version: 'version',
+      User: 'id',
+      Follow: 'uniqueId, userid, [userid+id]',
+      Notifications2: 'external_id, user_id, [user_id+action]',
+      chatseen: 'userid',
+      ItemScreenCache: 'id, itemId, barcode',
+      Scanned2: 'scannedID, userid, [userid+id], time',
+      LikedInflu2: 'likedID, userid, [userid+id]',
+      Affiliate: '++rowId, type, id',
+      shoppingCart: 'id, userid, [userid+itemID]',
+      Liked2: 'likedID, userid, [userid+id]',
+      Closet2: 'closetID, userid, [userid+id]',
+      files: 'path',
+    });
+  }
+}
+
+export const db = new VestrinoDB();

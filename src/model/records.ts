@@ -1,0 +1,181 @@
+// Record types of the local object store. Nested server data is kept as JSON text.
+
+export interface Connected {
+  id: 1;
+  sql_user_id: number;
+  loggedIn: boolean;
+}
+
+export interface Config {
+  id: 0;
+  server: string;
+}
+
+export interface Version {
+  version: number;
+  seen?: boolean;
+  updateMessage?: string;
+  link?: string;
+}
+
+export interface Follow {
+  uniqueId: number;
+  id: number;
+  userid: number;
+  has_account: boolean;
+  dateFollow: Date;
+}
+
+export interface User {
+  id: number;
+  sql_user_id?: number;
+  username?: string;
+  firstname?: string;
+  lastname?: string;
+  email?: string;
+  bio?: string;
+  profile_picture?: string;
+  token?: string;
+  usertype?: number;
+  language?: string;
+  notifications?: number;
+  email_pref_1?: number;
+  email_pref_2?: number;
+  email_pref_3?: number;
+  count_follow?: number;
+  count_followers?: number;
+  instagram?: string;
+  instagram_id?: string | null;
+  instagram_access_token?: string | null;
+  facebook_id?: string;
+  facebook_token?: string;
+  snap_id?: string;
+  snap_token?: string;
+  twitter_id?: string;
+  twitter_token?: string;
+  google_id?: string;
+  google_token?: string;
+  appleId?: string;
+  link_instagram?: string;
+  link_youtube?: string;
+  link_snapchat?: string;
+  link_tiktok?: string;
+  link_facebook?: string;
+  link_blog?: string;
+  link_vkontakte?: string;
+  firstLaunch?: unknown;
+  seenIntroScan?: boolean;
+  sex?: string;
+  access_token?: string;
+}
+
+export interface Notifications2 {
+  external_id: number;
+  user_id: number;
+  dateNotif: Date;
+  dateNotif2: string;
+  title: string;
+  message: string;
+  action: string;
+  action_parameter: number;
+  other_user_id: number;
+  other_user_name: string;
+  picture: string;
+  seen: boolean;
+  id: 0;
+}
+
+export interface ChatSeen {
+  userid: number;
+  total: number;
+}
+
+export interface ItemScreenCache {
+  id: number;
+  itemId: number;
+  barcode: string;
+  cache: string;
+}
+
+export interface Scanned2 {
+  scannedID: number;
+  id: number;
+  userid: number;
+  picture: string;
+  name: string;
+  brand: string;
+  brand_id: number;
+  description: string;
+  prix: number;
+  brand_text: string;
+  userid_if_manual: number;
+  time: Date;
+}
+
+export interface LikedInflu2 {
+  likedID: number;
+  id: number;
+  userid: number;
+  influ_id: number;
+  influ_name?: string;
+  picture: string;
+  time: Date;
+}
+
+export interface Affiliate {
+  /** Store-internal key: the type has no key of its own. */
+  rowId?: number;
+  type: 'apparel' | 'influ';
+  id: number;
+  id2?: number;
+}
+
+export interface ShoppingCart {
+  id: number;
+  itemID: number;
+  userid: number;
+  picture: string;
+  name: string;
+  description: string;
+  brand: string;
+  brand_id: number;
+  prix: number;
+  prix_promo: number;
+  quantity: number;
+  color: string;
+  size: string;
+}
+
+export interface Liked2 {
+  likedID: number;
+  id: number;
+  userid: number;
+  type: number;
+  picture: string;
+  name: string;
+  description: string;
+  brand: string;
+  brand_id: number;
+  prix: number;
+  time: Date;
+}
+
+export interface Closet2 {
+  closetID: number;
+  id: number;
+  userid: number;
+  picture: string;
+  name: string;
+  description: string;
+  brand: string;
+  brand_id: number;
+  prix: number;
+  time: Date;
+}
+
+/** A picture file kept for an upload, stored under its path. */
+export interface PictureFile {
+  path: string;
+  blob: Blob;
+  type: string;
+}

@@ -1,0 +1,213 @@
+import { app } from '../shell/appState';
+
+// How every backend request is made: URL, header sets, bodies, replies.
+
+export type HeaderSet = 'full' | 'device' | 'json' | 'bare' | 'multipart';
+
+/** The exact header map of a set, as the backend expects it. */
+export function headers(set: HeaderSet): Record<string, string> {
+  switch (set) {
+    case 'full':
+      return {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'Accept-Encoding': 'gzip, deflate',
+        'User-Agent': app.userAgent,
+        'Accept-Language': app.uaLocals,
+      };
+    case 'device':
+      return {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'User-Agent': app.userAgent,
+        'Accept-Language': app.uaLocals,
+      };
+    case 'json':
+      return { Accept: 'application/json', 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip, deflate' };
+    case 'bare':
+      return { Accept: 'application/json', 'Content-Type': 'application/json' };
+    case 'multipart':
+      return {
+        'Content-Type': 'multipart/form-data',
+        Accept: 'application/json',
+        'Accept-Encoding': 'gzip, deflate',
+        'User-Agent': app.userAgent,
+        'Accept-Language': app.uaLocals,
+      };
+  }
+}
+
+/** An id that came from outside (link, push, reply): a whole number, or null. */
+export function outsideId(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null;
+  if (typeof v === 'string' && /^\d+$/.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/** A path segment: numbers as they are, text percent-encoded, dots included. */
+export function segment(v: string | number): string {
+  if (typeof v === 'number') {
+    if (!Number.isSafeInteger(v)) throw new Error('bad id segment');
+    return String(v);
+  }
+  return encodeURIComponent(v).replace(/\./g, '%2E');
+}
+
+/**
+ * The one path builder: a fixed endpoint followed by its segments.
+ * `path('apparelid/', 12)` gives "apparelid/12".
+ */
+export function path(endpoint: string, ...segments: (string | number)[]): string {
+  return endpoint + segments.map(segment).join('/');
+}
+
+export function url(endpointPath: string): string {
+  return app.server + endpointPath;
+}
+
+export type Reply = Record<string, unknown> & { message?: unknown; error?: unknown };
+
+export function isError(r: { message?: unknown } | null | undefined): boolean {
+  return !r || r.message === 'error';
+}
+
+async function readJson(res: Response): Promise<Reply> {
+  // The status is never read: the body says how it went.
+  const body = (await res.json()) as unknown;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('reply is not a JSON object');
+  return body as Reply;
+}
+
+/** JSON GET of `endpointPath` with a header set. Rejects on network failure or a non-JSON reply. */
+export async function getJson<T = Reply>(endpointPath: string, set: HeaderSet = 'full'): Promise<T> {
+  const res = await fetch(url(endpointPath), { method: 'GET', headers: headers(set) });
+  return (await readJson(res)) as T;
+}
+
+/** JSON POST of one object; keys go in the order the caller wrote them. */
+export async function postJson<T = Reply>(endpointPath: string, body: object, set: HeaderSet = 'full'): Promise<T> {
+  const res = await fetch(url(endpointPath), { method: 'POST', headers: headers(set), body: JSON.stringify(body) });
+  return (await readJson(res)) as T;
+}
+
+/**
+ * The general-purpose client's post: JSON with its own default headers, the
+ * reply object read under `data`.
+ */
+export async function postGeneral<T = Reply>(fullUrl: string, body: object): Promise<{ data: T }> {
+  const res = await fetch(fullUrl, {
+    method: 'POST',
+    headers: { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { data: (await res.json()) as T };
+}
+
+export type Part = { name: string; value: string | number | boolean } | { name: string; filename: string; blob: Blob };
+
+/** Multipart POST: text parts and file parts. The browser writes the boundary itself. */
+export async function postMultipart<T = Reply>(endpointPath: string, parts: Part[]): Promise<T> {
+  const form = new FormData();
+  for (const p of parts) {
+    if ('blob' in p) form.append(p.name, p.blob, p.filename);
+    else form.append(p.name, String(p.value));
+  }
+  const h = headers('multipart');
+  // The set names multipart/form-data; fetch must add the boundary, so the
+  // header goes without its value here and FormData supplies the full one.
+  delete h['Content-Type'];
+  const res = await fetch(url(endpointPath), { method: 'POST', headers: h, body: form });
+  return (await readJson(res)) as T;
+}
+
+/** The user pair of the signed-in member, as the first keys of a body. */
+export function userPair(): { userid: number; token: string } {
+  return { userid: app.userId, token: app.token };
+}
+
+/** Accept-Language from the device locales, in order, q from 0.9 down by 0.1 and never below 0.1. */
+export function acceptLanguage(locales: readonly string[] | null | undefined): string {
+  try {
+    if (!locales) return '*';
+    return locales
+      .map((tag, i) => `${tag};q=${(Math.max(1, 9 - i) / 10).toFixed(1)}`)
+      .join(', ');
+  } catch {
+    return '*';
+  }
+}
+
+export interface DeviceFacts {
+  brand: string;
+  systemName: string;
+  deviceId: string;
+  readableVersion: string;
+  systemVersion: string;
+}
+
+export function userAgentOf(f: DeviceFacts): string {
+  return `VTRNO/${f.readableVersion} (${f.brand}; ${f.deviceId}; ${f.systemName} ${f.systemVersion})`;
+}
+
+/**
+ * The paging rule: ask for the next page only while none is in flight,
+ * `lastId` is above `maxId`, and this `lastId` was not asked for already.
+ * `reset` starts over after a refresh and makes late replies of the old
+ * sequence fall away.
+ */
+export class Pager {
+  lastId = 0;
+  maxId = 0;
+  private inFlight = false;
+  private asked = new Set<number>();
+  private generation = 0;
+
+  start(first: { lastId?: unknown; maxId?: unknown }): void {
+    this.reset();
+    this.lastId = Number(first.lastId) || 0;
+    this.maxId = Number(first.maxId) || 0;
+  }
+
+  reset(): void {
+    this.generation++;
+    this.lastId = 0;
+    this.maxId = 0;
+    this.inFlight = false;
+    this.asked.clear();
+  }
+
+  canLoad(): boolean {
+    return !this.inFlight && this.lastId > this.maxId && !this.asked.has(this.lastId);
+  }
+
+  /**
+   * Runs `fetchPage(from)` when the rule allows; `onPage` gets a reply that
+   * is not "error" and belongs to the current sequence. Resolves to whether a page was asked.
+   */
+  async next<R extends { message?: unknown; lastId?: unknown }>(
+    fetchPage: (from: number) => Promise<R>,
+    onPage: (reply: R) => void,
+  ): Promise<boolean> {
+    if (!this.canLoad()) return false;
+    const from = this.lastId;
+    const gen = this.generation;
+    this.inFlight = true;
+    this.asked.add(from);
+    try {
+      const reply = await fetchPage(from);
+      if (gen !== this.generation) return true;
+      if (!isError(reply)) {
+        this.lastId = Number(reply.lastId) || 0;
+        onPage(reply);
+      }
+    } catch {
+      // a failed page ends this step; the same lastId is not asked again
+    } finally {
+      if (gen === this.generation) this.inFlight = false;
+    }
+    return true;
+  }
+}
