@@ -1,0 +1,6 @@
+export type HapticKind = 'impactLight' | 'impactMedium' | 'impactHeavy' | 'notificationSuccess' | 'notificationWarning' | 'notificationError' | 'selection';
+
+export interface HapticsService {
+  /** A haptic tap; falls back to a short vibration where there is no haptic engine. */
+  trigger(kind: HapticKind): void;
+}
