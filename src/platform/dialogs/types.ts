@@ -35,3 +35,6 @@ export interface DialogsService {
   /** The in-app notification banner. */
   banner(options: BannerOptions): void;
 }
+
+/** The first argument of `actionSheet`. */
+export type ActionSheetOptions = Parameters<DialogsService['actionSheet']>[0];

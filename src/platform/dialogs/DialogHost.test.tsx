@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogHost } from './DialogHost';
+import { createDialogStore, type DialogStore } from './store';
+import { webDialogs } from './web';
+
+let store: DialogStore;
+
+function mount() {
+  return render(<DialogHost store={store} />);
+}
+
+// Dialogs are raised from outside React (request callbacks, the crash handler).
+const raise = (fn: () => void) => act(fn);
+
+beforeEach(() => {
+  store = createDialogStore();
+});
+
+describe('alerts', () => {
+  it('shows queued alerts one at a time; a button closes its alert before its onPress runs', () => {
+    const seenByPress: number[] = [];
+    const onDelete = vi.fn(() => seenByPress.push(store.getSnapshot().alerts.length));
+    store.service.alert('Delete look?', 'It cannot be undone.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: onDelete },
+    ]);
+    store.service.alert('Second');
+    mount();
+
+    expect(screen.getByText('Delete look?')).toBeTruthy();
+    expect(screen.getByText('It cannot be undone.')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+
+    fireEvent.click(screen.getByText('Delete'));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(seenByPress).toEqual([1]);
+    expect(screen.queryByText('Delete look?')).toBeNull();
+
+    // An alert raised without buttons gets one "OK" that just closes it.
+    expect(screen.getByText('Second')).toBeTruthy();
+    fireEvent.click(screen.getByText('OK'));
+    expect(screen.queryByTestId('dialog-alert')).toBeNull();
+  });
+
+  it('shows an alert that a button raises from its onPress', () => {
+    mount();
+    raise(() => store.service.alert('Sure?', undefined, [{ text: 'Yes', onPress: () => store.service.alert('Done') }]));
+    fireEvent.click(screen.getByText('Yes'));
+    expect(screen.getByText('Done')).toBeTruthy();
+  });
+
+  it('draws what the app-wide instance is given', () => {
+    render(<DialogHost />);
+    raise(() => webDialogs.alert('From anywhere'));
+    expect(screen.getByText('From anywhere')).toBeTruthy();
+    fireEvent.click(screen.getByText('OK'));
+    expect(screen.queryByText('From anywhere')).toBeNull();
+  });
+});
+
+describe('action sheet', () => {
+  const options = ['Take a photo', 'Choose from the gallery', 'Cancel'];
+
+  it('reports the chosen index after closing, and shows the cancel entry apart', () => {
+    const onChoose = vi.fn();
+    mount();
+    raise(() => store.service.actionSheet({ options, cancelButtonIndex: 2, title: 'Add a look' }, onChoose));
+    expect(screen.getByText('Add a look')).toBeTruthy();
+    expect(screen.getAllByRole('menuitem').map((el) => el.textContent)).toEqual(options);
+
+    fireEvent.click(screen.getByText('Choose from the gallery'));
+    expect(onChoose).toHaveBeenCalledWith(1);
+    expect(screen.queryByTestId('dialog-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['with a cancel entry, reports it', 2, [[2]]],
+    ['without one, reports nothing', undefined, []],
+  ])('a tap beside the sheet closes it: %s', (_name, cancelButtonIndex, calls) => {
+    const onChoose = vi.fn();
+    mount();
+    raise(() => store.service.actionSheet({ options, cancelButtonIndex }, onChoose));
+    fireEvent.click(screen.getByTestId('dialog-sheet-backdrop'));
+    expect(onChoose.mock.calls).toEqual(calls);
+    expect(screen.queryByTestId('dialog-sheet')).toBeNull();
+  });
+});
+
+describe('timed entries', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('hides each toast after its own duration', () => {
+    mount();
+    raise(() => store.service.toast('Saved'));
+    raise(() => store.service.toast('Copied', { position: 'top', duration: 1000 }));
+    expect(screen.getAllByTestId('dialog-toast')).toHaveLength(2);
+
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('Copied')).toBeNull();
+    expect(screen.getByText('Saved')).toBeTruthy();
+
+    act(() => vi.advanceTimersByTime(1499));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('shows the banner for 10 s by default; a new banner replaces it with a fresh 10 s', () => {
+    mount();
+    raise(() => store.service.banner({ appTitle: 'VESTRINO', timeText: 'now', title: 'New follower', body: 'Lou follows you' }));
+    for (const text of ['VESTRINO', 'now', 'New follower', 'Lou follows you']) expect(screen.getByText(text)).toBeTruthy();
+
+    act(() => vi.advanceTimersByTime(6000));
+    raise(() => store.service.banner({ title: 'New message', body: 'Hi!' }));
+    expect(screen.queryByText('New follower')).toBeNull();
+
+    act(() => vi.advanceTimersByTime(9999));
+    expect(screen.getByText('New message')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('dialog-banner')).toBeNull();
+  });
+
+  it('a tap on the banner hides it and runs its onPress once', () => {
+    const bannerAtPress: unknown[] = [];
+    const onPress = vi.fn(() => bannerAtPress.push(store.getSnapshot().banner));
+    mount();
+    raise(() => store.service.banner({ title: 'Your order', body: 'Shipped', duration: 3000, onPress }));
+    fireEvent.click(screen.getByText('Shipped'));
+    expect(bannerAtPress).toEqual([null]);
+    expect(screen.queryByText('Your order')).toBeNull();
+    act(() => vi.advanceTimersByTime(3000));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

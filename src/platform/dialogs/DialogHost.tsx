@@ -1,0 +1,181 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { dialogStore, type AlertEntry, type BannerEntry, type DialogStore, type SheetEntry, type ToastEntry } from './store';
+
+/**
+ * Draws the app's alerts, action sheets, toasts and notification banner.
+ * Mount it once, after (over) the navigation host.
+ */
+export function DialogHost({ store = dialogStore }: { store?: DialogStore }) {
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const alert = state.alerts[0];
+  const sheet = state.sheets[0];
+  if (!alert && !sheet && !state.toasts.length && !state.banner) return null;
+  return (
+    <View style={styles.layer}>
+      {sheet ? <ActionSheet key={sheet.id} sheet={sheet} store={store} /> : null}
+      {alert ? <AlertBox key={alert.id} alert={alert} store={store} /> : null}
+      {(['top', 'center', 'bottom'] as const).map((position) => {
+        const shown = state.toasts.filter((t) => t.position === position);
+        return shown.length ? (
+          <View key={position} style={[styles.toastColumn, toastPlaces[position]]}>
+            {shown.map((t) => (
+              <Toast key={t.id} toast={t} store={store} />
+            ))}
+          </View>
+        ) : null;
+      })}
+      {state.banner ? <Banner key={state.banner.id} banner={state.banner} store={store} /> : null}
+    </View>
+  );
+}
+
+function AlertBox({ alert, store }: { alert: AlertEntry; store: DialogStore }) {
+  const stacked = alert.buttons.length > 2;
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.alert} role="alertdialog" aria-label={alert.title} testID="dialog-alert">
+        {alert.title ? <Text style={styles.alertTitle}>{alert.title}</Text> : null}
+        {alert.message ? <Text style={styles.alertMessage}>{alert.message}</Text> : null}
+        <View style={stacked ? styles.alertButtonsStacked : styles.alertButtons}>
+          {alert.buttons.map((b, i) => (
+            <Pressable key={i} role="button" style={styles.alertButton} onPress={() => store.pressAlertButton(alert.id, i)}>
+              <Text style={[styles.alertButtonText, b.style === 'cancel' && styles.muted, b.style === 'destructive' && styles.destructive]}>
+                {b.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function ActionSheet({ sheet, store }: { sheet: SheetEntry; store: DialogStore }) {
+  const entries = sheet.options.map((text, index) => ({ text, index })).filter((o) => o.index !== sheet.cancelButtonIndex);
+  const cancel = sheet.cancelButtonIndex != null ? sheet.options[sheet.cancelButtonIndex] : undefined;
+  return (
+    <View style={styles.sheetLayer}>
+      <Pressable style={styles.backdropFill} aria-hidden testID="dialog-sheet-backdrop" onPress={() => store.dismissSheet(sheet.id)} />
+      <View style={styles.sheet} role="menu" testID="dialog-sheet">
+        <View style={styles.sheetGroup}>
+          {sheet.title ? <Text style={styles.sheetTitle}>{sheet.title}</Text> : null}
+          {entries.map((o, i) => (
+            <Pressable
+              key={o.index}
+              role="menuitem"
+              style={[styles.sheetRow, (i > 0 || !!sheet.title) && styles.sheetRowRule]}
+              onPress={() => store.chooseSheetOption(sheet.id, o.index)}
+            >
+              <Text style={[styles.sheetText, o.index === sheet.destructiveButtonIndex && styles.destructive]}>{o.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {cancel !== undefined ? (
+          <Pressable role="menuitem" style={[styles.sheetGroup, styles.sheetRow, styles.sheetCancel]} onPress={() => store.chooseSheetOption(sheet.id, sheet.cancelButtonIndex!)}>
+            <Text style={[styles.sheetText, styles.bold]}>{cancel}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+// Each toast and banner is keyed by its id, so one timer per shown entry.
+function useHideAfter(ms: number, hide: () => void) {
+  useEffect(() => {
+    const timer = setTimeout(hide, ms);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ms]);
+}
+
+function Toast({ toast, store }: { toast: ToastEntry; store: DialogStore }) {
+  useHideAfter(toast.duration, () => store.hideToast(toast.id));
+  return (
+    <View style={styles.toast} role="status" testID="dialog-toast">
+      <Text style={styles.toastText}>{toast.message}</Text>
+    </View>
+  );
+}
+
+const BANNER_OFFSET = -160;
+
+function Banner({ banner, store }: { banner: BannerEntry; store: DialogStore }) {
+  useHideAfter(banner.duration, () => store.hideBanner(banner.id));
+  const slide = useRef(new Animated.Value(BANNER_OFFSET)).current;
+  useEffect(() => {
+    const run = Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [slide]);
+  return (
+    <Animated.View style={[styles.banner, { transform: [{ translateY: slide }] }]}>
+      <Pressable role="button" testID="dialog-banner" onPress={() => store.pressBanner(banner.id)}>
+        <View style={styles.bannerHead}>
+          {banner.icon ? <Image source={{ uri: banner.icon }} style={styles.bannerIcon} /> : null}
+          {banner.appTitle ? <Text style={styles.bannerApp}>{banner.appTitle}</Text> : null}
+          {banner.timeText ? <Text style={styles.bannerTime}>{banner.timeText}</Text> : null}
+        </View>
+        {banner.title ? <Text style={styles.bannerTitle}>{banner.title}</Text> : null}
+        {banner.body ? (
+          <Text style={styles.bannerBody} numberOfLines={3}>
+            {banner.body}
+          </Text>
+        ) : null}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const toastPlaces = StyleSheet.create({
+  top: { top: 64 },
+  center: { top: 0, bottom: 0, justifyContent: 'center' },
+  bottom: { bottom: 96 },
+});
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, pointerEvents: 'box-none' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdropFill: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  alert: { width: '100%', maxWidth: 320, backgroundColor: '#fff', borderRadius: 8, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
+  alertTitle: { fontSize: 18, fontWeight: '600', color: '#000', marginBottom: 8 },
+  alertMessage: { fontSize: 15, color: '#333', lineHeight: 21, marginBottom: 8 },
+  alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  alertButtonsStacked: { alignItems: 'flex-end', marginTop: 8 },
+  alertButton: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  alertButtonText: { fontSize: 15, fontWeight: '600', color: '#000', textTransform: 'uppercase' },
+  muted: { color: '#666' },
+  destructive: { color: '#d0021b' },
+  bold: { fontWeight: '600' },
+  sheetLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  sheet: { padding: 8, paddingBottom: 16 },
+  sheetGroup: { backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
+  sheetTitle: { fontSize: 13, color: '#888', textAlign: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  sheetRow: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  sheetRowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  sheetCancel: { marginTop: 8 },
+  sheetText: { fontSize: 18, color: '#000' },
+  toastColumn: { position: 'absolute', left: 24, right: 24, alignItems: 'center', pointerEvents: 'none' },
+  toast: { backgroundColor: 'rgba(0,0,0,0.82)', borderRadius: 20, paddingVertical: 10, paddingHorizontal: 18, marginVertical: 4, maxWidth: '100%' },
+  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  banner: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    backgroundColor: '#fff',
+    borderRadius: 14,
+    padding: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  bannerHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  bannerIcon: { width: 18, height: 18, borderRadius: 4, marginRight: 6 },
+  bannerApp: { fontSize: 12, color: '#555', letterSpacing: 0.5, flex: 1 },
+  bannerTime: { fontSize: 12, color: '#888' },
+  bannerTitle: { fontSize: 15, fontWeight: '600', color: '#000' },
+  bannerBody: { fontSize: 14, color: '#222', marginTop: 2 },
+});

@@ -1,0 +1,7 @@
+import { fakeDialogs } from './fake';
+import { webDialogs } from './web';
+import type { DialogsService } from './types';
+
+export const dialogs: DialogsService = import.meta.env.MODE === 'test' ? fakeDialogs : webDialogs;
+export { DialogHost } from './DialogHost';
+export type { ActionSheetOptions, AlertButton, BannerOptions, DialogsService, ToastOptions } from './types';

@@ -1,0 +1,3 @@
+import { dialogStore } from './store';
+
+export const webDialogs = dialogStore.service;
