@@ -89,3 +89,52 @@ export async function dbRows(page: Page, table: string): Promise<unknown[]> {
     return rows;
   }, table);
 }
+
+/** Writes rows into a table of the app's database from the page (the schema must exist). */
+export async function dbPut(page: Page, table: string, rows: unknown[]): Promise<void> {
+  await page.evaluate(
+    async ({ name, items }) => {
+      const req = indexedDB.open('vestrino');
+      const dbh: IDBDatabase = await new Promise((res, rej) => {
+        req.onsuccess = () => res(req.result);
+        req.onerror = () => rej(req.error);
+      });
+      const tx = dbh.transaction(name, 'readwrite');
+      for (const r of items) tx.objectStore(name).put(r);
+      await new Promise<void>((res, rej) => {
+        tx.oncomplete = () => res();
+        tx.onerror = () => rej(tx.error);
+      });
+      dbh.close();
+    },
+    { name: table, items: rows },
+  );
+}
+
+/** Opens the app (at `path`, default the root) and waits for a first screen. */
+export async function openApp(page: Page, path = ''): Promise<void> {
+  await page.goto(new URL(path, baseURL()).toString());
+  await page.locator('[data-testid^="screen-"], [data-testid^="placeholder-"]').first().waitFor({ timeout: 15_000 });
+}
+
+export interface SeedOptions {
+  userId?: number;
+  token?: string;
+  follows?: boolean;
+  language?: string;
+}
+
+/**
+ * A stored sign-in: a first run creates the database, then the sign-in
+ * records are written and the app is loaded again.
+ */
+export async function seedSignedIn(page: Page, opts: SeedOptions = {}): Promise<void> {
+  const userId = opts.userId ?? 7;
+  const token = opts.token ?? 'tok-7-a1b2c3';
+  await openApp(page);
+  await dbPut(page, 'Connected', [{ id: 1, sql_user_id: userId, loggedIn: true }]);
+  await dbPut(page, 'User', [{ id: userId, sql_user_id: userId, token, language: opts.language ?? 'fr', sex: 'female', seenIntroScan: true }]);
+  if (opts.follows ?? true) {
+    await dbPut(page, 'Follow', [{ uniqueId: 1, id: 99, userid: userId, has_account: false, dateFollow: new Date() }]);
+  }
+}

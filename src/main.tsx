@@ -1,12 +1,24 @@
-import { AppRegistry, Text, View } from 'react-native';
+import { silenceConsole } from './shell/silence';
+import { AppRegistry } from 'react-native';
+import { Navigation, NavigationHost } from './platform/navigation';
+import { DialogHost } from './platform/dialogs';
+import { ErrorBoundary } from './shell/crash';
+import { startUp } from './shell/startup';
 
-function Boot() {
+silenceConsole();
+Navigation.events().registerAppLaunchedListener(() => {
+  void startUp();
+});
+
+function App() {
   return (
-    <View>
-      <Text>Vestrino</Text>
-    </View>
+    <ErrorBoundary>
+      <NavigationHost />
+      <DialogHost />
+    </ErrorBoundary>
   );
 }
 
-AppRegistry.registerComponent('vestrino', () => Boot);
+AppRegistry.registerComponent('vestrino', () => App);
 AppRegistry.runApplication('vestrino', { rootTag: document.getElementById('root') });
+Navigation.launch();

@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { dbRows, launch, openApp, phone, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
+
+let browser: Browser;
+let ctx: BrowserContext;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await ctx?.close();
+  ctx = await phone(browser, { languages: ['nl-BE', 'fr-BE', 'en-US'] });
+  await resetBackend();
+});
+
+test('a first run reaches the onboarding root and stores the first records', async () => {
+  const page = await ctx.newPage();
+  await openApp(page);
+  await page.getByTestId('screen-onboardingNew').waitFor();
+  await expect.poll(() => dbRows(page, 'Config')).toEqual([{ id: 0, server: 'PROD' }]);
+  expect(await dbRows(page, 'Connected')).toEqual([{ id: 1, sql_user_id: 0, loggedIn: false }]);
+  expect(await dbRows(page, 'Version')).toEqual([{ version: 4, seen: true }]);
+  const version = await waitForRequest((r) => r.path === 'version');
+  expect(version.base).toBe('prod');
+  expect(version.headers['accept-language']).toBe('nl-BE;q=0.9, fr-BE;q=0.8, en-US;q=0.7');
+  expect(version.headers['user-agent']).toBeDefined();
+});
+
+test('a stored sign-in with a follow reaches the five tabs and posts profile/ with the stored pair', async () => {
+  const page = await ctx.newPage();
+  await seedSignedIn(page, { follows: true });
+  await resetBackend();
+  await openApp(page);
+  await page.getByTestId('screen-screen.trending').waitFor();
+  await expect.poll(() => page.locator('[data-testid^="tab-"]').count()).toBe(5);
+  expect(await page.getByTestId('tab-0').innerText()).toContain('Accueil');
+  const profile = await waitForRequest((r) => r.path === 'profile/');
+  expect(profile.method).toBe('POST');
+  expect(profile.body).toEqual({ userid: 7, token: 'tok-7-a1b2c3' });
+  expect(profile.headers['accept-encoding']).not.toBe('gzip, deflate');
+  // the reply refreshed the stored member
+  await expect.poll(async () => ((await dbRows(page, 'User')) as { username?: string }[])[0]?.username).toBe('lea.martin');
+});
+
+test('a stored sign-in without follows reaches the follow suggestions', async () => {
+  const page = await ctx.newPage();
+  await seedSignedIn(page, { follows: false });
+  await openApp(page);
+  await page.getByTestId('screen-Addusers').waitFor();
+  expect((await requestLog()).some((r) => r.path === 'profile/')).toBe(true);
+});
+
+test('a stored sign-in whose profile request fails still comes up from the stored records', async () => {
+  const page = await ctx.newPage();
+  await seedSignedIn(page, { follows: true, token: 'stale-token' });
+  await openApp(page);
+  await page.getByTestId('screen-screen.trending').waitFor();
+  const user = ((await dbRows(page, 'User')) as { token?: string }[])[0];
+  expect(user.token).toBe('stale-token');
+});

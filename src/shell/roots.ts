@@ -1,0 +1,83 @@
+import { t } from '../i18n';
+import { Navigation } from '../platform/navigation';
+import type { Options, StackLayout } from '../platform/navigation/types';
+import { deviceLanguage, setAppLanguage } from './language';
+
+const icon = (name: string) => `/assets/${name}.svg`;
+
+const tabLook = {
+  textColor: 'black',
+  selectedTextColor: 'black',
+  selectedIconColor: 'black',
+};
+
+interface TabSpec {
+  screen: string;
+  label: string;
+  title?: string;
+  icons: [string, string];
+  options: Options;
+}
+
+const behind = { statusBar: { visible: true, drawBehind: true } } satisfies Options;
+
+const TABS: TabSpec[] = [
+  {
+    screen: 'screen.trending',
+    label: 'tab_home',
+    title: 'Trending',
+    icons: ['icon_accueil_empty', 'icon_accueil'],
+    options: { statusBar: { visible: true, drawBehind: true, backgroundColor: 'black', style: 'light' } },
+  },
+  { screen: 'screen.search', label: 'tab_search', title: 'Search', icons: ['icon_search_empty', 'icon_search'], options: { ...behind, topBar: { visible: false } } },
+  {
+    screen: 'BarcodeScanScreen',
+    label: 'tab_scan',
+    title: 'Barcode Scanner',
+    icons: ['icon_scan_empty', 'icon_scan'],
+    options: { ...behind, topBar: { visible: false, title: { fontWeight: 'normal' } } },
+  },
+  { screen: 'screen.favorite', label: 'tab_wishlist', icons: ['icon_favorite_empty', 'icon_favorite'], options: { ...behind, topBar: { visible: false } } },
+  // the own-profile tab gives its other options on the screen itself
+  { screen: 'screen.insta', label: 'tab_profile', icons: ['icon_profil_empty', 'icon_profil'], options: {} },
+];
+
+function tabStack(spec: TabSpec): StackLayout {
+  const options: Options = {
+    ...spec.options,
+    topBar: { ...spec.options.topBar, ...(spec.title ? { title: { ...spec.options.topBar?.title, text: spec.title } } : {}) },
+    bottomTab: { ...tabLook, text: t(spec.label), icon: icon(spec.icons[0]), selectedIcon: icon(spec.icons[1]) },
+  };
+  return { stack: { children: [{ component: { name: spec.screen, options } }] } };
+}
+
+/** The five tabs. */
+export function startApp(): Promise<void> {
+  return Navigation.setRoot({
+    root: {
+      bottomTabs: {
+        id: 'tabs',
+        children: TABS.map(tabStack),
+        options: { bottomTabs: { titleDisplayMode: 'alwaysShow', backgroundColor: 'white' } },
+      },
+    },
+  });
+}
+
+function singleStack(screen: string): Promise<void> {
+  return Navigation.setRoot({ root: { stack: { children: [{ component: { name: screen } }] } } });
+}
+
+/** The follow suggestions, after a registration or a signed-in start without follows. */
+export function startSuggestions(): Promise<void> {
+  setAppLanguage(deviceLanguage());
+  return singleStack('Addusers');
+}
+
+/** The onboarding screen. */
+export function startLogin(): Promise<void> {
+  setAppLanguage(deviceLanguage());
+  return singleStack('onboardingNew');
+}
+
+export const startLoginOnboarding = startLogin;

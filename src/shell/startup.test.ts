@@ -1,0 +1,206 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { db } from '../model/db';
+import { fakeDevice } from '../platform/device/fake';
+import { fakeLocales } from '../platform/locales/fake';
+import { I18n } from '../i18n';
+import { app, resetAppState } from './appState';
+import { applyVersionReply, startUp } from './startup';
+
+const nav = vi.hoisted(() => ({ setRoot: vi.fn(), setDefaultOptions: vi.fn(), registerComponent: vi.fn() }));
+vi.mock('../platform/navigation', () => ({ Navigation: nav }));
+vi.mock('./crash', () => ({ installCrashHandler: vi.fn() }));
+vi.mock('./registry', () => ({ registerScreens: vi.fn() }));
+
+type Call = { url: string; method: string; headers: Record<string, string>; body: unknown };
+let calls: Call[];
+let replies: Record<string, unknown | (() => unknown)>;
+
+function stubFetch() {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, method: init.method ?? 'GET', headers: init.headers as Record<string, string>, body: init.body ? JSON.parse(String(init.body)) : undefined });
+      const key = Object.keys(replies).find((k) => url.endsWith(k));
+      const r = key === undefined ? { message: 'error' } : replies[key];
+      const value = typeof r === 'function' ? (r as () => unknown)() : r;
+      if (value instanceof Error) throw value;
+      return new Response(JSON.stringify(value));
+    }),
+  );
+}
+
+/** The root put up last: its first screen's name. */
+function rootScreen(): string {
+  const root = nav.setRoot.mock.calls.at(-1)?.[0]?.root;
+  if (root?.bottomTabs) return 'tabs';
+  return root?.stack?.children?.[0]?.component?.name;
+}
+
+const profileReply = {
+  message: 'ok',
+  user: { name: 'Martin', firstname: 'Lea', username: 'lea', email: 'l@x.be', token: 'fresh', language: 'nl', usertype: '2', email_pref1: 1, email_pref2: 0, email_pref3: 1, notifications: 1 },
+  user_db: { link_instagram: 'lea.ig' },
+  follow: 3,
+  followed_by: 12,
+};
+
+async function seedMember({ follows, loggedIn = true, user = true }: { follows: boolean; loggedIn?: boolean; user?: boolean }) {
+  await db.Connected.put({ id: 1, sql_user_id: 7, loggedIn });
+  if (user) await db.User.put({ id: 7, token: 'stored', language: 'es', sex: 'male', bio: 'kept' });
+  if (follows) await db.Follow.put({ uniqueId: 1, id: 3, userid: 7, has_account: true, dateFollow: new Date() });
+}
+
+beforeEach(async () => {
+  await db.delete();
+  await db.open();
+  resetAppState();
+  nav.setRoot.mockReset();
+  fakeDevice.reset();
+  fakeLocales.reset();
+  calls = [];
+  replies = { version: { message: 'ok', version: 4 } };
+  stubFetch();
+});
+
+describe('first run', () => {
+  test('stores the first records, uses production and shows onboarding in the device language', async () => {
+    fakeLocales.set(['de-DE', 'nl-BE', 'en-US']);
+    await startUp();
+    expect(await db.Config.toArray()).toEqual([{ id: 0, server: 'PROD' }]);
+    expect(await db.Connected.toArray()).toEqual([{ id: 1, sql_user_id: 0, loggedIn: false }]);
+    expect(await db.versions.toArray()).toEqual([{ version: 4, seen: true }]);
+    expect(app.server).toBe(app.server_prod);
+    expect(rootScreen()).toBe('onboardingNew');
+    expect(app.language).toBe('nl');
+    expect(I18n.locale).toBe('nl');
+    expect(app.sex).toBe('female');
+    expect(app.uaLocals).toBe('de-DE;q=0.9, nl-BE;q=0.8, en-US;q=0.7');
+  });
+
+  test('a device with none of the four languages gets English', async () => {
+    fakeLocales.set(['de-DE', 'ja-JP']);
+    await startUp();
+    expect(app.language).toBe('en');
+  });
+
+  test('the version request carries the device header set and no Accept-Encoding', async () => {
+    fakeDevice.set({ brand: 'Acme', deviceId: 'A1', systemName: 'Android', systemVersion: '14', readableVersion: '2.3.0' });
+    await startUp();
+    const v = calls.find((c) => c.url.endsWith('version'))!;
+    expect(v.method).toBe('GET');
+    expect(v.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'User-Agent': 'VTRNO/2.3.0 (Acme; A1; Android 14)',
+      'Accept-Language': app.uaLocals,
+    });
+  });
+
+  test('a device fact that cannot be read is "Unknown"', async () => {
+    fakeDevice.fail('brand');
+    await startUp();
+    expect(app.userAgent).toMatch(/^VTRNO\/\S+ \(Unknown; /);
+  });
+
+  test('a fresh install never shows the up-to-date banner, even if the version reply comes first', async () => {
+    await startUp();
+    await vi.waitFor(() => expect(calls.some((c) => c.url.endsWith('version'))).toBe(true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(app.showUpdate).toBe(false);
+  });
+});
+
+test.each([
+  ['PROD', '/prod/v2/'],
+  ['STAGING', '/staging/v2/'],
+  ['LOCAL', '/dev/'],
+])('server choice %s selects %s', async (choice, base) => {
+  await db.Config.put({ id: 0, server: choice });
+  await startUp();
+  expect(app.server).toBe(base);
+  expect(calls[0].url.startsWith(base)).toBe(true);
+});
+
+describe('signed-in restore', () => {
+  test('with a follow: posts profile/ with the stored pair, refreshes the member and shows the tabs', async () => {
+    await seedMember({ follows: true });
+    replies['profile/'] = { ...profileReply, shop: true };
+    await startUp();
+    const p = calls.find((c) => c.url.endsWith('profile/'))!;
+    expect(p.method).toBe('POST');
+    expect(JSON.stringify(p.body)).toBe('{"userid":7,"token":"stored"}');
+    expect(p.headers['Accept-Encoding']).toBeUndefined();
+    expect(rootScreen()).toBe('tabs');
+    const u = await db.User.get(7);
+    expect(u).toMatchObject({ lastname: 'Martin', username: 'lea', token: 'fresh', usertype: 2, email_pref_1: 1, count_follow: 3, count_followers: 12, link_instagram: 'lea.ig', bio: 'kept', sex: 'male' });
+    expect(app).toMatchObject({ userId: 7, loggedIn: true, token: 'fresh', language: 'nl', sex: 'male', shop: true });
+  });
+
+  test('without follows ends in the follow suggestions; no shop flag means false', async () => {
+    await seedMember({ follows: false });
+    replies['profile/'] = profileReply;
+    await startUp();
+    expect(rootScreen()).toBe('Addusers');
+    expect(app.shop).toBe(false);
+  });
+
+  test.each([
+    ['answers "error"', { message: 'error', error: 'bad_token' }],
+    ['fails on the network', () => new TypeError('offline')],
+  ])('a profile/ request that %s still puts up the root from the stored records', async (_label, reply) => {
+    await seedMember({ follows: true });
+    replies['profile/'] = reply;
+    await startUp();
+    expect(rootScreen()).toBe('tabs');
+    expect(await db.User.get(7)).toEqual({ id: 7, token: 'stored', language: 'es', sex: 'male', bio: 'kept' });
+    expect(app).toMatchObject({ userId: 7, loggedIn: true, token: 'stored', language: 'es' });
+  });
+
+  test('a signed-in record without its member record is a signed-out start', async () => {
+    await seedMember({ follows: true, user: false });
+    await startUp();
+    expect(rootScreen()).toBe('onboardingNew');
+    expect(calls.some((c) => c.url.endsWith('profile/'))).toBe(false);
+    expect(app.loggedIn).toBe(false);
+  });
+
+  test('a signed-out record always ends in onboarding, whatever members are stored', async () => {
+    await seedMember({ follows: true, loggedIn: false });
+    await startUp();
+    expect(rootScreen()).toBe('onboardingNew');
+    expect(app.userId).toBe(0);
+  });
+});
+
+describe('version reply', () => {
+  beforeEach(() => {
+    resetAppState();
+  });
+
+  test.each([
+    ['a newer version with forceUpdate announces nothing', { version: 5, forceUpdate: true }, false, false],
+    ['a newer version is announced', { version: 5, updateMessage: 'new', msg_fr: 'nouveau', updateLink: 'https://x' }, 5, false],
+    ['the same version as text, not seen, shows the banner', { version: '4' }, false, true],
+    ['an older version shows the banner even when seen', { version: 3 }, false, true],
+    ['a reply that is not a number shows the banner', { version: 'x' }, false, true],
+    ['an error reply changes nothing', { message: 'error', version: 3 }, false, false],
+  ])('%s', async (_label, reply, newVersion, showUpdate) => {
+    if (reply.version === 3) await db.versions.put({ version: 4, seen: true });
+    await applyVersionReply({ message: 'ok', ...reply });
+    expect(app.newVersion).toBe(newVersion);
+    expect(app.showUpdate).toBe(showUpdate);
+    if (newVersion) expect(app).toMatchObject({ updateMessage: 'new', updateMessage_fr: 'nouveau', newVersionLink: 'https://x' });
+  });
+
+  test('a stored record of the newer version suppresses the announcement', async () => {
+    await db.versions.put({ version: 5 });
+    await applyVersionReply({ message: 'ok', version: 5 });
+    expect(app.newVersion).toBe(false);
+  });
+
+  test('the current version already seen shows nothing', async () => {
+    await db.versions.put({ version: 4, seen: true });
+    await applyVersionReply({ message: 'ok', version: 4 });
+    expect(app.showUpdate).toBe(false);
+  });
+});
