@@ -35,8 +35,8 @@ test('a stored sign-in with a follow reaches the five tabs and posts profile/ wi
   await resetBackend();
   await openApp(page);
   await page.getByTestId('screen-screen.trending').waitFor();
-  await expect.poll(() => page.locator('[data-testid^="tab-"]').count()).toBe(5);
-  expect(await page.getByTestId('tab-0').innerText()).toContain('Accueil');
+  await expect.poll(() => page.locator('[data-testid^="nav-tab-"]:not([data-testid$="-icon"]):not([data-testid$="-dot"]):not([data-testid="nav-tab-bar"])').count()).toBe(5);
+  expect(await page.getByTestId('nav-tab-0').innerText()).toContain('Accueil');
   const profile = await waitForRequest((r) => r.path === 'profile/');
   expect(profile.method).toBe('POST');
   expect(profile.body).toEqual({ userid: 7, token: 'tok-7-a1b2c3' });

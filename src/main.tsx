@@ -1,5 +1,5 @@
 import { silenceConsole } from './shell/silence';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, StyleSheet, View } from 'react-native';
 import { Navigation, NavigationHost } from './platform/navigation';
 import { DialogHost } from './platform/dialogs';
 import { ErrorBoundary } from './shell/crash';
@@ -12,10 +12,12 @@ Navigation.events().registerAppLaunchedListener(() => {
 
 function App() {
   return (
-    <ErrorBoundary>
-      <NavigationHost />
-      <DialogHost />
-    </ErrorBoundary>
+    <View style={StyleSheet.absoluteFill}>
+      <ErrorBoundary>
+        <NavigationHost />
+        <DialogHost />
+      </ErrorBoundary>
+    </View>
   );
 }
 

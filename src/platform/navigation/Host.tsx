@@ -1,0 +1,281 @@
+import { memo, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Navigation, NavigationContext } from './context';
+import { backDepth, resolveOptions, tabOptions, type NavState, type NavigationEngine, type ScreenNode, type StackNode, type TabsNode } from './engine';
+import { browserHistory, HistorySync, type HistoryAdapter } from './history';
+import type { Options, RegisteredComponent, TopBarButton } from './types';
+
+// Draws the navigation tree: the root (tabs of stacks, or one stack), then
+// the modals over it in order. Every screen of a stack stays mounted; only
+// the top one is shown, so the state of the lower ones survives a push.
+
+let sharedHistory: HistoryAdapter | null = null;
+const appHistory = () => (sharedHistory ??= browserHistory());
+
+export interface NavigationHostProps {
+  navigation?: NavigationEngine;
+  /** Where back presses come from; null leaves the browser history alone. */
+  history?: HistoryAdapter | null;
+}
+
+export function NavigationHost({ navigation = Navigation, history = appHistory() }: NavigationHostProps) {
+  const state = useSyncExternalStore(navigation.subscribe, navigation.getState);
+
+  useEffect(() => {
+    if (!history) return;
+    const sync = new HistorySync(history, () => backDepth(navigation.getState()), () => navigation.back());
+    const stop = sync.start();
+    const unsubscribe = navigation.subscribe(() => sync.sync());
+    return () => {
+      unsubscribe();
+      stop();
+    };
+  }, [navigation, history]);
+
+  const root = state.root;
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <View style={styles.page}>
+        <View style={styles.phone}>
+          {root?.kind === 'tabs' ? <TabsView nav={navigation} state={state} tabs={root} /> : null}
+          {root?.kind === 'stack' ? <StackView nav={navigation} state={state} stack={root} /> : null}
+          {state.modals.map((m) => (
+            <View key={m.id} style={[styles.layer, styles.modal]}>
+              <StackView nav={navigation} state={state} stack={m} />
+            </View>
+          ))}
+        </View>
+      </View>
+    </NavigationContext.Provider>
+  );
+}
+
+interface Drawn {
+  nav: NavigationEngine;
+  state: NavState;
+}
+
+function TabsView({ nav, state, tabs }: Drawn & { tabs: TabsNode }) {
+  const selected = tabs.stacks[tabs.selected];
+  const bar = resolveOptions(state, selected.children[selected.children.length - 1].id).bottomTabs ?? {};
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        {tabs.stacks.map((s, i) => (
+          <Layer key={s.id} hidden={i !== tabs.selected}>
+            <StackView nav={nav} state={state} stack={s} />
+          </Layer>
+        ))}
+      </View>
+      {bar.visible === false ? null : (
+        <View style={[styles.tabBar, { backgroundColor: bar.backgroundColor ?? '#fff' }]} testID="nav-tab-bar">
+          {tabs.stacks.map((s, i) => (
+            <TabButton
+              key={s.id}
+              options={tabOptions(state, s)}
+              selected={i === tabs.selected}
+              mode={bar.titleDisplayMode}
+              index={i}
+              onPress={() => nav.tapTab(i)}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function TabButton(props: {
+  options: Options;
+  selected: boolean;
+  mode: NonNullable<Options['bottomTabs']>['titleDisplayMode'];
+  index: number;
+  onPress: () => void;
+}) {
+  const { options, selected, mode, index, onPress } = props;
+  const tab = options.bottomTab ?? {};
+  const icon = selected ? (tab.selectedIcon ?? tab.icon) : tab.icon;
+  const tint = selected ? tab.selectedIconColor : tab.iconColor;
+  const showText = tab.text && (mode === 'alwaysHide' ? false : mode === 'showWhenActive' ? selected : true);
+  return (
+    <Pressable
+      style={styles.tab}
+      onPress={onPress}
+      testID={`nav-tab-${index}`}
+      aria-selected={selected}
+      role="tab"
+    >
+      <View>
+        {icon ? <Image source={{ uri: icon }} style={[styles.tabIcon, tint ? { tintColor: tint } : null]} testID={`nav-tab-${index}-icon`} /> : null}
+        {tab.badge ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{tab.badge}</Text>
+          </View>
+        ) : tab.dotIndicator?.visible ? (
+          <View
+            style={[styles.dot, { backgroundColor: tab.dotIndicator.color ?? 'red' }]}
+            testID={`nav-tab-${index}-dot`}
+          />
+        ) : null}
+      </View>
+      {showText ? (
+        <Text style={[styles.tabText, { color: (selected ? tab.selectedTextColor : tab.textColor) ?? (selected ? '#000' : '#888') }]}>
+          {tab.text}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  return (
+    <View style={[styles.layer, hidden && styles.hidden]} aria-hidden={hidden}>
+      {children}
+    </View>
+  );
+}
+
+function StackView({ nav, state, stack }: Drawn & { stack: StackNode }) {
+  const top = stack.children.length - 1;
+  return (
+    <View style={styles.fill}>
+      {stack.children.map((node, i) => (
+        <Layer key={node.id} hidden={i !== top}>
+          <ScreenFrame nav={nav} state={state} node={node} pushed={i > 0} />
+        </Layer>
+      ))}
+    </View>
+  );
+}
+
+function ScreenFrame({ nav, state, node, pushed }: Drawn & { node: ScreenNode; pushed: boolean }) {
+  const options = resolveOptions(state, node.id);
+  const Component = nav.componentOf(node.name);
+  return (
+    <View style={[styles.fill, { backgroundColor: options.layout?.backgroundColor ?? '#fff' }]} testID={`nav-screen-${node.id}`}>
+      {options.topBar?.visible ? <TopBar nav={nav} screenId={node.id} bar={options.topBar} pushed={pushed} /> : null}
+      <View style={styles.fill} testID={`screen-${node.name}`}>{Component ? <Mounted Component={Component} componentId={node.id} passProps={node.passProps} /> : null}</View>
+    </View>
+  );
+}
+
+// Screens do not redraw when only the options around them change.
+const Mounted = memo(function Mounted(props: {
+  Component: RegisteredComponent;
+  componentId: string;
+  passProps: Readonly<Record<string, unknown>>;
+}) {
+  const { Component, componentId, passProps } = props;
+  return <Component {...passProps} componentId={componentId} />;
+});
+
+function TopBar(props: { nav: NavigationEngine; screenId: string; bar: NonNullable<Options['topBar']>; pushed: boolean }) {
+  const { nav, screenId, bar, pushed } = props;
+  const title = bar.title ?? {};
+  const TitleComponent = title.component ? nav.componentOf(title.component.name) : null;
+  const showBack = pushed && bar.backButton?.visible !== false;
+  return (
+    <View style={[styles.topBar, { backgroundColor: bar.background?.color ?? '#fff' }]} testID={`nav-topbar-${screenId}`}>
+      <View style={styles.side}>
+        {showBack ? (
+          <Pressable onPress={() => void nav.pop(screenId)} style={styles.button} testID="nav-back">
+            <Text style={[styles.backText, { color: bar.backButton?.color ?? '#000' }]}>‹</Text>
+          </Pressable>
+        ) : null}
+        {(bar.leftButtons ?? []).map((b) => (
+          <BarButton key={b.id} nav={nav} screenId={screenId} side="left" button={b} />
+        ))}
+      </View>
+      <View style={[styles.title, title.component?.alignment === 'fill' && styles.titleFill]}>
+        {TitleComponent && title.component ? (
+          <TitleComponent {...title.component.passProps} componentId={`${screenId}/title`} />
+        ) : title.text ? (
+          <Text
+            numberOfLines={1}
+            style={[styles.titleText, { color: title.color ?? '#000', fontWeight: (title.fontWeight ?? '600') as '600' }]}
+          >
+            {title.text}
+          </Text>
+        ) : null}
+      </View>
+      <View style={[styles.side, styles.right]}>
+        {(bar.rightButtons ?? []).map((b) => (
+          <BarButton key={b.id} nav={nav} screenId={screenId} side="right" button={b} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function BarButton(props: { nav: NavigationEngine; screenId: string; side: 'left' | 'right'; button: TopBarButton }) {
+  const { nav, screenId, side, button } = props;
+  if (button.component) {
+    // A registered component handles its own taps.
+    const Component = nav.componentOf(button.component.name);
+    return Component ? (
+      <View style={styles.button}>
+        <Component {...button.component.passProps} componentId={`${screenId}/${side}/${button.id}`} />
+      </View>
+    ) : null;
+  }
+  const color = button.color ?? '#000';
+  return (
+    <Pressable
+      style={styles.button}
+      disabled={button.enabled === false}
+      onPress={() => nav.pressButton(screenId, button.id)}
+      testID={`nav-button-${button.id}`}
+    >
+      {button.icon ? (
+        <Image source={{ uri: button.icon }} style={[styles.buttonIcon, { tintColor: button.color }]} />
+      ) : (
+        <Text style={[styles.buttonText, { color }]}>{button.text ?? ''}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Fixed to the window, so the column has the full height whatever the page around it.
+  page: { position: 'fixed' as 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', backgroundColor: '#e9e9e9' },
+  phone: { flex: 1, width: '100%', maxWidth: 430, backgroundColor: '#fff', overflow: 'hidden' },
+  fill: { flex: 1 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+  modal: { backgroundColor: '#fff' },
+  topBar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  titleFill: { alignItems: 'stretch' },
+  titleText: { fontSize: 17 },
+  button: { minWidth: 36, height: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  buttonText: { fontSize: 16 },
+  buttonIcon: { width: 24, height: 24 },
+  backText: { fontSize: 32, lineHeight: 36 },
+  tabBar: { height: 56, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabIcon: { width: 24, height: 24 },
+  tabText: { fontSize: 11, marginTop: 2 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -12,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    backgroundColor: 'rgba(252,88,83,1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 10 },
+  dot: { position: 'absolute', top: -2, right: -6, width: 8, height: 8, borderRadius: 4 },
+});

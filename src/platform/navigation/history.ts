@@ -1,0 +1,91 @@
+// Maps the browser's back button onto the navigation tree. Each history
+// entry above the first stands for one step that a back press can undo; the
+// entry's state holds its position, so a popstate tells how far the member went.
+
+export interface HistoryAdapter {
+  /** Position stored in the current entry (0 when it holds none). */
+  current(): number;
+  /** Adds an entry holding this position. */
+  push(position: number): void;
+  /** Moves through the entries (negative: back); the move is reported to listeners. */
+  go(delta: number): void;
+  /** Called with the position of the entry reached after each move. */
+  listen(fn: (position: number) => void): () => void;
+}
+
+const KEY = 'navPosition';
+
+function positionIn(state: unknown): number {
+  const v = (state as Record<string, unknown> | null)?.[KEY];
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0;
+}
+
+export function browserHistory(): HistoryAdapter {
+  return {
+    current: () => positionIn(window.history.state),
+    push: (position) => window.history.pushState({ [KEY]: position }, ''),
+    go: (delta) => window.history.go(delta),
+    listen(fn) {
+      const onPop = (e: PopStateEvent) => fn(positionIn(e.state));
+      window.addEventListener('popstate', onPop);
+      return () => window.removeEventListener('popstate', onPop);
+    },
+  };
+}
+
+/**
+ * Keeps the history entries in step with how many back presses the tree can
+ * take (`depth`). When the app pops by itself, the surplus entries are
+ * walked back silently; a back press of the member runs `back` once per step.
+ */
+export class HistorySync {
+  private position = 0;
+  /** A move of our own is under way; its popstate must not navigate. */
+  private moving = false;
+  /** The tree is being stepped back; changes it reports are settled afterwards. */
+  private stepping = false;
+
+  constructor(
+    private readonly history: HistoryAdapter,
+    private readonly depth: () => number,
+    private readonly back: () => boolean,
+  ) {}
+
+  start(): () => void {
+    const stop = this.history.listen((p) => this.onMove(p));
+    this.position = this.history.current();
+    this.sync();
+    return stop;
+  }
+
+  /** Call after every change of the tree. */
+  sync(): void {
+    if (this.moving || this.stepping) return;
+    const depth = this.depth();
+    while (this.position < depth) this.history.push(++this.position);
+    if (this.position > depth) {
+      const delta = depth - this.position;
+      this.position = depth;
+      this.moving = true;
+      this.history.go(delta);
+    }
+  }
+
+  private onMove(reached: number): void {
+    if (this.moving) {
+      this.moving = false;
+      this.position = reached;
+    } else {
+      // The member moved: undo steps down to the entry reached. A move
+      // forward cannot be redone and is walked back by the sync below.
+      this.position = reached;
+      this.stepping = true;
+      try {
+        while (this.depth() > reached && this.back());
+      } finally {
+        this.stepping = false;
+      }
+    }
+    this.sync();
+  }
+}
