@@ -28,7 +28,7 @@ function freePort(): Promise<number> {
 }
 
 async function serve(args: string[], port: number) {
-  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', ...args, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', ...args, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     stdio: 'ignore',
   });
   const url = `http://127.0.0.1:${port}/`;

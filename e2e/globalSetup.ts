@@ -36,7 +36,7 @@ let child: ChildProcess | undefined;
 export default async function setup(project: TestProject) {
   if (!existsSync('dist/index.html')) throw new Error('build the app first (npx vite build)');
   const port = await freePort();
-  child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: false,
   });
