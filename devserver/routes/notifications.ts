@@ -1,0 +1,31 @@
+import type { Route } from '../core';
+import { readFixture } from '../fixtures';
+import { checkPair, denied } from '../members';
+
+// The member's notices and unread-chat count, from fixtures.
+
+type Notices = Record<string, { id: number }[]>;
+
+export const notificationRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: 'notifications',
+    handler: (req) => {
+      const m = checkPair(req);
+      if (!m) return denied;
+      const lastId = Number((req.body as Record<string, unknown>).last_id) || 0;
+      const notifs = (readFixture<Notices>('notifications.json')[String(m.id)] ?? []).filter((n) => n.id > lastId);
+      return { message: 'ok', notifs };
+    },
+  },
+  {
+    method: 'POST',
+    path: 'chat_unseen',
+    handler: (req) => {
+      const m = checkPair(req);
+      if (!m) return denied;
+      const msg = readFixture<Record<string, number>>('chat_unseen.json')[String(m.id)] ?? 0;
+      return { message: 'ok', msg };
+    },
+  },
+];

@@ -1,0 +1,104 @@
+// The app's service worker: push notifications only (no caching of pages).
+// A push shows a notice when no page of the app is in front, or when the
+// page asked for notices in front (in-focus mode other than 0); every push
+// is relayed to the open pages. A click on a notice focuses the app (or opens
+// it) and relays the payload as "opened".
+
+const STATE_CACHE = 'vestrino-push';
+const STATE_URL = '/__push/state';
+const OPENED_URL = '/__push/opened';
+const ICON = '/assets/loading2.svg';
+
+self.addEventListener('install', () => {
+  self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+async function readState() {
+  try {
+    const cache = await caches.open(STATE_CACHE);
+    const r = await cache.match(STATE_URL);
+    if (r) return await r.json();
+  } catch {
+    // defaults below
+  }
+  return { displayMode: 2, subscribed: false };
+}
+
+function text(v) {
+  return typeof v === 'string' ? v : '';
+}
+
+// Only the fields the app reads travel on; the page checks them again.
+function payloadOf(event) {
+  let raw = {};
+  try {
+    raw = event.data ? event.data.json() : {};
+  } catch {
+    raw = { body: event.data ? event.data.text() : '' };
+  }
+  if (!raw || typeof raw !== 'object') raw = {};
+  const data = raw.additionalData;
+  return {
+    title: text(raw.title),
+    body: text(raw.body),
+    launchURL: text(raw.launchURL),
+    additionalData: data && typeof data === 'object' && !Array.isArray(data) ? data : {},
+  };
+}
+
+function windows() {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
+async function onPush(event) {
+  const state = await readState();
+  if (!state.subscribed) return;
+  const payload = payloadOf(event);
+  const open = await windows();
+  const inFront = open.some((c) => c.focused || c.visibilityState === 'visible');
+  let shown = false;
+  if (!inFront || state.displayMode !== 0) {
+    try {
+      await self.registration.showNotification(payload.title || 'VESTRINO', {
+        body: payload.body,
+        icon: ICON,
+        data: payload,
+      });
+      shown = true;
+    } catch {
+      // no permission: the page still hears of the push
+    }
+  }
+  for (const c of open) c.postMessage({ type: 'vestrino-push', kind: 'received', shown, payload });
+}
+
+async function onOpen(payload) {
+  const open = await windows();
+  const target = open.find((c) => c.focused) || open[0];
+  if (target) {
+    try {
+      await target.focus();
+    } catch {
+      // focusing may be refused; the page still gets the payload
+    }
+    target.postMessage({ type: 'vestrino-push', kind: 'opened', payload });
+    return;
+  }
+  // No page to tell: keep the payload for the page about to open.
+  const cache = await caches.open(STATE_CACHE);
+  await cache.put(OPENED_URL, new Response(JSON.stringify({ at: Date.now(), payload })));
+  await self.clients.openWindow(self.registration.scope);
+}
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(onPush(event));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(onOpen(event.notification.data || {}));
+});

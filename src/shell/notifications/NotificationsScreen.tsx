@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { t } from '../../i18n';
+import type { Notifications2 } from '../../model/records';
+import { eventAnalytics } from '../../platform/analytics';
+import { dialogs } from '../../platform/dialogs';
+import { haptics } from '../../platform/haptics';
+import type { Options, RegisteredComponent, ScreenProps } from '../../platform/navigation';
+import { useNavigation } from '../../platform/navigation/context';
+import { useNavigationEvents } from '../../platform/navigation/hooks';
+import { app } from '../appState';
+import { usePopupRule } from '../NotifPopup';
+import { Notif } from './Notif';
+import { markAllSeen, memberNotices, pullNotifications } from './records';
+
+export const TAG = 'notifications';
+
+const renderRow = ({ item }: { item: Notifications2 }) => <Notif item={item} />;
+const keyOf = (r: Notifications2) => String(r.external_id);
+
+/** The member's notification list, opened as a modal stack by the bell. */
+export const NotificationsScreen: RegisteredComponent<ScreenProps> = function NotificationsScreen({ componentId }: ScreenProps) {
+  const nav = useNavigation();
+  const [userId] = useState(() => app.userId);
+  const rows = useLiveQuery(() => memberNotices(userId), [userId]);
+  const [refreshing, setRefreshing] = useState(false);
+  const sheetOpen = useRef(false);
+  const loading = rows === undefined;
+  const appeared = usePopupRule(TAG, { hasView: loading || rows.length > 0 });
+
+  useEffect(() => {
+    let live = true;
+    setRefreshing(true);
+    pullNotifications('full')
+      .catch(() => false)
+      .finally(() => {
+        if (live) setRefreshing(false);
+      });
+    nav.mergeOptions(componentId, { topBar: { title: { text: t('notifications') } } });
+    return () => {
+      live = false;
+    };
+  }, [nav, componentId]);
+
+  const openSheet = () => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    dialogs.actionSheet({ options: [t('mark_all_as_read'), t('influprofile_cancel')], cancelButtonIndex: 1 }, (index) => {
+      sheetOpen.current = false;
+      if (index !== 0) return;
+      haptics.trigger('impactLight');
+      markAllSeen(userId).catch(() => {});
+    });
+  };
+
+  useNavigationEvents(componentId, {
+    didAppear: () => {
+      appeared();
+      nav.mergeOptions(componentId, { statusBar: { visible: true } });
+      eventAnalytics.logEvent('Notification screen');
+    },
+    buttonPressed: (e) => {
+      if (e.buttonId === 'close') void nav.dismissModal(componentId).catch(() => {});
+      else if (e.buttonId === 'other') openSheet();
+    },
+  });
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <Image source={{ uri: '/assets/loading.svg' }} style={styles.loading} testID="notifications-loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      {refreshing ? <ActivityIndicator size="small" color="#000" style={styles.indicator} testID="notifications-refreshing" /> : null}
+      {rows.length === 0 ? (
+        <View style={styles.card} testID="notifications-empty">
+          <Text style={styles.cardText}>{t('empty_notifications')}</Text>
+        </View>
+      ) : (
+        <FlatList data={rows} renderItem={renderRow} keyExtractor={keyOf} initialNumToRender={30} maxToRenderPerBatch={20} />
+      )}
+    </View>
+  );
+};
+
+const staticOptions: Options = {
+  topBar: {
+    visible: true,
+    drawBehind: false,
+    animate: true,
+    title: { text: '' },
+    leftButtons: [{ id: 'close', icon: '/assets/back.svg', color: 'black' }],
+    rightButtons: [{ id: 'other', icon: '/assets/icon_dots.svg', color: 'black' }],
+  },
+  statusBar: { visible: true },
+};
+NotificationsScreen.options = staticOptions;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  loading: { width: 80, height: 80 },
+  indicator: { marginVertical: 10 },
+  card: {
+    margin: 20,
+    padding: 24,
+    borderRadius: 12,
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    alignItems: 'center',
+  },
+  cardText: { fontSize: 15, textAlign: 'center', color: '#333' },
+});

@@ -1,0 +1,3 @@
+export { NotificationsScreen } from './NotificationsScreen';
+export { Notif } from './Notif';
+export { markAllSeen, markSeen, pullNotifications, upsertNotices } from './records';
