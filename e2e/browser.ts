@@ -138,3 +138,14 @@ export async function seedSignedIn(page: Page, opts: SeedOptions = {}): Promise<
     await dbPut(page, 'Follow', [{ uniqueId: 1, id: 99, userid: userId, has_account: false, dateFollow: new Date() }]);
   }
 }
+
+/** Opens a registered screen as a modal from the test (builds for the browser tests only). */
+export async function showModal(page: Page, name: string, passProps: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ({ n, p }) => {
+      const hooks = (window as unknown as { __vestrino: { Navigation: { showModal(l: unknown): Promise<string> } } }).__vestrino;
+      return hooks.Navigation.showModal({ stack: { children: [{ component: { name: n, passProps: p } }] } });
+    },
+    { n: name, p: passProps },
+  );
+}

@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
 
-// Serves the built app (dist/) with the dev backend through `vite preview`.
+// Builds the app for the browser tests into a folder of this run and serves
+// it with the dev backend through `vite preview`.
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -34,9 +35,14 @@ async function waitFor(url: string, ms: number) {
 let child: ChildProcess | undefined;
 
 export default async function setup(project: TestProject) {
-  if (!existsSync('dist/index.html')) throw new Error('build the app first (npx vite build)');
+  const outDir = `.e2e-tmp/dist-${process.pid}`;
+  const vite = 'node_modules/vite/bin/vite.js';
+  execFileSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_E2E_HOOKS: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
   const port = await freePort();
-  child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  child = spawn(process.execPath, [vite, 'preview', '--bypass-lock', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: false,
   });
@@ -45,6 +51,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseURL', base);
   return async () => {
     child?.kill('SIGTERM');
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { baseURL, dbRows, launch, openApp, phone, resetBackend, seedSignedIn, waitForRequest } from './browser';
+import { baseURL, dbRows, launch, openApp, phone, resetBackend, seedSignedIn, showModal, waitForRequest } from './browser';
 
 // Pushes go the real web road: Chromium delivers them to the app's service
 // worker (DevTools' ServiceWorker.deliverPushMessage), which relays them to
@@ -60,19 +60,13 @@ const outfitPush = {
   additionalData: { action: 'goto_outfit', id: 43, external_id: 104 },
 };
 
-test('a push while the notification list shows pops up there, and a tap opens its target', async (t) => {
+test('a push while the notification list shows pops up there, and a tap opens its target', async () => {
   const page = await ctx.newPage();
   await seedSignedIn(page);
   await openApp(page);
-  // The list opens from the bell of the own-profile tab.
-  await page.getByTestId('nav-tab-4').click();
-  const bell = page.getByTestId('topbar-notif');
-  if (!(await bell.waitFor({ timeout: 5_000 }).then(() => true, () => false))) {
-    t.skip('the own-profile tab does not show the bell yet');
-    return;
-  }
   const channel = await pushChannel(page);
-  await bell.click();
+  // The bell of the own-profile tab opens the list; that tab is not built yet.
+  await showModal(page, 'notifications');
   await page.getByTestId('notif-104').waitFor({ timeout: 15_000 });
 
   await deliver(channel, outfitPush);

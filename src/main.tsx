@@ -6,6 +6,9 @@ import { ErrorBoundary } from './shell/crash';
 import { startUp } from './shell/startup';
 
 silenceConsole();
+// Builds made for the browser tests let them reach screens that no built
+// screen opens yet; production builds carry nothing of it.
+if (import.meta.env.VITE_E2E_HOOKS === '1') (window as unknown as { __vestrino: object }).__vestrino = { Navigation };
 Navigation.events().registerAppLaunchedListener(() => {
   void startUp();
 });

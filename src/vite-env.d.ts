@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_STAGING: string;
   readonly VITE_SERVER_DEV: string;
   readonly VITE_WEB_ROOT: string;
+  readonly VITE_E2E_HOOKS?: string;
 }
