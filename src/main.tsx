@@ -18,8 +18,8 @@ function App() {
     <View style={StyleSheet.absoluteFill}>
       <ErrorBoundary>
         <NavigationHost />
-        <DialogHost />
       </ErrorBoundary>
+      <DialogHost />
     </View>
   );
 }

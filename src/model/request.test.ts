@@ -119,7 +119,7 @@ describe('Pager', () => {
     p.start({ lastId: 30, maxId: 10 });
     let release!: () => void;
     const got: unknown[] = [];
-    const pending = p.next(() => new Promise((r) => (release = () => r(page(20)))), (rep) => got.push(rep));
+    const pending = p.next(() => new Promise<ReturnType<typeof page>>((r) => (release = () => r(page(20)))), (rep) => got.push(rep));
     p.start({ lastId: 50, maxId: 10 });
     release();
     await pending;

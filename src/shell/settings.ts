@@ -16,6 +16,10 @@ export const settings = {
   rightsYear: 2024,
   rightsHolder: 'VESTRINO',
   contentVersion: 4,
+  /** The link-wrapping service that shop links are opened through. */
+  shopLinkWrapper: env.VITE_SHOP_LINK_WRAPPER || 'https://go.linkwrap.example/',
+  /** Our publisher id at the link-wrapping service. */
+  shopLinkPublisherId: env.VITE_SHOP_LINK_PUBLISHER_ID || '',
   /** Application id of the push-notification service (on the web, its public application-server key); empty when none is configured. */
   pushAppId: env.VITE_PUSH_APP_ID || '',
   /** Key of the event analytics service; empty when none is configured. */
@@ -30,4 +34,16 @@ export const settings = {
     .map((s: string) => s.trim())
     .filter((s: string) => /^\d+$/.test(s))
     .map(Number),
+  /**
+   * The outside brand's article lookup (GET with `gtinCodes`). It goes
+   * through our own backend, which holds the service's key: no key ships in
+   * the app.
+   */
+  outsideLookupUrl: env.VITE_OUTSIDE_LOOKUP_URL || '/dev/retailer/articles',
+  /** Request headers of the outside article lookup. */
+  outsideLookupHeaders: { Accept: 'application/json' } as Readonly<Record<string, string>>,
+  /** Label QR address prefixes of three retailers, each removed once from a scanned code. */
+  retailerQrPrefixes: ['https://www.pullandbear.com/#qr', 'https://bsk.la/', 'https://www.zara.com/qr/'] as readonly string[],
+  /** Picture shown for an apparel that has none. */
+  defaultApparelPicture: '/assets/apparel_default.svg',
 } as const;

@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, openApp, phone, resetBackend, seedSignedIn, waitForRequest } from './browser';
+
+let browser: Browser;
+let ctx: BrowserContext;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await ctx?.close();
+  ctx = await phone(browser, { languages: ['fr-BE', 'en-US'] });
+  await resetBackend();
+});
+
+async function propsOf(page: Page, screen: string): Promise<unknown> {
+  const props = page.getByTestId(`screen-${screen}`).getByTestId('placeholder-props');
+  await props.waitFor({ timeout: 15_000 });
+  return JSON.parse(await props.innerText());
+}
+
+test('a launch link to an outfit opens the outfit screen with its picture id', async () => {
+  const page = await ctx.newPage();
+  await seedSignedIn(page);
+  await openApp(page, 'o/21');
+  expect(await propsOf(page, 'InfluScreen')).toEqual({ pic_id: 21 });
+});
+
+test('a link that arrives while the app runs opens its screen', async () => {
+  const page = await ctx.newPage();
+  await seedSignedIn(page);
+  await openApp(page);
+  await page.getByTestId('screen-screen.trending').waitFor();
+  await page.evaluate(() => {
+    window.location.hash = '#/a-1234-blue-shirt';
+  });
+  expect(await propsOf(page, 'ItemScreen')).toEqual({ qrcode: '0', itemId: 1234 });
+});
+
+test('an uncaught error is logged to logs/ with the current screen tag', async () => {
+  const page = await ctx.newPage();
+  await seedSignedIn(page);
+  await openApp(page);
+  await page.getByTestId('screen-screen.trending').waitFor();
+  await page.getByTestId('nav-tab-2').click();
+  await page.getByTestId('screen-BarcodeScanScreen').first().waitFor();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('boom');
+    });
+  });
+  const log = await waitForRequest((r) => r.path === 'logs/');
+  expect(log.method).toBe('POST');
+  expect(log.body).toEqual({
+    screen: 'barcodescreen',
+    action: 'JsException',
+    error: 'Fatal: false // Error: boom // Screen: barcodescreen',
+    platform: expect.any(String),
+    language: 'fr',
+    userid: 7,
+  });
+  expect(log.headers['accept-language']).toBeDefined();
+});

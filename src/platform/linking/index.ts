@@ -1,0 +1,7 @@
+import { fakeLinking } from './fake';
+import { webLinking } from './web';
+import type { LinkingService } from './types';
+
+export const linking: LinkingService = import.meta.env.MODE === 'test' ? fakeLinking : webLinking;
+export { isOpenable, isWebLink } from './types';
+export type { LinkingService, LinkSubscription } from './types';

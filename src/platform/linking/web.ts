@@ -1,0 +1,50 @@
+import { isOpenable, type LinkingService } from './types';
+
+// Incoming links on the web:
+// - the launch link is the page address the app was opened at, read once when
+//   this module loads (before any screen may change the address); the bare
+//   root address is no link;
+// - links that arrive while the app runs are fragment changes (hashchange, e.g.
+//   a link to "#/o/12" followed on the app's own page) and `message` events
+//   from the app's own origin carrying { type: 'app-link', url } (how another
+//   tab or the service worker hands a link over). popstate is left alone: the
+//   navigation layer's back button lives on it and its address never changes.
+export function launchLinkOf(loc: Pick<Location, 'href' | 'pathname' | 'search' | 'hash'>): string | null {
+  if ((loc.pathname === '/' || loc.pathname === '') && !loc.search && !loc.hash) return null;
+  return loc.href;
+}
+
+const launchURL: string | null = typeof window !== 'undefined' ? launchLinkOf(window.location) : null;
+
+export const webLinking: LinkingService = {
+  async openURL(url) {
+    if (!isOpenable(url)) throw new Error('refused address');
+    if (url.startsWith('mailto:')) {
+      window.location.assign(url);
+      return;
+    }
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  async canOpenURL(url) {
+    return isOpenable(url);
+  },
+  async getInitialURL() {
+    return launchURL;
+  },
+  addEventListener(_type, fn) {
+    const onNav = () => fn({ url: window.location.href });
+    const onMessage = (e: MessageEvent) => {
+      if (e.origin !== window.location.origin) return;
+      const d = e.data as { type?: unknown; url?: unknown } | null;
+      if (d && d.type === 'app-link' && typeof d.url === 'string') fn({ url: d.url });
+    };
+    window.addEventListener('hashchange', onNav);
+    window.addEventListener('message', onMessage);
+    return {
+      remove() {
+        window.removeEventListener('hashchange', onNav);
+        window.removeEventListener('message', onMessage);
+      },
+    };
+  },
+};

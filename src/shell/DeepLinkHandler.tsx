@@ -1,0 +1,186 @@
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
+import { t } from '../i18n';
+import { isError, outsideId, postJson } from '../model/request';
+import { secondAnalytics } from '../platform/analytics';
+import { dialogs } from '../platform/dialogs';
+import { linking } from '../platform/linking';
+import { timers } from '../platform/timers';
+import { app } from './appState';
+import { isSet, openStoryLink, showOne, statusHidden } from './goto';
+
+// Links into the product's web site open the matching screen. Several
+// handlers may be mounted at once; the global latch `deeplinked` lets the
+// first one that hears a link act on it.
+
+export type LinkKind = 'u' | 'i' | 'o' | 'a' | 's' | 'm';
+
+export interface ParsedLink {
+  kind: LinkKind;
+  /** The id the link names; null for the update marker, or when the link names none that is a whole number. */
+  id: number | null;
+}
+
+const KINDS: LinkKind[] = ['u', 'i', 'o', 'a', 's', 'm'];
+const LATCH_MS = 1000;
+
+function slashId(kind: LinkKind, rest: string): number | null {
+  // outfits, items and stories take the leading digits; profiles the whole rest
+  if (kind === 'o' || kind === 'a' || kind === 's') return outsideId(/^\d+/.exec(rest)?.[0] ?? '');
+  return outsideId(rest);
+}
+
+function dashId(rest: string): number | null {
+  const dash = rest.indexOf('-');
+  // with no further "-", the id runs to the end of the path
+  const text = dash >= 0 ? rest.slice(0, dash) : rest.split(/[/?#]/)[0];
+  return outsideId(text);
+}
+
+/** The first kind (u, i, o, a, s, m) whose marker occurs in the link, with its id. */
+export function parseDeepLink(url: string): ParsedLink | null {
+  if (typeof url !== 'string') return null;
+  for (const kind of KINDS) {
+    const slash = url.indexOf(`/${kind}/`);
+    const dash = url.indexOf(`/${kind}-`);
+    if (slash < 0 && dash < 0) continue;
+    if (kind === 'm') return { kind, id: null };
+    if (slash >= 0) return { kind, id: slashId(kind, url.slice(slash + 3)) };
+    return { kind, id: dashId(url.slice(dash + 3)) };
+  }
+  return null;
+}
+
+const SCREENS: Record<'u' | 'i' | 'o' | 'a', (id: number) => [string, Record<string, unknown>]> = {
+  u: (id) => ['InfluProfile', { id: 0, id_user: id, has_account: true }],
+  i: (id) => ['InfluProfile', { id, id_user: 0, has_account: false }],
+  o: (id) => ['InfluScreen', { pic_id: id }],
+  a: (id) => ['ItemScreen', { qrcode: '0', itemId: id }],
+};
+
+function clearLatchLater(): void {
+  timers.setTimeout(() => {
+    app.deeplinked = false;
+  }, LATCH_MS);
+}
+
+interface StoryReply {
+  message?: unknown;
+  story?: { is_link?: unknown; link?: unknown };
+}
+
+/** Opens a story: its page, or its web page in the in-app browser. */
+export async function goToStory2(id: number | string, is_link: unknown, link: unknown): Promise<void> {
+  try {
+    // the service drops the excluded members' events
+    secondAnalytics.track('trending: go to story', { userid: app.userId, story: id });
+  } catch {
+    // analytics never stops the story
+  }
+  if (!isSet(is_link)) {
+    const storyId = outsideId(id);
+    if (storyId !== null) showOne('stories', { storyId }, statusHidden);
+    return;
+  }
+  await openStoryLink(link, 'error');
+  clearLatchLater();
+}
+
+export interface CarouselStory {
+  id: number | string;
+  is_link?: unknown;
+  link?: unknown;
+  link_fr?: unknown;
+  link_nl?: unknown;
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+/** The story's link in the member's language. */
+export function storyLink(story: CarouselStory, language: string): unknown {
+  if (language === 'fr' && present(story.link_fr)) return story.link_fr;
+  if (language === 'nl' && present(story.link_nl)) return story.link_nl;
+  return story.link;
+}
+
+/** The featured carousel's opener: the link by language, then the story after the next frame. */
+export function goToStory(story: CarouselStory): void {
+  const link = storyLink(story, app.language);
+  timers.nextFrame(() => void goToStory2(story.id, story.is_link, link));
+}
+
+async function openStoryById(id: number): Promise<void> {
+  try {
+    const reply = await postJson<StoryReply>('trendingStory', { story_id: id }, 'json');
+    if (isError(reply) || !reply.story) return;
+    await goToStory2(id, reply.story.is_link, reply.story.link);
+  } catch {
+    // a failed lookup opens nothing
+  }
+}
+
+/** Handles one link, unless another handler took a link in the last second. */
+export function handleOpenURL(e: { url?: unknown } | null | undefined): void {
+  if (!app.deeplinked) {
+    app.deeplinked = true;
+    const parsed = parseDeepLink(typeof e?.url === 'string' ? e.url : '');
+    if (parsed) {
+      if (parsed.kind === 'm') dialogs.alert(t('should_update'));
+      else if (parsed.id !== null) {
+        const id = parsed.id;
+        if (parsed.kind === 's') void openStoryById(id);
+        else {
+          const [name, props] = SCREENS[parsed.kind](id);
+          timers.nextFrame(() => showOne(name, props, statusHidden));
+        }
+      }
+    }
+  }
+  clearLatchLater();
+}
+
+// The link that launched the app is taken by the first handler that mounts,
+// once per run; handlers mounted later only hear new links.
+let launchLinkTaken = false;
+
+/** Forgets that the launch link was taken (a fresh run; tests). */
+export function resetLaunchLink(): void {
+  launchLinkTaken = false;
+}
+
+async function takeLaunchLink(): Promise<void> {
+  if (launchLinkTaken) return;
+  launchLinkTaken = true;
+  try {
+    const url = await linking.getInitialURL();
+    if (url) handleOpenURL({ url });
+  } catch {
+    // no launch link
+  }
+}
+
+export interface DeepLinkHandlerHandle {
+  _handleOpenURL: typeof handleOpenURL;
+  _goToStory: typeof goToStory;
+  _goToStory2: typeof goToStory2;
+}
+
+const handle: DeepLinkHandlerHandle = { _handleOpenURL: handleOpenURL, _goToStory: goToStory, _goToStory2: goToStory2 };
+
+/** Invisible: listens for links while mounted and takes the launch link once per run. */
+export const DeepLinkHandler = forwardRef<DeepLinkHandlerHandle>(function DeepLinkHandler(_props, ref) {
+  useImperativeHandle(ref, () => handle, []);
+  useEffect(() => {
+    try {
+      secondAnalytics.setUserId(String(app.userId));
+    } catch {
+      // analytics never stops the links
+    }
+    // each handler hears every link, as its own listener
+    const sub = linking.addEventListener('url', (e) => handleOpenURL(e));
+    void takeLaunchLink();
+    return () => sub.remove();
+  }, []);
+  return null;
+});

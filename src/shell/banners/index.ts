@@ -1,0 +1,2 @@
+export { GoodVersionBanner } from './GoodVersionBanner';
+export { NewVersionBanner } from './NewVersionBanner';

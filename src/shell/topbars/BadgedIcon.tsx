@@ -1,0 +1,23 @@
+import { Image, Pressable } from 'react-native';
+import { Badge } from './Badge';
+
+export interface BadgedIconProps {
+  icon: string;
+  size: number;
+  count: unknown;
+  /** Above this the badge shows "max+". */
+  max: number;
+  onPress: () => void;
+  testID: string;
+}
+
+/** An icon and its count badge as one touch target. */
+export function BadgedIcon({ icon, size, count, max, onPress, testID }: BadgedIconProps) {
+  const box = { width: size, height: size };
+  return (
+    <Pressable onPress={onPress} style={box} testID={testID}>
+      <Image source={{ uri: icon }} style={box} />
+      <Badge count={count} max={max} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,12 @@
+import { showOne, statusHidden } from '../goto';
+import { BadgedIcon } from './BadgedIcon';
+import { tap } from './open';
+
+/** The bell with the count of unseen notifications; a tap opens the list. */
+export function TopbarNotifIcon({ notifs }: { notifs?: unknown }) {
+  const onPress = () => {
+    tap();
+    showOne('notifications', undefined, statusHidden);
+  };
+  return <BadgedIcon icon="/assets/bell.svg" size={50} count={notifs} max={99} onPress={onPress} testID="topbar-notif" />;
+}
