@@ -100,5 +100,7 @@ test('a push while the scan tab is in front pops up there, and a tap opens the i
   expect(pull.headers['user-agent']).not.toMatch(/^VTRNO/);
 
   await banner.click();
-  expect(await propsOf(page, 'ItemScreen')).toEqual({ qrcode: '0', itemId: 77, scanned: false });
+  await page.getByTestId('screen-ItemScreen').first().waitFor({ timeout: 15_000 });
+  const asked = await waitForRequest((r) => r.method === 'GET' && r.path.startsWith('apparelid/'));
+  expect(asked.path).toBe('apparelid/77');
 });

@@ -37,7 +37,10 @@ test('a link that arrives while the app runs opens its screen', async () => {
   await page.evaluate(() => {
     window.location.hash = '#/a-1234-blue-shirt';
   });
-  expect(await propsOf(page, 'ItemScreen')).toEqual({ qrcode: '0', itemId: 1234 });
+  // the item screen asks for the item the link names, by id
+  await page.getByTestId('screen-ItemScreen').first().waitFor({ timeout: 15_000 });
+  const asked = await waitForRequest((r) => r.method === 'GET' && r.path.startsWith('apparelid/'));
+  expect(asked.path).toBe('apparelid/1234');
 });
 
 test('an uncaught error is logged to logs/ with the current screen tag', async () => {

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { beforeEach, expect, test, vi } from 'vitest';
 import { Navigation, NavigationHost } from '../platform/navigation';
 import { resetNavigation } from '../platform/navigation/fake';
+import { notice } from './notifications/testing';
 import { registerScreens, wrapScreen } from './registry';
 import { SCREENS } from './screens';
 import type { RootState } from './store';
@@ -40,4 +41,16 @@ test('a screen of a later stage opened by name shows its placeholder with its pr
   expect(await screen.findByTestId('placeholder-InfluScreen')).toBeTruthy();
   expect(screen.getByTestId('placeholder-props').textContent).toBe('{"pic_id":42}');
   expect(screen.getAllByTestId('bridge').length).toBeGreaterThan(0);
+});
+
+test.each([
+  ['Notif', { item: notice(5) }, 'notif-5'],
+  ['topbarCart', { cart: 3, compo: 'c9' }, 'topbar-cart'],
+  ['topbarNotifIcon', { notifs: 0 }, 'topbar-notif'],
+])('%s opened by name mounts like any screen, beside its own push bridge', async (name, passProps, testId) => {
+  registerScreens();
+  render(<NavigationHost history={null} />);
+  await Navigation.setRoot({ root: { stack: { children: [{ component: { name, passProps } }] } } });
+  expect(await screen.findByTestId(testId)).toBeTruthy();
+  expect(screen.getAllByTestId('bridge')).toHaveLength(1);
 });

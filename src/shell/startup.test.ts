@@ -181,6 +181,7 @@ describe('version reply', () => {
     ['a newer version with forceUpdate announces nothing', { version: 5, forceUpdate: true }, false, false],
     ['a newer version is announced', { version: 5, updateMessage: 'new', msg_fr: 'nouveau', updateLink: 'https://x' }, 5, false],
     ['the same version as text, not seen, shows the banner', { version: '4' }, false, true],
+    ['a version with a fraction is read as its integer part', { version: 4.5 }, false, true],
     ['an older version shows the banner even when seen', { version: 3 }, false, true],
     ['a reply that is not a number shows the banner', { version: 'x' }, false, true],
     ['an error reply changes nothing', { message: 'error', version: 3 }, false, false],

@@ -52,7 +52,8 @@ function baseUrlOf(choice: string): string {
 /** What a `version` reply means, applied once the database steps are done. */
 export async function applyVersionReply(reply: Reply): Promise<void> {
   if (isError(reply)) return;
-  const v = typeof reply.version === 'number' ? reply.version : parseInt(String(reply.version), 10);
+  // read as an integer, whether it comes as a number or as text
+  const v = parseInt(String(reply.version), 10);
   if (Number.isFinite(v) && v > CONTENT_VERSION) {
     if (reply.forceUpdate) return;
     const known = await db.versions.get(v);

@@ -5,18 +5,18 @@ import { I18n, t } from '../../i18n';
 import { db } from '../../model/db';
 import type { Notifications2 } from '../../model/records';
 import { haptics } from '../../platform/haptics';
-import { goto } from '../goto';
+import { showOne, statusHidden } from '../goto';
 import { elapsedText, notifDate } from './elapsed';
 import { markSeen } from './records';
 
 export const UNSEEN_BACKGROUND = '#f5f5dc';
 
-/** Opens what a notice is about; other actions open nothing. */
+/** Opens what a notice is about, at once; other actions open nothing. */
 function openTarget(action: string, p: number): void {
   if (!(p > 0)) return;
-  if (action === 'goto_profile') goto.UserProfile(p);
-  else if (action === 'goto_outfit') goto.InfluPicture(p);
-  else if (action === 'goto_comment') goto.InfluPictureComment(p);
+  if (action === 'goto_profile') showOne('InfluProfile', { id: p, id_user: p, has_account: true }, statusHidden);
+  else if (action === 'goto_outfit') showOne('InfluScreen', { pic_id: p }, statusHidden);
+  else if (action === 'goto_comment') showOne('InfluScreenComments', { pic_id: p }, statusHidden);
 }
 
 /** One row of the notification list; follows its record's seen mark. */

@@ -99,7 +99,7 @@ describe('the list', () => {
 
   test.each([
     ['a network failure', () => new TypeError('Failed to fetch')],
-    ['an "error" reply', () => ({ message: 'error' })],
+    ['an "error" reply', () => ({ message: 'error', notifs: [pulled(2)] })],
   ])('after %s the indicator goes and nothing is added', async (_name, reply) => {
     await db.Notifications2.put(notice(1));
     stubBackend({ notifications: reply });
@@ -107,6 +107,15 @@ describe('the list', () => {
     await waitFor(() => expect(rowIds()).toEqual([1]));
     await waitFor(() => expect(screen.queryByTestId('notifications-refreshing')).toBeNull());
     expect(await db.Notifications2.count()).toBe(1);
+  });
+
+  test('a member who holds no notice of their own pulls from last_id 0 and gets everything given', async () => {
+    // another member's notices on the device do not count
+    await db.Notifications2.bulkPut([notice(50, 8), notice(51, 8)]);
+    const sent = stubBackend({ notifications: { message: 'ok', notifs: [pulled(3), pulled(2), pulled(1)] } });
+    await openList();
+    await waitFor(() => expect(rowIds()).toEqual([3, 2, 1]));
+    expect(sent.find((r) => r.endpoint === 'notifications')!.raw).toBe('{"userid":7,"token":"tok-7","last_id":0}');
   });
 
   test('with no notice it shows the empty card, and a notice raised then is dropped', async () => {
@@ -149,6 +158,21 @@ describe('the list', () => {
 });
 
 describe('mark all as read', () => {
+  test('with no unseen notice it changes nothing', async () => {
+    await db.Notifications2.bulkPut([notice(1, 7, { seen: true }), notice(9, 8)]);
+    stubBackend({ notifications: { message: 'ok', notifs: [] } });
+    const { nav, id } = await openList();
+    await waitFor(() => expect(rowIds()).toEqual([1]));
+    const before = await db.Notifications2.toArray();
+    const changes: unknown[] = [];
+    db.Notifications2.hook('updating', (mods) => void changes.push(mods));
+    act(() => nav.pressButton(id, 'other'));
+    act(() => fakeDialogs.chooseSheetOption(0));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(changes).toEqual([]);
+    expect(await db.Notifications2.toArray()).toEqual(before);
+  });
+
   test('marks every unseen notice of the member, once the sheet is chosen', async () => {
     await db.Notifications2.bulkPut([notice(1), notice(2, 7, { seen: true }), notice(3), notice(9, 8)]);
     stubBackend({ notifications: { message: 'ok', notifs: [] } });
@@ -193,8 +217,8 @@ describe('a row', () => {
     fireEvent.click(screen.getByTestId('notif-5'));
     expect(background(5)).toBe('rgb(255, 255, 255)');
     expect(fakeHaptics.calls).toEqual(['impactLight']);
-    fakeTimers.flushFrames();
-    expect(opened()).toEqual(target ? [expect.objectContaining(target)] : []);
+    // opened at once, not after the next frame
+    expect(opened()).toEqual(target ? [expect.objectContaining({ ...target, options: expect.objectContaining({ statusBar: { visible: false }, layout: { backgroundColor: 'white' } }) })] : []);
     await waitFor(async () => expect((await db.Notifications2.get(5))?.seen).toBe(true));
   });
 

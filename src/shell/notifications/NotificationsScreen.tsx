@@ -32,6 +32,7 @@ export const NotificationsScreen: RegisteredComponent<ScreenProps> = function No
   useEffect(() => {
     let live = true;
     setRefreshing(true);
+    // A failed pull stops the indicator too: it must not spin for ever.
     pullNotifications('full')
       .catch(() => false)
       .finally(() => {
