@@ -1,0 +1,114 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { FlatList, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '../../i18n';
+import { settings } from '../../shell/settings';
+import type { Candidate } from './lookups';
+
+export const SHEET_HEIGHT = 500;
+/** How far the sheet must be dragged down to close. */
+const CLOSE_DRAG = 80;
+
+interface Props {
+  open: boolean;
+  candidates: Candidate[];
+  onChoose(id: number): void;
+  onClose(): void;
+}
+
+/** The bottom sheet of the apparels that share a scanned code; fully hidden while closed. */
+export function CandidateSheet({ open, candidates, onChoose, onClose }: Props) {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+
+  // Dragged down far enough, the sheet closes.
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > CLOSE_DRAG) close.current();
+        },
+      }),
+    [],
+  );
+
+  // The browser's Escape key stands in for the hardware back button.
+  useEffect(() => {
+    if (!open || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
+
+  if (!open) return null;
+  return (
+    <View style={styles.sheet} testID="candidate-sheet">
+      {/* the header takes the drag, so that the list keeps its own scrolling */}
+      <View {...drag.panHandlers}>
+        <Pressable onPress={() => close.current()} style={styles.handleArea} testID="candidate-sheet-handle" accessibilityRole="button">
+          <View style={styles.handle} />
+        </Pressable>
+        <Text style={styles.title}>{t('barcode_choose_apparel')}</Text>
+      </View>
+      <FlatList
+        data={candidates}
+        keyExtractor={(c) => String(c.id)}
+        renderItem={({ item }) => <Row item={item} onPress={() => onChoose(item.id)} />}
+      />
+    </View>
+  );
+}
+
+function Row({ item, onPress }: { item: Candidate; onPress(): void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.row} testID={`candidate-${item.id}`}>
+      <Image source={{ uri: item.picture || settings.defaultApparelPicture }} style={styles.picture} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {item.name}
+        </Text>
+        <Text style={styles.brand} numberOfLines={1}>
+          {item.brand}
+        </Text>
+      </View>
+      <Image source={{ uri: '/assets/chevron.svg' }} style={styles.chevron} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: SHEET_HEIGHT,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#ccc' },
+  title: { fontSize: 17, fontWeight: '600', paddingHorizontal: 16, paddingBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  picture: { width: 60, height: 60, borderRadius: 4, backgroundColor: '#f2f2f2' },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 15, fontWeight: '500', color: '#111' },
+  brand: { fontSize: 13, color: '#777', marginTop: 2 },
+  chevron: { width: 16, height: 16 },
+});

@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { t } from '../../i18n';
+import { db } from '../../model/db';
+import type { Scanned2 } from '../../model/records';
+import { eventAnalytics } from '../../platform/analytics';
+import { haptics } from '../../platform/haptics';
+import type { Options, RegisteredComponent, ScreenProps } from '../../platform/navigation';
+import { useNavigation } from '../../platform/navigation/context';
+import { useNavigationEvents } from '../../platform/navigation/hooks';
+import { app } from '../../shell/appState';
+import { showOne } from '../../shell/goto';
+import { usePopupRule } from '../../shell/NotifPopup';
+
+export const TAG = 'historyscanned';
+/** The narrowest a cell of the grid may be. */
+const MIN_CELL = 150;
+
+export type HistoryRow = Pick<Scanned2, 'scannedID' | 'id' | 'picture' | 'name' | 'brand'>;
+
+/** The member's scanned items, newest first. */
+export async function scanHistory(userId: number): Promise<HistoryRow[]> {
+  const rows = await db.Scanned2.where('userid').equals(userId).sortBy('time');
+  const list: HistoryRow[] = [];
+  for (const r of rows) list.unshift({ scannedID: r.scannedID, id: r.id, picture: r.picture, name: r.name, brand: r.brand });
+  return list;
+}
+
+/** Opens an item again; a visit from here adds no history row. */
+export function launchItemScreen(id: number): void {
+  haptics.trigger('impactLight');
+  showOne('ItemScreen', { qrcode: '', itemId: id, scanned: false }, { statusBar: { visible: true } });
+}
+
+export const HistoryScanned: RegisteredComponent<ScreenProps> = function HistoryScanned({ componentId }: ScreenProps) {
+  const [list, setList] = useState<HistoryRow[]>([]);
+  const [width, setWidth] = useState(0);
+  const appeared = usePopupRule(TAG, { hasView: true });
+  const nav = useNavigation();
+
+  useEffect(() => {
+    let live = true;
+    scanHistory(app.userId)
+      .then((rows) => {
+        if (live) setList(rows);
+      })
+      .catch(() => {});
+    nav.mergeOptions(componentId, { topBar: { title: { text: t('history') } } });
+    return () => {
+      live = false;
+    };
+  }, [componentId, nav]);
+
+  useNavigationEvents(componentId, {
+    didAppear: () => {
+      appeared();
+      nav.mergeOptions(componentId, { statusBar: { visible: true } });
+      eventAnalytics.logEvent('Scan history screen');
+    },
+    buttonPressed: (e) => {
+      if (e.buttonId === 'goBack') void nav.dismissAllModals().catch(() => {});
+    },
+  });
+
+  const columns = Math.max(1, Math.floor(width / MIN_CELL));
+  const cellWidth = width > 0 ? width / columns : MIN_CELL;
+
+  return (
+    <View style={styles.screen} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {list.length === 0 ? (
+        <View style={styles.emptyCard} testID="history-empty">
+          <Text style={styles.emptyText}>{t('no_scanned_yet')}</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.grid}>
+          {list.map((row) => (
+            <View key={row.scannedID} style={[styles.cell, { width: cellWidth }]}>
+              <Pressable onPress={() => launchItemScreen(row.id)} style={styles.card} testID={`history-${row.id}`}>
+                <Image source={{ uri: row.picture }} style={styles.picture} resizeMode="cover" />
+                <Text style={styles.name} numberOfLines={2}>
+                  {row.name}
+                </Text>
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+};
+
+const staticOptions: Options = {
+  topBar: {
+    visible: true,
+    title: { text: '' },
+    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black' }],
+    rightButtons: [],
+  },
+  statusBar: { visible: true },
+};
+HistoryScanned.options = staticOptions;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
+  cell: { padding: 6 },
+  card: {
+    borderRadius: 10,
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    overflow: 'hidden',
+  },
+  picture: { height: 200, borderTopLeftRadius: 10, borderTopRightRadius: 10, backgroundColor: '#f2f2f2' },
+  name: { fontSize: 12, fontWeight: '700', padding: 8 },
+  emptyCard: {
+    margin: 20,
+    padding: 24,
+    borderRadius: 12,
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    alignItems: 'center',
+  },
+  emptyText: { fontSize: 15, textAlign: 'center', color: '#333' },
+});
