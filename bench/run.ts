@@ -7,6 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromiumPath, quietFlags } from '../e2e/browser';
+import { benchScan } from './scan';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 
@@ -106,6 +107,7 @@ async function main() {
     console.log(`  app      ${ma.toFixed(1)} ms   (JS for the first screen: ${(appGz / 1024).toFixed(1)} KiB gzip)`);
     console.log(`  bare RNW ${mb.toFixed(1)} ms   (JS: ${(bareGz / 1024).toFixed(1)} KiB gzip)`);
     console.log(`  ratio    ${(ma / mb).toFixed(2)}`);
+    await benchScan(appServer.url, browser);
   } finally {
     await browser.close();
     appServer.stop();
