@@ -1,17 +1,25 @@
 import type { RegisteredComponent } from '../platform/navigation/types';
+import { createElement } from 'react';
+import { DeepLinkHandler } from './DeepLinkHandler';
 import { makePlaceholder } from './Placeholder';
+import { BarcodeScanScreen } from '../scan/barcode/BarcodeScanScreen';
+import { HistoryScanned } from '../scan/history/HistoryScanned';
+import { ItemScreen } from '../scan/item/ItemScreen';
+import { Notif, NotificationsScreen } from './notifications';
+import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, TopbarSearch, TopbarVestrino } from './topbars';
 
 // Every registered name, in the order of registration, with the component
 // it mounts. A stage that builds a screen replaces its placeholder here.
 const later = makePlaceholder;
 
 export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
-  ['screen.trending', later('screen.trending')],
+  // the trending tab keeps the link handler that opens a launch link
+  ['screen.trending', later('screen.trending', createElement(DeepLinkHandler))],
   ['stories', later('stories')],
   ['screen.favorite', later('screen.favorite')],
   ['screen.search', later('screen.search')],
-  ['BarcodeScanScreen', later('BarcodeScanScreen')],
-  ['ItemScreen', later('ItemScreen')],
+  ['BarcodeScanScreen', BarcodeScanScreen],
+  ['ItemScreen', ItemScreen],
   ['MagazineScreen', later('MagazineScreen')],
   ['DesignerScreen', later('DesignerScreen')],
   ['InfluScreen', later('InfluScreen')],
@@ -31,7 +39,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['userSettings_payment_add', later('userSettings_payment_add')],
   ['userSettings_payment_add_bancontact', later('userSettings_payment_add_bancontact')],
   ['userSettings_payment_add_creditcard', later('userSettings_payment_add_creditcard')],
-  ['historyScanned', later('historyScanned')],
+  ['historyScanned', HistoryScanned],
   ['Ondessa', later('Ondessa')],
   ['user_editPic', later('user_editPic')],
   ['user_commentPic', later('user_commentPic')],
@@ -49,12 +57,12 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['user_tagbrowse2', later('user_tagbrowse2')],
   ['tag_preview', later('tag_preview')],
   ['InfluProfile', later('InfluProfile')],
-  ['topbarAvatar', later('topbarAvatar')],
-  ['topbarBrand', later('topbarBrand')],
-  ['topbarSearch', later('topbarSearch')],
-  ['topbarNotifIcon', later('topbarNotifIcon')],
-  ['topbarVestrino', later('topbarVestrino')],
-  ['notifications', later('notifications')],
+  ['topbarAvatar', TopbarAvatar],
+  ['topbarBrand', TopbarBrand],
+  ['topbarSearch', TopbarSearch],
+  ['topbarNotifIcon', TopbarNotifIcon],
+  ['topbarVestrino', TopbarVestrino],
+  ['notifications', NotificationsScreen],
   ['ContestScreen', later('ContestScreen')],
   ['InfluScreenComments', later('InfluScreenComments')],
   ['Cart', later('Cart')],
@@ -66,7 +74,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['Chat', later('Chat')],
   ['Chatrooms', later('Chatrooms')],
   ['user_previouslyTagged', later('user_previouslyTagged')],
-  ['topbarCart', later('topbarCart')],
-  ['topbarChat', later('topbarChat')],
-  ['Notif', later('Notif')],
+  ['topbarCart', TopbarCart],
+  ['topbarChat', TopbarChat],
+  ['Notif', Notif],
 ];

@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { I18n, t } from '../../i18n';
+import { db } from '../../model/db';
+import { headers } from '../../model/request';
+import { fakeDialogs } from '../../platform/dialogs/fake';
+import { fakeHaptics } from '../../platform/haptics/fake';
+import { fakePush } from '../../platform/push/fake';
+import { fakeShare } from '../../platform/share/fake';
+import { fakeTimers } from '../../platform/timers/fake';
+import { app, resetAppState } from '../../shell/appState';
+import { stubBackend } from '../../shell/notifications/testing';
+import { makeStore } from '../../shell/store';
+import { ItemPicture } from './ItemPicture';
+import { settle } from './testing';
+
+beforeEach(async () => {
+  resetAppState();
+  Object.assign(app, { server: '/dev/', userId: 7, token: 'tok-7' });
+  I18n.locale = 'en';
+  fakeDialogs.reset();
+  fakeHaptics.reset();
+  fakeTimers.reset();
+  fakePush.reset();
+  fakeShare.reset();
+  await Promise.all([db.Liked2.clear(), db.Closet2.clear()]);
+});
+
+afterEach(() => {
+  I18n.locale = 'fr';
+  vi.unstubAllGlobals();
+});
+
+async function mount(extra: { itemIsLiked?: boolean } = {}) {
+  const sent = stubBackend({ like: { message: 'ok' }, closet: { message: 'ok' }, points: { message: 'ok' } });
+  render(
+    <Provider store={makeStore()}>
+      <ItemPicture picture="/item/5.jpg" item={{ id: 5 }} name="Jacket" description="Denim" brand_name="Indigo" brand_id={21} {...extra} />
+    </Provider>,
+  );
+  await settle();
+  return sent;
+}
+
+const on = (testID: string) => screen.getByTestId(testID).getAttribute('aria-checked') === 'true';
+const bodies = (sent: { endpoint: string; body: unknown }[], endpoint: string) => sent.filter((r) => r.endpoint === endpoint).map((r) => r.body);
+
+describe('the item like', () => {
+  test('a like stores the record under the next key, registers points 3, sends like with the bare headers; the stored state wins over the prop', async () => {
+    await db.Liked2.put({ likedID: 4, id: 9, userid: 8, type: 0, picture: '', name: '', description: '', brand: '', brand_id: 0, prix: 0, time: new Date(0) });
+    const sent = await mount({ itemIsLiked: true });
+    expect(on('item-like')).toBe(false);
+    fireEvent.click(screen.getByTestId('item-like'));
+    await settle();
+    expect(on('item-like')).toBe(true);
+    expect(await db.Liked2.where('userid').equals(7).toArray()).toMatchObject([
+      { likedID: 5, id: 5, type: 0, picture: '/item/5.jpg', name: 'Jacket', description: 'Denim', brand: 'Indigo', brand_id: 21, prix: 0 },
+    ]);
+    const like = sent.find((r) => r.endpoint === 'like')!;
+    expect(like.raw).toBe('{"userid":7,"token":"tok-7","type":"apparel","item":5,"action":1}');
+    expect(like.headers).toEqual(headers('bare'));
+    expect(bodies(sent, 'points')).toEqual([{ userid: 7, token: 'tok-7', id: 3, parameter: 5 }]);
+    expect(screen.getByText(t('dontmiss'))).toBeTruthy();
+  });
+
+  test('a double tap on a liked item unlikes it; a single tap does nothing', async () => {
+    await db.Liked2.put({ likedID: 1, id: 5, userid: 7, type: 0, picture: '', name: '', description: '', brand: '', brand_id: 0, prix: 0, time: new Date(0) });
+    const sent = await mount();
+    expect(on('item-like')).toBe(true);
+    const picture = screen.getByTestId('item-picture-tap');
+    fireEvent.click(picture);
+    await act(async () => fakeTimers.advance(250));
+    await settle();
+    expect(bodies(sent, 'like')).toEqual([]);
+    fireEvent.click(picture);
+    fireEvent.click(picture);
+    await settle();
+    expect(on('item-like')).toBe(false);
+    expect(await db.Liked2.count()).toBe(0);
+    expect(bodies(sent, 'like')).toMatchObject([{ action: 0 }]);
+  });
+
+  test('like, closet, unlike: the closet record stays, the like is gone, and each request went once in order', async () => {
+    const sent = await mount();
+    for (const id of ['item-like', 'item-closet', 'item-like']) {
+      fireEvent.click(screen.getByTestId(id));
+      await settle();
+    }
+    expect(await db.Liked2.count()).toBe(0);
+    expect(await db.Closet2.toArray()).toMatchObject([{ closetID: 1, id: 5, userid: 7, name: 'Jacket' }]);
+    expect(bodies(sent, 'like')).toMatchObject([{ action: 1 }, { action: 0 }]);
+    const closet = sent.find((r) => r.endpoint === 'closet')!;
+    expect(closet.raw).toBe('{"userid":7,"token":"tok-7","item":5,"action":1}');
+    expect(closet.headers).toEqual(headers('bare'));
+  });
+
+  test('a failed write alerts, and the mark and the request stand all the same', async () => {
+    vi.spyOn(db.Liked2, 'add').mockRejectedValue(new Error('quota'));
+    const sent = await mount();
+    fireEvent.click(screen.getByTestId('item-like'));
+    await settle();
+    expect(fakeDialogs.alerts.map((a) => a.title)).toEqual(['Something wrong happened...']);
+    expect(on('item-like')).toBe(true);
+    expect(bodies(sent, 'like')).toMatchObject([{ action: 1 }]);
+  });
+});
+
+test('share offers the item\'s page with its name and brand', async () => {
+  await mount();
+  fireEvent.click(screen.getByTestId('item-share'));
+  expect(fakeShare.shared).toEqual([
+    {
+      title: t('share_apparel_title'),
+      message: 'Jacket from Indigo on VESTRINO',
+      url: t('share_apparel_url', { id: 5 }),
+      subject: t('share_apparel_subject'),
+    },
+  ]);
+  expect(fakeShare.shared[0].url).toMatch(/\/a\/5$/);
+});

@@ -1,0 +1,186 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { t } from '../../i18n';
+import { dialogs } from '../../platform/dialogs';
+import { haptics } from '../../platform/haptics';
+import { share } from '../../platform/share';
+import { app } from '../../shell/appState';
+import { DoubleTap } from '../../shell/DoubleTap';
+import { NotifBridge, type NotifBridgeHandle } from '../../shell/NotifBridge';
+import { Points } from '../../shell/points';
+import { settings } from '../../shell/settings';
+import {
+  addClosetItem,
+  addLikedItem,
+  isItemInCloset,
+  isItemLiked,
+  removeClosetItem,
+  removeLikedItem,
+  sendCloset,
+  sendLike,
+  type ItemSummary,
+} from './likes';
+
+export interface ItemPictureProps {
+  picture?: string;
+  item: { id: number };
+  name?: string;
+  description?: string;
+  brand_name?: string;
+  brand_id?: number;
+  /** Starting marks only: the member's stored records decide once read. */
+  itemIsLiked?: boolean;
+  itemIsInCloset?: boolean;
+}
+
+const WRITE_FAILED = 'Something wrong happened...';
+const HEIGHT = 562;
+
+/** The item's picture with its like, closet and share buttons; a double tap likes. */
+export function ItemPicture(props: ItemPictureProps) {
+  // The values of the first render stay: later prop changes are not taken up.
+  const [fixed] = useState(() => {
+    const summary: ItemSummary = {
+      id: props.item.id,
+      picture: String(props.picture ?? ''),
+      name: String(props.name ?? ''),
+      description: String(props.description ?? ''),
+      brand: String(props.brand_name ?? ''),
+      brand_id: Number(props.brand_id) || 0,
+    };
+    return { summary, userid: app.userId, points: new Points(app.userId, app.token) };
+  });
+  const [liked, setLiked] = useState(!!props.itemIsLiked);
+  const [inCloset, setInCloset] = useState(!!props.itemIsInCloset);
+  // The marks as of the last tap, so that quick taps alternate.
+  const likedNow = useRef(liked);
+  const closetNow = useRef(inCloset);
+  const touched = useRef({ liked: false, closet: false });
+  const bridge = useRef<NotifBridgeHandle>(null);
+  const [loaded, setLoaded] = useState(false);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let live = true;
+    const { userid, summary } = fixed;
+    isItemLiked(userid, summary.id)
+      .then((v) => {
+        if (!live || touched.current.liked) return;
+        likedNow.current = v;
+        setLiked(v);
+      })
+      .catch(() => {});
+    isItemInCloset(userid, summary.id)
+      .then((v) => {
+        if (!live || touched.current.closet) return;
+        closetNow.current = v;
+        setInCloset(v);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [fixed]);
+
+  const toggleLike = async () => {
+    const { userid, summary, points } = fixed;
+    const was = likedNow.current;
+    likedNow.current = !was;
+    touched.current.liked = true;
+    setLiked(!was);
+    if (was) {
+      await removeLikedItem(userid, summary.id).catch(() => {});
+    } else {
+      try {
+        await addLikedItem(userid, summary);
+      } catch {
+        dialogs.alert(WRITE_FAILED);
+      }
+      bridge.current?.checkNotif();
+      haptics.trigger('impactLight');
+      points.register(3, summary.id);
+    }
+    sendLike('apparel', summary.id, !was, 'bare');
+  };
+
+  const toggleCloset = async () => {
+    const { userid, summary } = fixed;
+    const was = closetNow.current;
+    closetNow.current = !was;
+    touched.current.closet = true;
+    setInCloset(!was);
+    if (was) {
+      await removeClosetItem(userid, summary.id).catch(() => {});
+    } else {
+      try {
+        await addClosetItem(userid, summary);
+      } catch {
+        dialogs.alert(WRITE_FAILED);
+      }
+      haptics.trigger('impactLight');
+    }
+    sendCloset(summary.id, !was);
+  };
+
+  const shareItem = () => {
+    const { summary } = fixed;
+    haptics.trigger('impactLight');
+    share
+      .share({
+        title: t('share_apparel_title'),
+        message: t('share_apparel_message', { name: summary.name, brand: summary.brand }),
+        url: t('share_apparel_url', { id: summary.id }),
+        subject: t('share_apparel_subject'),
+      })
+      .catch(() => {});
+  };
+
+  const uri = fixed.summary.picture || settings.defaultApparelPicture;
+  return (
+    <View style={[styles.root, { width, height: HEIGHT }]} testID="item-picture">
+      <DoubleTap doubleTap={() => void toggleLike()} delay={200} style={StyleSheet.absoluteFill} testID="item-picture-tap">
+        <Image source={{ uri }} style={styles.picture} resizeMode="contain" onLoad={() => setLoaded(true)} onError={() => setLoaded(true)} />
+        {loaded ? null : <View style={styles.progress} />}
+      </DoubleTap>
+      <RoundButton top={40} icon={liked ? '/assets/heart_full.svg' : '/assets/heart_empty.svg'} onPress={() => void toggleLike()} on={liked} testID="item-like" />
+      <RoundButton top={90} icon={inCloset ? '/assets/closet_full.svg' : '/assets/closet_empty.svg'} onPress={() => void toggleCloset()} on={inCloset} testID="item-closet" />
+      <RoundButton top={140} icon="/assets/share.svg" onPress={shareItem} testID="item-share" />
+      <NotifBridge ref={bridge} />
+    </View>
+  );
+}
+
+function RoundButton(props: { top: number; icon: string; onPress: () => void; on?: boolean; testID: string }) {
+  return (
+    <Pressable
+      style={[styles.round, { top: props.top }]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityState={props.on === undefined ? undefined : { checked: props.on }}
+      testID={props.testID}
+    >
+      <Image source={{ uri: props.icon }} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { backgroundColor: '#fff' },
+  picture: { width: '100%', height: '100%' },
+  progress: { position: 'absolute', top: 0, left: 0, width: '30%', height: 2, backgroundColor: '#000' },
+  round: {
+    position: 'absolute',
+    right: 20,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  icon: { width: 18, height: 18 },
+});

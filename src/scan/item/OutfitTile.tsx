@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { haptics } from '../../platform/haptics';
+import { showOne } from '../../shell/goto';
+import { settings } from '../../shell/settings';
+import type { Outfit } from './reply';
+
+export interface OutfitTileProps {
+  item: Outfit;
+  liked: boolean;
+  onLike: (outfit: Outfit) => void;
+}
+
+const TONES = ['#eeeeee', '#f9e4b7', '#e4dac2', '#f3ece7', '#efeeee', '#ebcfc4'];
+
+function openOutfit(id: number): void {
+  showOne('InfluScreen', { pic_id: id }, { statusBar: { visible: true } });
+}
+
+/** One outfit in which the item is worn: a tap opens it, the heart likes it. */
+export const OutfitTile = memo(function OutfitTile({ item, liked, onLike }: OutfitTileProps) {
+  const { width } = useWindowDimensions();
+  const tone = TONES[Math.floor(Math.random() * TONES.length)];
+  const picture = typeof item.picture_link === 'string' && item.picture_link ? item.picture_link : settings.defaultApparelPicture;
+  const like = () => {
+    haptics.trigger('impactLight');
+    onLike(item);
+  };
+  return (
+    <View style={[styles.tile, { width: Math.max(0, width / 2 - 20), backgroundColor: tone }]} testID={`outfit-${item.id}`}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => openOutfit(item.id)} testID={`outfit-open-${item.id}`}>
+        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+      </Pressable>
+      <Pressable
+        style={styles.heart}
+        onPress={like}
+        accessibilityRole="button"
+        accessibilityState={{ checked: liked }}
+        testID={`outfit-like-${item.id}`}
+      >
+        <Image source={{ uri: liked ? '/assets/heart_full.svg' : '/assets/heart_white.svg' }} style={styles.heartIcon} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { height: 200, margin: 4, borderRadius: 10, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  heart: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  heartIcon: { width: 18, height: 18 },
+});

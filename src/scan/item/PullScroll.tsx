@@ -1,0 +1,73 @@
+import { useRef, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+// A vertical scroll view with pull to refresh. The web draws no refresh
+// control of its own, so a downward drag that starts at the top of the list
+// counts as the pull.
+
+const PULL_DISTANCE = 70;
+
+export interface PullScrollProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+function touchY(e: GestureResponderEvent): number | null {
+  const touch = e.nativeEvent.touches?.[0] ?? e.nativeEvent.changedTouches?.[0];
+  return touch ? touch.pageY : null;
+}
+
+export function PullScroll({ refreshing, onRefresh, onScroll, children, testID }: PullScrollProps) {
+  const offset = useRef(0);
+  const start = useRef<number | null>(null);
+
+  const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+    onScroll?.(e);
+  };
+  const onTouchStart = (e: GestureResponderEvent) => {
+    start.current = offset.current <= 0 ? touchY(e) : null;
+  };
+  const onTouchEnd = (e: GestureResponderEvent) => {
+    const from = start.current;
+    start.current = null;
+    const to = touchY(e);
+    if (from !== null && to !== null && to - from >= PULL_DISTANCE && !refreshing) onRefresh();
+  };
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      testID={testID}
+    >
+      {refreshing ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="small" color="#000" testID="pull-refreshing" />
+        </View>
+      ) : null}
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  spinner: { paddingVertical: 10, alignItems: 'center' },
+});

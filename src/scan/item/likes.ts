@@ -1,0 +1,76 @@
+import { db } from '../../model/db';
+import { postJson, userPair, type HeaderSet } from '../../model/request';
+import { insertWithNextKey } from '../../model/store';
+import type { Outfit } from './reply';
+
+// The like rule of every heart: the member's record is written or deleted
+// first, then `like` goes out without waiting; its reply is never read.
+
+export type LikeType = 'outfit' | 'apparel';
+
+/** Sends `like` (or `closet`) and forgets it. */
+function sendAndForget(endpoint: 'like' | 'closet', body: object, set: HeaderSet): void {
+  try {
+    postJson(endpoint, body, set).catch(() => {});
+  } catch {
+    // a request that cannot start changes nothing for the member
+  }
+}
+
+export function sendLike(type: LikeType, item: number, liked: boolean, set: HeaderSet): void {
+  sendAndForget('like', { ...userPair(), type, item, action: liked ? 1 : 0 }, set);
+}
+
+export function sendCloset(item: number, inCloset: boolean): void {
+  sendAndForget('closet', { ...userPair(), item, action: inCloset ? 1 : 0 }, 'bare');
+}
+
+/** Records a liked outfit under the next counter key. */
+export async function addLikedOutfit(userid: number, outfit: Outfit): Promise<void> {
+  await insertWithNextKey(db.LikedInflu2, (likedID) => ({
+    likedID,
+    id: outfit.id,
+    userid,
+    picture: String(outfit.picture_link ?? ''),
+    time: new Date(),
+    influ_id: Number(outfit.id_influencer) || 0,
+  }));
+}
+
+export async function removeLikedOutfit(userid: number, outfitId: number): Promise<void> {
+  await db.LikedInflu2.where('[userid+id]').equals([userid, outfitId]).delete();
+}
+
+/** The item fields that a liked or closet record copies. */
+export interface ItemSummary {
+  id: number;
+  picture: string;
+  name: string;
+  description: string;
+  brand: string;
+  brand_id: number;
+}
+
+export async function isItemLiked(userid: number, id: number): Promise<boolean> {
+  return (await db.Liked2.where('[userid+id]').equals([userid, id]).filter((r) => r.type === 0).count()) > 0;
+}
+
+export async function isItemInCloset(userid: number, id: number): Promise<boolean> {
+  return (await db.Closet2.where('[userid+id]').equals([userid, id]).count()) > 0;
+}
+
+export async function addLikedItem(userid: number, s: ItemSummary): Promise<void> {
+  await insertWithNextKey(db.Liked2, (likedID) => ({ ...s, likedID, userid, type: 0, time: new Date(), prix: 0 }));
+}
+
+export async function removeLikedItem(userid: number, id: number): Promise<void> {
+  await db.Liked2.where('[userid+id]').equals([userid, id]).filter((r) => r.type === 0).delete();
+}
+
+export async function addClosetItem(userid: number, s: ItemSummary): Promise<void> {
+  await insertWithNextKey(db.Closet2, (closetID) => ({ ...s, closetID, userid, time: new Date(), prix: 0 }));
+}
+
+export async function removeClosetItem(userid: number, id: number): Promise<void> {
+  await db.Closet2.where('[userid+id]').equals([userid, id]).delete();
+}

@@ -1,0 +1,105 @@
+import { act, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { NavigationHost, type RegisteredComponent } from '../../platform/navigation';
+import { createNavigation } from '../../platform/navigation/fake';
+import type { AppStore } from '../../shell/store';
+import { ItemScreen } from './ItemScreen';
+import type { ItemRecord, Outfit } from './reply';
+
+// For tests: item replies and an item screen opened in a navigation of its own.
+
+export function outfit(id: number): Outfit {
+  return { id, picture_link: `/look/${id}.jpg`, id_influencer: 300 + id };
+}
+
+export function item(id: number, extra: Partial<ItemRecord> = {}): ItemRecord {
+  return {
+    id,
+    name: `Item ${id}`,
+    name_fr: null,
+    name_nl: null,
+    description: 'Plain text',
+    description_fr: null,
+    description_nl: null,
+    picture: `/item/${id}.jpg`,
+    brand_name: 'Brand',
+    brand_id: 21,
+    brand_pic: '/brand.png',
+    link: 'https://shop.example/item',
+    link_fr: null,
+    link_nl: null,
+    shoppable: true,
+    price: 50,
+    price_promo: 40,
+    brand_text: '',
+    userid_if_manual: 0,
+    ...extra,
+  };
+}
+
+export interface ReplyShape {
+  item?: Partial<ItemRecord>;
+  outfits?: number[];
+  lastId?: number;
+  maxId?: number;
+  sizes?: string[];
+  colors?: string[];
+  message?: string;
+  noOutfits?: boolean;
+}
+
+export function reply(id: number, shape: ReplyShape = {}) {
+  const ids = shape.outfits ?? [30, 29];
+  return {
+    message: shape.message ?? 'worked',
+    item: item(id, shape.item),
+    items: shape.noOutfits
+      ? { message: 'error', items: [], lastId: 0, maxId: 0 }
+      : { message: 'ok', items: ids.map(outfit), lastId: shape.lastId ?? ids[ids.length - 1] ?? 0, maxId: shape.maxId ?? 0 },
+    options: {
+      sizes: (shape.sizes ?? []).map((name) => ({ name })),
+      colors: (shape.colors ?? []).map((name) => ({ name, hex: '#123456' })),
+    },
+  };
+}
+
+export function pageReply(ids: number[], lastId = ids[ids.length - 1]) {
+  return { message: 'ok', lastId, items: ids.map(outfit) };
+}
+
+/** A promise the test settles itself. */
+export function deferred<T = unknown>() {
+  let resolve: (v: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Opens `ItemScreen` as a modal stack of its own navigation, inside the store. */
+export async function openItemScreen(store: AppStore, passProps: Record<string, unknown>) {
+  const nav = createNavigation();
+  nav.registerComponent(
+    'ItemScreen',
+    () =>
+      function Wrapped(props: object) {
+        return (
+          <Provider store={store}>
+            <ItemScreen {...(props as { componentId: string })} />
+          </Provider>
+        );
+      } as RegisteredComponent,
+    () => ItemScreen,
+  );
+  const view = render(<NavigationHost navigation={nav} history={null} />);
+  let id = '';
+  await act(async () => {
+    id = await nav.showModal({ stack: { children: [{ component: { name: 'ItemScreen', passProps } }] } });
+  });
+  return { nav, id, view };
+}
+
+/** Lets pending promises (database, replies) run. */
+export async function settle(rounds = 8) {
+  await act(async () => {
+    for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}

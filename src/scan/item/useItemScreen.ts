@@ -1,0 +1,405 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { t } from '../../i18n';
+import { getJson, isError, outsideId, Pager, path, postJson } from '../../model/request';
+import { eventAnalytics, secondAnalytics } from '../../platform/analytics';
+import { dialogs } from '../../platform/dialogs';
+import { haptics } from '../../platform/haptics';
+import { linking } from '../../platform/linking';
+import { useNavigation } from '../../platform/navigation/context';
+import { timers, type TimerHandle } from '../../platform/timers';
+import { app } from '../../shell/appState';
+import { showOne } from '../../shell/goto';
+import type { NotifBridgeHandle } from '../../shell/NotifBridge';
+import { Points } from '../../shell/points';
+import { act, type AppStore } from '../../shell/store';
+import { basketValues, carryOver, chooseColor, chooseSize, initialChoice, needsOptions, type Choice } from './choice';
+import { addLikedOutfit, removeLikedOutfit, sendLike } from './likes';
+import { cacheKeyOf, likedMarks, lookupCache, markItemNoticeSeen, recordScan, writeCache } from './records';
+import {
+  itemName,
+  optionList,
+  outfitsOf,
+  shopLinkOf,
+  usableReply,
+  type ItemRecord,
+  type ItemReply,
+  type NamedOption,
+  type Outfit,
+  type PageReply,
+} from './reply';
+import { addToBasket, chainHash, keepChainOn, storeAffiliate, wrapShopLink, type ChainHash } from './shop';
+
+export const REFRESH_MS = 3000;
+const TOAST_DELAY_MS = 500;
+const BAD_SHOP_LINK = 'Site web invalide !';
+
+export interface ItemScreenProps {
+  componentId: string;
+  itemId?: unknown;
+  qrcode?: unknown;
+  scanned?: unknown;
+  refInflu?: unknown;
+  dismiss?: unknown;
+}
+
+/** What the page shows; replaced whole by each applied reply. */
+export interface Shown {
+  /** failed: the first load got no usable reply and nothing was shown. */
+  phase: 'loading' | 'failed' | 'page' | 'error' | 'empty';
+  item: ItemRecord | null;
+  sizes: NamedOption[];
+  colors: NamedOption[];
+  items: Outfit[];
+  noinflupics: boolean;
+  likedOutfit: Record<number, boolean>;
+}
+
+const LOADING: Shown = { phase: 'loading', item: null, sizes: [], colors: [], items: [], noinflupics: false, likedOutfit: {} };
+
+/** The props as the screen reads them; anything unreadable takes the default. */
+export function readProps(p: ItemScreenProps) {
+  const qrcode = typeof p.qrcode === 'string' ? p.qrcode : typeof p.qrcode === 'number' ? String(p.qrcode) : '';
+  return {
+    itemId: outsideId(p.itemId) ?? 0,
+    qrcode,
+    scanned: p.scanned === true,
+    refInflu: outsideId(p.refInflu) ?? 0,
+    dismiss: p.dismiss !== false,
+  };
+}
+
+function failureText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e);
+}
+
+/**
+ * The item screen's loading, cache, paging and actions. Replies that come
+ * after the screen closed still reach the cache and the scan history but no
+ * longer change what it shows.
+ */
+export function useItemScreen(rawProps: ItemScreenProps, bridge: { current: NotifBridgeHandle | null }, toasts: { page: (m: string) => void; modal: (m: string) => void }) {
+  const nav = useNavigation();
+  const store = useStore() as AppStore;
+  const { componentId } = rawProps;
+  const [props] = useState(() => readProps(rawProps));
+  const { itemId, qrcode, scanned, refInflu, dismiss } = props;
+  const byId = itemId !== 0;
+
+  const [shown, setShownState] = useState<Shown>(LOADING);
+  const [refreshing, setRefreshing] = useState(false);
+  const [scrollLoading, setScrollLoading] = useState(false);
+  const [choice, setChoiceState] = useState<Choice>(initialChoice);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+
+  const mounted = useRef(true);
+  const closing = useRef(false);
+  const shownRef = useRef(shown);
+  const choiceRef = useRef(choice);
+  const points = useRef<Points | null>(null);
+  const cacheId = useRef<number | null>(null);
+  const pager = useRef(new Pager());
+  const pageRun = useRef(0);
+  const applySeq = useRef(0);
+  const shownName = useRef<unknown>(undefined);
+  const appeared = useRef(false);
+  const chainDone = useRef(false);
+  const pending = useRef(new Set<TimerHandle>());
+  const toastsRef = useRef(toasts);
+  toastsRef.current = toasts;
+
+  const live = () => mounted.current && !closing.current;
+  const setShown = (next: Shown) => {
+    shownRef.current = next;
+    setShownState(next);
+  };
+  const setChoice = (next: Choice) => {
+    choiceRef.current = next;
+    setChoiceState(next);
+  };
+
+  const schedule = (fn: () => void, ms: number) => {
+    const handle = timers.setTimeout(() => {
+      pending.current.delete(handle);
+      fn();
+    }, ms);
+    pending.current.add(handle);
+  };
+
+  const runChain = (item: ItemRecord) => {
+    chainDone.current = true;
+    keepChainOn(item.id, refInflu).catch(() => {});
+  };
+
+  const key = cacheKeyOf(itemId, qrcode);
+
+  async function processResponse(reply: ItemReply): Promise<void> {
+    const seq = ++applySeq.current;
+    if (reply.message === 'error') {
+      if (!live()) return;
+      setShown({ ...shownRef.current, phase: 'error' });
+      setRefreshing(false);
+      return;
+    }
+    const item = reply.item as ItemRecord;
+    const userid = app.userId;
+    if (!byId || scanned) await recordScan(userid, item).catch(() => {});
+    const noinflupics = reply.items?.message === 'error';
+    const outfits = noinflupics ? [] : outfitsOf(reply.items?.items);
+    const marks = noinflupics ? {} : await likedMarks(userid, outfits).catch(() => ({}));
+    // a reply applied meanwhile is newer than this one
+    if (!live() || seq !== applySeq.current) return;
+    if (item.name !== shownName.current) {
+      shownName.current = item.name;
+      nav.mergeOptions(componentId, {
+        topBar: {
+          title: { text: itemName(item, app.language) },
+          rightButtons: [{ id: 'Brandprofile', component: { name: 'topbarBrand', passProps: { picture: item.brand_pic, id: item.brand_id } } }],
+        },
+      });
+    }
+    const sizes = optionList(reply.options?.sizes);
+    const colors = optionList(reply.options?.colors);
+    pager.current.start({ lastId: reply.items?.lastId, maxId: reply.items?.maxId });
+    setChoice(carryOver(choiceRef.current, sizes, colors));
+    setShown({ phase: reply.message === 'worked' ? 'page' : 'empty', item, sizes, colors, items: outfits, noinflupics, likedOutfit: marks });
+    setRefreshing(false);
+    setScrollLoading(false);
+    if (appeared.current && !chainDone.current) runChain(item);
+  }
+
+  function loadFailed(): void {
+    if (!live()) return;
+    setRefreshing(false);
+    if (shownRef.current.phase === 'loading') setShown({ ...shownRef.current, phase: 'failed' });
+  }
+
+  async function refreshData(): Promise<void> {
+    const request = byId ? getJson(path('apparelid/', itemId)) : postJson('scan', { upc: qrcode });
+    if (byId) markItemNoticeSeen(app.userId, itemId).catch((e: unknown) => dialogs.alert(failureText(e)));
+    let reply: unknown;
+    try {
+      reply = await request;
+    } catch {
+      reply = undefined;
+    }
+    if (!usableReply(reply)) {
+      loadFailed();
+      return;
+    }
+    await processResponse(reply);
+    try {
+      cacheId.current = await writeCache(cacheId.current, key, reply);
+    } catch {
+      // the page stays as shown; the next visit asks the backend again
+    }
+  }
+
+  async function load(): Promise<void> {
+    points.current = new Points(app.userId, app.token);
+    try {
+      if (byId) secondAnalytics.track('Apparel clicked', { itemid: itemId, userid: app.userId });
+      else secondAnalytics.track('Apparel scanned', { barcode: qrcode, userid: app.userId });
+    } catch {
+      // analytics never stops the page
+    }
+    const rec = await lookupCache(key);
+    if (rec) {
+      cacheId.current = rec.id;
+      let cached: unknown;
+      try {
+        cached = JSON.parse(rec.cache);
+      } catch {
+        cached = undefined;
+      }
+      if (usableReply(cached)) {
+        await processResponse(cached);
+        if (mounted.current) schedule(() => void refreshData(), REFRESH_MS);
+        return;
+      }
+    }
+    await refreshData();
+  }
+
+  // Mount: the first load. Unmount: nothing changes the page any more.
+  useEffect(() => {
+    mounted.current = true;
+    const timersOfScreen = pending.current;
+    void load();
+    return () => {
+      mounted.current = false;
+      for (const h of timersOfScreen) timers.clearTimeout(h);
+      timersOfScreen.clear();
+      app.deeplinked = false;
+      store.dispatch(act('SCAN_LOADING', false));
+    };
+    // runs once: the screen's props are read at creation
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = () => {
+    if (!live()) return;
+    setRefreshing(true);
+    haptics.trigger('impactLight');
+    void load();
+  };
+
+  const retry = () => {
+    if (!live()) return;
+    setShown({ ...shownRef.current, phase: 'loading' });
+    void load();
+  };
+
+  /** The screen appeared: its item's shop chain is kept. */
+  const onAppear = () => {
+    appeared.current = true;
+    try {
+      eventAnalytics.logEvent('Apparel Screen', { Apparel: itemId, qrcode });
+    } catch {
+      // analytics never stops the page
+    }
+    const item = shownRef.current.item;
+    if (item && shownRef.current.phase !== 'error') runChain(item);
+  };
+
+  const close = () => {
+    closing.current = true;
+    app.already = false;
+    if (dismiss) void nav.dismissModal(componentId).catch(() => {});
+    else void nav.pop(componentId).catch(() => {});
+  };
+
+  const nearEnd = async () => {
+    const item = shownRef.current.item;
+    if (!item || !pager.current.canLoad() || !live()) return;
+    const run = ++pageRun.current;
+    const userid = app.userId;
+    setScrollLoading(true);
+    await pager.current.next(
+      async (from) => {
+        const reply = await postJson<PageReply>('itemInfiniteScroll', { from, id: item.id });
+        const outfits = isError(reply) ? [] : outfitsOf(reply.items);
+        const marks = await likedMarks(userid, outfits).catch(() => ({}) as Record<number, boolean>);
+        return { message: reply.message, lastId: reply.lastId, outfits, marks };
+      },
+      (page) => {
+        if (!live()) return;
+        const now = shownRef.current;
+        // a mark set by a tap on the page is newer than the stored one
+        setShown({ ...now, items: [...now.items, ...page.outfits], likedOutfit: { ...page.marks, ...now.likedOutfit } });
+      },
+    );
+    if (live() && run === pageRun.current) setScrollLoading(false);
+  };
+
+  const likeOutfit = useCallback(
+    async (outfit: Outfit) => {
+      const userid = app.userId;
+      const now = shownRef.current;
+      const was = !!now.likedOutfit[outfit.id];
+      if (live()) setShown({ ...now, likedOutfit: { ...now.likedOutfit, [outfit.id]: !was } });
+      const about = { Apparel: itemId, qrcode, item: outfit.id };
+      if (was) {
+        eventAnalytics.logEvent('Unliked outfit', about);
+        await removeLikedOutfit(userid, outfit.id).catch(() => {});
+      } else {
+        eventAnalytics.logEvent('Liked outfit', about);
+        await addLikedOutfit(userid, outfit).catch(() => {});
+        bridge.current?.checkNotif();
+        haptics.trigger('impactLight');
+        points.current?.register(2, outfit.id);
+      }
+      sendLike('outfit', outfit.id, !was, 'full');
+    },
+    // the marks and the points client are read through refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const addToCartFinal = async (inSheet: boolean) => {
+    const c = choiceRef.current;
+    const toast = inSheet ? toastsRef.current.modal : toastsRef.current.page;
+    if (!(c.okColor && c.okSize)) {
+      toast(t('choose_options'));
+      return;
+    }
+    const { item, sizes, colors } = shownRef.current;
+    if (!item) return;
+    try {
+      await addToBasket(app.userId, item, basketValues(c, sizes, colors));
+    } catch {
+      if (live()) toast(t('error_happened'));
+      return;
+    }
+    if (!live()) return;
+    setOptionsOpen(false);
+    schedule(() => toastsRef.current.page(t('added_to_cart')), TOAST_DELAY_MS);
+  };
+
+  const shopIt = async () => {
+    haptics.trigger('impactLight');
+    const { item, sizes, colors } = shownRef.current;
+    if (!item) return;
+    let chain: ChainHash = { hash: '', apparel: null, influs: '' };
+    try {
+      chain = await chainHash(app.userId, Date.now());
+      storeAffiliate(item.id, chain);
+    } catch {
+      // the shop link opens without the chain
+    }
+    const about = { Apparel: itemId, qrcode };
+    if (item.shoppable) {
+      eventAnalytics.logEvent('Add to cart', about);
+      if (needsOptions(sizes, colors)) {
+        if (live()) setOptionsOpen(true);
+        return;
+      }
+      await addToCartFinal(false);
+      return;
+    }
+    eventAnalytics.logEvent('Shop outfit', about);
+    const wrapped = wrapShopLink(shopLinkOf(item, app.language), chain.hash);
+    if (!wrapped || !(await linking.canOpenURL(wrapped).catch(() => false))) {
+      dialogs.alert(BAD_SHOP_LINK);
+      return;
+    }
+    linking.openURL(wrapped).catch(() => dialogs.alert(BAD_SHOP_LINK));
+  };
+
+  const goToShoppingCart = () => {
+    eventAnalytics.logEvent('Click shopping cart screen');
+    haptics.trigger('impactLight');
+    showOne('Cart', { modal: true }, { statusBar: { visible: true } });
+  };
+
+  const goToBrand = () => {
+    const item = shownRef.current.item;
+    if (!item) return;
+    haptics.trigger('impactLight');
+    eventAnalytics.logEvent('Clicked brand', { Apparel: itemId, qrcode, brand: item.brand_id });
+    const brand = outsideId(item.brand_id);
+    if (brand !== null) showOne('BrandScreen', { id: brand }, { statusBar: { visible: true } });
+  };
+
+  return {
+    props,
+    shown,
+    refreshing,
+    scrollLoading,
+    choice,
+    optionsOpen,
+    onAppear,
+    onRefresh,
+    retry,
+    close,
+    nearEnd,
+    likeOutfit,
+    shopIt,
+    addToCart: () => void addToCartFinal(true),
+    goToShoppingCart,
+    goToBrand,
+    closeOptions: () => setOptionsOpen(false),
+    chooseSize: (i: number, name: string) => setChoice(chooseSize(choiceRef.current, i, name)),
+    chooseColor: (i: number, name: string) => setChoice(chooseColor(choiceRef.current, i, name)),
+  };
+}
