@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { devBackend } from './devserver/plugin';
+import { devBackend } from './devserver/plugin.ts';
 
 // One config for dev, build and preview; the development backend is mounted
 // in both servers so the app and its API share one origin.

@@ -1,5 +1,5 @@
-import { readFixture } from './fixtures';
-import type { DevRequest } from './core';
+import { readFixture } from './fixtures.ts';
+import type { DevRequest } from './core.ts';
 
 export interface Member {
   id: number;

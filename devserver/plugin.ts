@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import { createMiddleware, newState } from './core';
-import { routes } from './routes';
+import { createMiddleware, newState } from './core.ts';
+import { routes } from './routes/index.ts';
 
 /** Mounts the development backend in `vite` (dev) and `vite preview`. */
 export function devBackend(): Plugin {

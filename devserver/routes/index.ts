@@ -1,9 +1,9 @@
-import type { Route } from '../core';
-import { shellRoutes } from './shell';
-import { shellServiceRoutes } from './shellServices';
-import { notificationRoutes } from './notifications';
-import { scanRoutes } from './scan';
-import { itemRoutes } from './item';
+import type { Route } from '../core.ts';
+import { shellRoutes } from './shell.ts';
+import { shellServiceRoutes } from './shellServices.ts';
+import { notificationRoutes } from './notifications.ts';
+import { scanRoutes } from './scan.ts';
+import { itemRoutes } from './item.ts';
 
 // Each subsystem's module adds its endpoints here.
 export const routes: Route[] = [...shellRoutes, ...shellServiceRoutes, ...notificationRoutes, ...scanRoutes, ...itemRoutes];

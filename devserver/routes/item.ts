@@ -1,6 +1,6 @@
-import { slot, type DevRequest, type DevState, type Route } from '../core';
-import { readFixture } from '../fixtures';
-import { checkPair, denied } from '../members';
+import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { readFixture } from '../fixtures.ts';
+import { checkPair, denied } from '../members.ts';
 
 // The item page: items by id and by code, their outfits page by page, and
 // the member's likes, closet, basket and shop chain, kept per member.

@@ -1,6 +1,6 @@
-import type { Route } from '../core';
-import { readFixture } from '../fixtures';
-import { checkPair, denied } from '../members';
+import type { Route } from '../core.ts';
+import { readFixture } from '../fixtures.ts';
+import { checkPair, denied } from '../members.ts';
 
 // The member's notices and unread-chat count, from fixtures.
 

@@ -1,5 +1,5 @@
-import { slot, type DevRequest, type DevState, type Route } from '../core';
-import { readFixture } from '../fixtures';
+import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { readFixture } from '../fixtures.ts';
 
 // Code lookups of the scan tab and the outside brand's article service.
 

@@ -1,6 +1,6 @@
-import { slot, type Route } from '../core';
-import { readFixture } from '../fixtures';
-import { checkPair, denied } from '../members';
+import { slot, type Route } from '../core.ts';
+import { readFixture } from '../fixtures.ts';
+import { checkPair, denied } from '../members.ts';
 
 interface Story {
   id: number;
