@@ -10,16 +10,11 @@ import { fakeDialogs } from '../platform/dialogs/fake';
 import { fakeHaptics } from '../platform/haptics/fake';
 import { Navigation, type ComponentLayout, type StackLayout } from '../platform/navigation';
 import { fakePush } from '../platform/push/fake';
-import type { PushPermission } from '../platform/push/types';
 import { fakeTimers } from '../platform/timers/fake';
 import { app, resetAppState } from './appState';
 import { NotifBridge, type NotifBridgeHandle } from './NotifBridge';
-import { notice, stubBackend } from './notifications/testing';
+import { ENABLED, NEVER_ASKED, notice, REFUSED, stubBackend } from './notifications/testing';
 import { makeStore } from './store';
-
-const NEVER_ASKED: PushPermission = { hasPrompted: false, notificationsEnabled: false };
-const REFUSED: PushPermission = { hasPrompted: true, notificationsEnabled: false };
-const ENABLED: PushPermission = { hasPrompted: true, notificationsEnabled: true };
 
 /** Lets the bridge's pending promises (permission reads, requests, writes) run. */
 async function settle() {

@@ -6,6 +6,8 @@ import { haptics } from '../platform/haptics';
 export interface NotifModalProps {
   visible: boolean;
   startNotif: () => void;
+  /** Given by a holder that reopens the panel itself: closing hands the panel back to it. */
+  onClose?: () => void;
 }
 
 /** A downward drag this long closes the panel. */
@@ -13,18 +15,23 @@ const SWIPE_CLOSE = 60;
 
 /**
  * The push opt-in prompt: a panel sliding up from the bottom. "Later", a tap
- * beside the panel or a swipe down close it for the rest of its life.
+ * beside the panel or a swipe down close it: for the rest of its life, or,
+ * with `onClose`, until its holder shows it again.
  */
-export function NotifModal({ visible, startNotif }: NotifModalProps) {
+export function NotifModal({ visible, startNotif, onClose }: NotifModalProps) {
   const { width, height } = useWindowDimensions();
-  const [closed, setClosed] = useState(false);
-  const close = () => setClosed(true);
+  const [closedForGood, setClosed] = useState(false);
+  const closed = !onClose && closedForGood;
+  // the swipe handler is made once and closes through the latest holder
+  const closeRef = useRef<() => void>(() => {});
+  closeRef.current = onClose ?? (() => setClosed(true));
+  const close = () => closeRef.current();
   const swipe = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 10 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderRelease: (_e, g) => {
-          if (g.dy > SWIPE_CLOSE) setClosed(true);
+          if (g.dy > SWIPE_CLOSE) closeRef.current();
         },
       }),
     [],

@@ -10,10 +10,10 @@ import { fakePush } from '../../platform/push/fake';
 import { fakeShare } from '../../platform/share/fake';
 import { fakeTimers } from '../../platform/timers/fake';
 import { app, resetAppState } from '../../shell/appState';
-import { stubBackend } from '../../shell/notifications/testing';
+import { ENABLED, NEVER_ASKED, REFUSED, stubBackend } from '../../shell/notifications/testing';
 import { makeStore } from '../../shell/store';
 import { ItemPicture } from './ItemPicture';
-import { settle } from './testing';
+import { ownBinding, pushCallsAfterInit, settle } from './testing';
 
 beforeEach(async () => {
   resetAppState();
@@ -24,7 +24,7 @@ beforeEach(async () => {
   fakeTimers.reset();
   fakePush.reset();
   fakeShare.reset();
-  await Promise.all([db.Liked2.clear(), db.Closet2.clear()]);
+  await Promise.all([db.Liked2.clear(), db.Closet2.clear(), db.User.clear()]);
 });
 
 afterEach(() => {
@@ -103,6 +103,35 @@ describe('the item like', () => {
     expect(fakeDialogs.alerts.map((a) => a.title)).toEqual(['Something wrong happened...']);
     expect(on('item-like')).toBe(true);
     expect(bodies(sent, 'like')).toMatchObject([{ action: 1 }]);
+  });
+});
+
+describe('the push offer after a like', () => {
+  test.each([
+    ['never asked', NEVER_ASKED, true],
+    ['asked and refused', REFUSED, false],
+    ['asked and on', ENABLED, false],
+  ])('a member %s gets the picture\'s own prompt: %s', async (_name, permission, opens) => {
+    fakePush.permission = permission;
+    await mount();
+    fireEvent.click(screen.getByTestId('item-like'));
+    await settle();
+    expect(screen.queryByText(t('dontmiss')) !== null).toBe(opens);
+    expect(fakePush.callsOf('handlers')).toEqual([]);
+  });
+
+  test('its button binds on its own, with no handlers of its own; the closet offers nothing', async () => {
+    await db.User.put({ id: 7, token: 'tok-7', email: 'ana@example.com' });
+    await mount();
+    fireEvent.click(screen.getByTestId('item-closet'));
+    await settle();
+    expect(screen.queryByText(t('dontmiss'))).toBeNull();
+    fireEvent.click(screen.getByTestId('item-like'));
+    await settle();
+    fireEvent.click(screen.getByText(t('turn_on_notification')));
+    await settle();
+    expect(screen.queryByText(t('dontmiss'))).toBeNull();
+    expect(pushCallsAfterInit()).toEqual(ownBinding('ana@example.com'));
   });
 });
 

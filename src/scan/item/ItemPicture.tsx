@@ -6,8 +6,9 @@ import { haptics } from '../../platform/haptics';
 import { share } from '../../platform/share';
 import { app } from '../../shell/appState';
 import { DoubleTap } from '../../shell/DoubleTap';
-import { NotifBridge, type NotifBridgeHandle } from '../../shell/NotifBridge';
+import { NotifModal } from '../../shell/NotifModal';
 import { Points } from '../../shell/points';
+import { usePushOptIn } from '../../shell/pushOptIn';
 import { settings } from '../../shell/settings';
 import {
   addClosetItem,
@@ -56,7 +57,8 @@ export function ItemPicture(props: ItemPictureProps) {
   const likedNow = useRef(liked);
   const closetNow = useRef(inCloset);
   const touched = useRef({ liked: false, closet: false });
-  const bridge = useRef<NotifBridgeHandle>(null);
+  // no return check: the picture is not told when its screen appears again
+  const optIn = usePushOptIn();
   const [loaded, setLoaded] = useState(false);
   const { width } = useWindowDimensions();
 
@@ -96,7 +98,7 @@ export function ItemPicture(props: ItemPictureProps) {
       } catch {
         dialogs.alert(WRITE_FAILED);
       }
-      bridge.current?.checkNotif();
+      optIn.offerAfterLike();
       haptics.trigger('impactLight');
       points.register(3, summary.id);
     }
@@ -145,7 +147,7 @@ export function ItemPicture(props: ItemPictureProps) {
       <RoundButton top={40} icon={liked ? '/assets/heart_full.svg' : '/assets/heart_empty.svg'} onPress={() => void toggleLike()} on={liked} testID="item-like" />
       <RoundButton top={90} icon={inCloset ? '/assets/closet_full.svg' : '/assets/closet_empty.svg'} onPress={() => void toggleCloset()} on={inCloset} testID="item-closet" />
       <RoundButton top={140} icon="/assets/share.svg" onPress={shareItem} testID="item-share" />
-      <NotifBridge ref={bridge} />
+      <NotifModal {...optIn.modal} />
     </View>
   );
 }

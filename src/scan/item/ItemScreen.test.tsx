@@ -6,6 +6,7 @@ import { I18n, t } from '../../i18n';
 import { db } from '../../model/db';
 import { headers } from '../../model/request';
 import { fakeAnalytics, resetFakeAnalytics } from '../../platform/analytics/fake';
+import { fakeAppSettings } from '../../platform/appSettings/fake';
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakeHaptics } from '../../platform/haptics/fake';
 import { fakeLinking } from '../../platform/linking/fake';
@@ -13,10 +14,10 @@ import { Navigation, type ComponentLayout, type StackLayout } from '../../platfo
 import { fakePush } from '../../platform/push/fake';
 import { fakeTimers } from '../../platform/timers/fake';
 import { app, resetAppState } from '../../shell/appState';
-import { notice, stubBackend, type Answer, type SentRequest } from '../../shell/notifications/testing';
+import { ENABLED, notice, REFUSED, stubBackend, type Answer, type SentRequest } from '../../shell/notifications/testing';
 import { settings } from '../../shell/settings';
 import { makeStore, type AppStore } from '../../shell/store';
-import { deferred, openItemScreen, pageReply, reply, settle } from './testing';
+import { deferred, openItemScreen, ownBinding, pageReply, pushCallsAfterInit, reply, settle } from './testing';
 
 let store: AppStore;
 let showModal: MockInstance<typeof Navigation.showModal>;
@@ -31,6 +32,7 @@ beforeEach(async () => {
   fakeTimers.reset();
   fakeLinking.reset();
   fakePush.reset();
+  fakeAppSettings.reset();
   resetFakeAnalytics();
   showModal = vi.spyOn(Navigation, 'showModal').mockResolvedValue('modal');
   await Promise.all(
@@ -245,6 +247,44 @@ describe('outfits', () => {
     expect(await db.LikedInflu2.where('[userid+id]').equals([7, 30]).count()).toBe(0);
     expect(asked(sent, 'like').map((r) => r.body?.action)).toEqual([1, 0]);
     expect(asked(sent, 'points')).toHaveLength(1);
+  });
+
+  test('the push offer after a like is the screen\'s own: its binding shows system notices in front and keeps the bridge\'s handlers', async () => {
+    await db.User.put({ id: 7, token: 'tok-7', email: 'ana@example.com' });
+    await open({ itemId: 5 }, { 'apparelid/5': reply(5, { outfits: [30] }) });
+    fireEvent.click(screen.getByTestId('outfit-like-30'));
+    await settle();
+    fireEvent.click(screen.getByText(t('turn_on_notification')));
+    await settle();
+    expect(screen.queryByText(t('dontmiss'))).toBeNull();
+    expect(pushCallsAfterInit()).toEqual(ownBinding('ana@example.com'));
+  });
+
+  test('a member who refused is sent to the settings, and bound when the screen appears again with notifications on', async () => {
+    fakePush.road = 'ios';
+    fakePush.iosPermission = 'denied';
+    fakePush.permission = REFUSED;
+    const { nav, id } = await open({ itemId: 5 }, { 'apparelid/5': reply(5, { outfits: [30] }) });
+    fireEvent.click(screen.getByTestId('outfit-like-30'));
+    await settle();
+    fireEvent.click(screen.getByText(t('turn_on_notification')));
+    await settle();
+    expect(fakeAppSettings.opened).toBe(1);
+    expect(fakePush.callsOf('subscription')).toEqual([]);
+
+    fakePush.iosPermission = 'authorized';
+    fakePush.permission = ENABLED;
+    nav.registerComponent('Over', () => () => null);
+    let over = '';
+    await act(async () => {
+      over = await nav.showModal({ stack: { children: [{ component: { name: 'Over' } }] } });
+    });
+    await act(async () => void (await nav.dismissModal(over)));
+    await settle();
+    expect(nav.visibleComponentId()).toBe(id);
+    expect(fakePush.callsOf('inFocus')).toEqual([{ op: 'inFocus', mode: 2 }]);
+    expect(fakePush.callsOf('externalUserId')).toEqual([{ op: 'externalUserId', id: '7' }]);
+    expect(fakePush.callsOf('handlers')).toEqual([]);
   });
 
   test('outfits that arrive by paging carry their liked mark, so a liked one is unliked, not liked twice', async () => {

@@ -1,12 +1,14 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { t } from '../../i18n';
 import type { Options, RegisteredComponent } from '../../platform/navigation';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { app } from '../../shell/appState';
 import { Html } from '../../shell/Html';
-import { NotifBridge, type NotifBridgeHandle } from '../../shell/NotifBridge';
+import { NotifBridge } from '../../shell/NotifBridge';
+import { NotifModal } from '../../shell/NotifModal';
 import { usePopupRule } from '../../shell/NotifPopup';
+import { usePushOptIn } from '../../shell/pushOptIn';
 import { ItemPicture } from './ItemPicture';
 import { OptionsModal } from './OptionsModal';
 import { OutfitTile } from './OutfitTile';
@@ -21,16 +23,17 @@ const NEAR_END = 100;
 
 /** One garment: its picture, sizes, colours, description, the outfits that show it, and the basket or shop footer. */
 export const ItemScreen: RegisteredComponent<ItemScreenProps> = function ItemScreen(rawProps: ItemScreenProps) {
-  const bridge = useRef<NotifBridgeHandle>(null);
+  const optIn = usePushOptIn({ returnCheck: true });
   const pageToast = useToast({ top: 100, backgroundColor: '#000' }, 'page-toast');
   const modalToast = useToast({ top: 450, backgroundColor: '#d0021b' }, 'modal-toast');
-  const s = useItemScreen(rawProps, bridge, { page: pageToast.show, modal: modalToast.show });
+  const s = useItemScreen(rawProps, optIn.offerAfterLike, { page: pageToast.show, modal: modalToast.show });
   const appeared = usePopupRule(TAG, { hasView: true });
 
   useNavigationEvents(rawProps.componentId, {
     didAppear: () => {
       appeared();
       s.onAppear();
+      optIn.onAppear();
     },
     buttonPressed: (e) => {
       if (e.buttonId === 'goBack') s.close();
@@ -40,7 +43,8 @@ export const ItemScreen: RegisteredComponent<ItemScreenProps> = function ItemScr
   return (
     <View style={styles.screen} testID="screen-ItemScreen">
       <Content s={s} pageToast={pageToast.element} modalToast={modalToast.element} />
-      <NotifBridge ref={bridge} />
+      <NotifBridge />
+      <NotifModal {...optIn.modal} />
     </View>
   );
 };

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { NavigationHost, type RegisteredComponent } from '../../platform/navigation';
 import { createNavigation } from '../../platform/navigation/fake';
+import { fakePush } from '../../platform/push/fake';
 import type { AppStore } from '../../shell/store';
 import { ItemScreen } from './ItemScreen';
 import type { ItemRecord, Outfit } from './reply';
@@ -103,3 +104,12 @@ export async function settle(rounds = 8) {
     for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
   });
 }
+
+/** The push calls after the client's start-up, and those of binding member 7 on the prompt's own terms. */
+export const pushCallsAfterInit = () => fakePush.calls.filter((c) => c.op !== 'init');
+export const ownBinding = (email: string) => [
+  { op: 'inFocus', mode: 2 },
+  { op: 'subscription', on: true },
+  { op: 'email', email },
+  { op: 'externalUserId', id: '7' },
+];

@@ -10,7 +10,6 @@ import { useNavigation } from '../../platform/navigation/context';
 import { timers, type TimerHandle } from '../../platform/timers';
 import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
-import type { NotifBridgeHandle } from '../../shell/NotifBridge';
 import { Points } from '../../shell/points';
 import { act, type AppStore } from '../../shell/store';
 import { basketValues, carryOver, chooseColor, chooseSize, initialChoice, needsOptions, type Choice } from './choice';
@@ -78,7 +77,7 @@ function failureText(e: unknown): string {
  * after the screen closed still reach the cache and the scan history but no
  * longer change what it shows.
  */
-export function useItemScreen(rawProps: ItemScreenProps, bridge: { current: NotifBridgeHandle | null }, toasts: { page: (m: string) => void; modal: (m: string) => void }) {
+export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, toasts: { page: (m: string) => void; modal: (m: string) => void }) {
   const nav = useNavigation();
   const store = useStore() as AppStore;
   const { componentId } = rawProps;
@@ -305,13 +304,13 @@ export function useItemScreen(rawProps: ItemScreenProps, bridge: { current: Noti
       } else {
         eventAnalytics.logEvent('Liked outfit', about);
         await addLikedOutfit(userid, outfit).catch(() => {});
-        bridge.current?.checkNotif();
+        offerPush();
         haptics.trigger('impactLight');
         points.current?.register(2, outfit.id);
       }
       sendLike('outfit', outfit.id, !was, 'full');
     },
-    // the marks and the points client are read through refs
+    // the marks and the points client are read through refs; the offer is stable
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );

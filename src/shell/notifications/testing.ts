@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { Notifications2 } from '../../model/records';
+import type { PushPermission } from '../../platform/push/types';
 import { app } from '../appState';
 
 /** For tests: a notice record of `user_id`, unseen, about outfit 42. */
@@ -53,3 +54,8 @@ export function stubBackend(answers: Record<string, Answer>): SentRequest[] {
   );
   return sent;
 }
+
+/** Push permission states as the client reports them. */
+export const NEVER_ASKED: PushPermission = { hasPrompted: false, notificationsEnabled: false };
+export const REFUSED: PushPermission = { hasPrompted: true, notificationsEnabled: false };
+export const ENABLED: PushPermission = { hasPrompted: true, notificationsEnabled: true };
