@@ -36,6 +36,8 @@ export function sanitizeHtml(html: string): string {
 // Text properties of an RN style that carry over to the HTML block.
 const TEXT_KEYS = ['color', 'fontSize', 'fontWeight', 'fontFamily', 'fontStyle', 'lineHeight', 'textAlign'] as const;
 
+const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 export interface HtmlProps {
   html: string;
   style?: StyleProp<TextStyle>;
@@ -45,7 +47,8 @@ export interface HtmlProps {
 export function Html({ html, style, testID }: HtmlProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
-  const textCss: Record<string, unknown> = {};
+  // the same system font as the app's Text, unless the caller names one
+  const textCss: Record<string, unknown> = { fontFamily: SYSTEM_FONT };
   for (const k of TEXT_KEYS) if (flat[k] !== undefined) textCss[k] = flat[k];
 
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
