@@ -163,6 +163,32 @@ describe('candidate sheet', () => {
   });
 });
 
+describe('candidate sheet closing by a drag of the list', () => {
+  async function openSheet() {
+    scan2Reply = { message: 'ok', apparels: [{ id: 103, name: 'A', brand: 'B', picture: '' }, { id: 104, name: 'C', brand: 'D', picture: '' }] };
+    await openTab();
+    act(() => fakeCamera.read({ type: 'org.gs1.EAN-13', data: '8712345678906' }));
+    await screen.findByTestId('candidate-sheet');
+    return screen.getByTestId('candidate-list');
+  }
+  const drag = (list: HTMLElement, from: number, to: number) => {
+    fireEvent.touchStart(list, { touches: [{ identifier: 1, pageY: from }], changedTouches: [{ identifier: 1, pageY: from }] });
+    fireEvent.touchEnd(list, { touches: [], changedTouches: [{ identifier: 1, pageY: to }] });
+  };
+
+  test.each([
+    ['a drag that ends with the list at its top closes it', 0, 100, false],
+    ['a drag that ends with the list scrolled down leaves it open', 120, 100, true],
+    ['a touch that does not move leaves it open', 0, 0, true],
+  ])('%s', async (_what, scrollTop, to, stays) => {
+    const list = await openSheet();
+    Object.defineProperty(list, 'scrollTop', { configurable: true, value: scrollTop });
+    drag(list, 300, 300 + to);
+    expect(screen.queryByTestId('candidate-sheet') !== null).toBe(stays);
+    expect(app.already).toBe(stays);
+  });
+});
+
 describe('intro, history and tab text', () => {
   test('the intro shows until it is closed once, then never again for the member', async () => {
     await db.User.put({ id: 7, seenIntroScan: false });
@@ -170,6 +196,14 @@ describe('intro, history and tab text', () => {
     await screen.findByTestId('scan-intro');
     expect(fakePermissions.checks.length).toBeGreaterThan(0);
     expect(screen.getByTestId('scan-intro').textContent).toContain(t('scan_barcodes'));
+
+    // not closed yet: it shows again when the tab comes back
+    const checks = fakePermissions.checks.length;
+    const away = await cover(nav);
+    await away();
+    await waitFor(() => expect(fakePermissions.checks.length).toBeGreaterThan(checks));
+    await screen.findByTestId('scan-intro');
+    expect((await db.User.get(7))?.seenIntroScan).toBe(false);
 
     fireEvent.click(screen.getByTestId('scan-intro-close'));
     await waitFor(async () => expect((await db.User.get(7))?.seenIntroScan).toBe(true));

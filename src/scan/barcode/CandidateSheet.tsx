@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { FlatList, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, PanResponder, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { t } from '../../i18n';
 import { settings } from '../../shell/settings';
 import type { Candidate } from './lookups';
@@ -7,6 +7,8 @@ import type { Candidate } from './lookups';
 export const SHEET_HEIGHT = 500;
 /** How far the sheet must be dragged down to close. */
 const CLOSE_DRAG = 80;
+/** A touch on the list that moves less than this is a tap, not a drag. */
+const DRAG_MIN = 8;
 
 interface Props {
   open: boolean;
@@ -44,6 +46,21 @@ export function CandidateSheet({ open, candidates, onChoose, onClose }: Props) {
     return () => document.removeEventListener('keydown', onKey);
   }, [open]);
 
+  // A drag of the list that ends with the list at its top closes the sheet.
+  const list = useRef<FlatList<Candidate>>(null);
+  const touchY = useRef<number | null>(null);
+  const onTouchStart = (e: GestureResponderEvent) => {
+    touchY.current = e.nativeEvent.touches[0]?.pageY ?? null;
+  };
+  const onTouchEnd = (e: GestureResponderEvent) => {
+    const start = touchY.current;
+    touchY.current = null;
+    const end = e.nativeEvent.changedTouches[0]?.pageY;
+    if (start === null || end === undefined || Math.abs(end - start) < DRAG_MIN) return;
+    const node = list.current?.getScrollableNode() as { scrollTop?: number } | undefined;
+    if ((node?.scrollTop ?? 0) <= 0) close.current();
+  };
+
   if (!open) return null;
   return (
     <View style={styles.sheet} testID="candidate-sheet">
@@ -55,6 +72,10 @@ export function CandidateSheet({ open, candidates, onChoose, onClose }: Props) {
         <Text style={styles.title}>{t('barcode_choose_apparel')}</Text>
       </View>
       <FlatList
+        ref={list}
+        testID="candidate-list"
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
         data={candidates}
         keyExtractor={(c) => String(c.id)}
         renderItem={({ item }) => <Row item={item} onPress={() => onChoose(item.id)} />}

@@ -15,8 +15,8 @@ describe('classification of a read', () => {
     [{ data: '31234567' }, { road: 'generic', code: '31234567' }],
     [{ type: 'org.gs1.EAN-13', data: '4006381333931' }, { road: 'generic', code: '4006381333931' }],
     [{ type: 'org.gs1.EAN-13', data: 42 }, { road: 'generic', code: 'nocodefound' }],
-    // a label too short to give its digits to the GTIN is a misread
-    [{ type: ITF, data: '312345' }, { road: 'none' }],
+    // a label is held as read, whatever its length
+    [{ type: ITF, data: '312345' }, { road: 'label', kind: 1, label: '312345' }],
     [{ type: DATA_MATRIX, data: '0103453120000011' }, { road: 'gtin', gtin: '03453120000011' }],
     [{ type: DATA_MATRIX, data: 'abc' }, { road: 'none' }],
   ])('%j -> %j', (read, expected) => {

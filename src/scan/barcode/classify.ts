@@ -21,7 +21,7 @@ export type Classified =
   | { road: 'label'; kind: LabelKind; label: string }
   /** A DataMatrix holding a GTIN-14 that checks. */
   | { road: 'gtin'; gtin: string }
-  /** A brand-kind read that leads nowhere (a label or DataMatrix that cannot give a GTIN). */
+  /** A brand-kind read that leads nowhere (a DataMatrix that gives no GTIN). */
   | { road: 'none' }
   /** Everything else, typed codes included. */
   | { road: 'generic'; code: string };
@@ -37,12 +37,7 @@ export function classify(read: CodeRead): Classified {
   const code = codeText(read);
   if (read.type === ITF) {
     const kind = LABEL_KINDS[code.charAt(0)];
-    if (kind) {
-      // The first two labels give their digits 2 to 8 to the GTIN: a shorter
-      // or non-digit read (a misread) is not held, or it would spoil the set.
-      const usable = kind === 3 ? /^\d+$/.test(code) : /^\d{8,}$/.test(code);
-      return usable ? { road: 'label', kind, label: code } : { road: 'none' };
-    }
+    if (kind) return { road: 'label', kind, label: code };
   }
   if (read.type === DATA_MATRIX) {
     const gtin = dataMatrixGtin(code);

@@ -147,15 +147,18 @@ describe('generic path', () => {
   });
 
   test.each([
-    ['another error', () => ({ message: 'error', error: 'server_busy' }), []],
-    ['no reply', () => ({ fail: true }), ['unexcepted_error']],
-    ['a reply that is not JSON', () => ({ raw: '<html>502</html>' }), ['unexcepted_error']],
-  ])('%s frees the lock and takes the spinner down', async (_what, answer, alerts) => {
+    // another error frees the lock only after the usual wait
+    ['another error', () => ({ message: 'error', error: 'server_busy' }), [], 500],
+    ['no reply', () => ({ fail: true }), ['unexcepted_error'], 0],
+    ['a reply that is not JSON', () => ({ raw: '<html>502</html>' }), ['unexcepted_error'], 0],
+  ])('%s frees the lock and takes the spinner down', async (_what, answer, alerts, freedAfter) => {
     answers.scan2 = answer;
     session.onBarCodeRead({ type: 'org.gs1.EAN-13', data: '7622210449283' });
     await settle();
-    expect(app.already).toBe(false);
     expect(store.getState().scanLoading).toBe(false);
+    expect(app.already).toBe(freedAfter > 0);
+    fakeTimers.advance(freedAfter);
+    expect(app.already).toBe(false);
     fakeTimers.advance(500);
     expect(fakeDialogs.alerts.map((a) => a.message)).toEqual(alerts.map((key) => t(key)));
     expect(opened()).toEqual([]);
@@ -228,10 +231,11 @@ describe('scan lock and repeated reads', () => {
     expect(to('scan2')).toHaveLength(3);
   });
 
-  test('a typed code is asked again at once after a failure', async () => {
+  test('a typed code is asked again as soon as the lock is free after a failure', async () => {
     answers.scan2 = () => ({ message: 'error', error: 'server_busy' });
     session.onBarCodeRead({ data: '4006381333931' });
     await settle();
+    fakeTimers.advance(500);
     session.onBarCodeRead({ data: '4006381333931' });
     await settle();
     expect(to('scan2')).toHaveLength(2);

@@ -230,6 +230,6 @@ export class ScanSession {
       later(() => goto.Barcode('nocodefound'));
       return;
     }
-    this.fail(quietKey);
+    later(() => this.fail(quietKey));
   }
 }
