@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import type { LoggedRequest } from '../devserver/core';
+
+export type { LoggedRequest };
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -41,14 +44,6 @@ export async function phone(browser: Browser, opts: { languages?: string[] } = {
   return ctx;
 }
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  base: string;
-  query: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
 
 export async function requestLog(): Promise<LoggedRequest[]> {
   const r = await fetch(new URL('__devserver/log', baseURL()));
@@ -148,4 +143,26 @@ export async function showModal(page: Page, name: string, passProps: Record<stri
     },
     { n: name, p: passProps },
   );
+}
+
+/**
+ * One browser for the file and a fresh phone context (with a fresh backend
+ * state) for each test. Returns the current context.
+ */
+export function phonePerTest(opts: { languages?: string[]; permissions?: string[] } = {}): () => BrowserContext {
+  let browser: Browser | undefined;
+  let ctx: BrowserContext | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await ctx?.close();
+    ctx = await phone(browser!, opts);
+    if (opts.permissions) await ctx.grantPermissions(opts.permissions, { origin: new URL(baseURL()).origin });
+    await resetBackend();
+  });
+  return () => ctx!;
 }

@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { baseURL, dbRows, launch, openApp, phone, resetBackend, seedSignedIn, showModal, waitForRequest } from './browser';
+import { expect, test } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { baseURL, dbRows, openApp, phonePerTest, seedSignedIn, showModal, waitForRequest } from './browser';
 
 // Pushes go the real web road: Chromium delivers them to the app's service
 // worker (DevTools' ServiceWorker.deliverPushMessage), which relays them to
 // the page in front.
 
-let browser: Browser;
-let ctx: BrowserContext;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await ctx?.close();
-  ctx = await phone(browser);
-  await ctx.grantPermissions(['notifications'], { origin: new URL(baseURL()).origin });
-  await resetBackend();
-});
+const ctx = phonePerTest({ permissions: ['notifications'] });
 
 /** Waits for the app's worker to be active and the bridge to have switched the subscription on. */
 async function pushChannel(page: Page): Promise<{ cdp: CDPSession; registrationId: string }> {
@@ -61,7 +48,7 @@ const outfitPush = {
 };
 
 test('a push while the notification list shows pops up there, and a tap opens its target', async () => {
-  const page = await ctx.newPage();
+  const page = await ctx().newPage();
   await seedSignedIn(page);
   await openApp(page);
   const channel = await pushChannel(page);
@@ -84,7 +71,7 @@ test('a push while the notification list shows pops up there, and a tap opens it
 });
 
 test('a push while the scan tab is in front pops up there, and a tap opens the item', async () => {
-  const page = await ctx.newPage();
+  const page = await ctx().newPage();
   await seedSignedIn(page);
   await openApp(page);
   await page.getByTestId('nav-tab-2').click();

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openApp, phone, resetBackend, seedSignedIn, waitForRequest } from './browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, phonePerTest, seedSignedIn, waitForRequest } from './browser';
 
-let browser: Browser;
-let ctx: BrowserContext;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await ctx?.close();
-  ctx = await phone(browser, { languages: ['fr-BE', 'en-US'] });
-  await resetBackend();
-});
+const ctx = phonePerTest({ languages: ['fr-BE', 'en-US'] });
 
 async function propsOf(page: Page, screen: string): Promise<unknown> {
   const props = page.getByTestId(`screen-${screen}`).getByTestId('placeholder-props');
@@ -23,14 +11,14 @@ async function propsOf(page: Page, screen: string): Promise<unknown> {
 }
 
 test('a launch link to an outfit opens the outfit screen with its picture id', async () => {
-  const page = await ctx.newPage();
+  const page = await ctx().newPage();
   await seedSignedIn(page);
   await openApp(page, 'o/21');
   expect(await propsOf(page, 'InfluScreen')).toEqual({ pic_id: 21 });
 });
 
 test('a link that arrives while the app runs opens its screen', async () => {
-  const page = await ctx.newPage();
+  const page = await ctx().newPage();
   await seedSignedIn(page);
   await openApp(page);
   await page.getByTestId('screen-screen.trending').waitFor();
@@ -44,7 +32,7 @@ test('a link that arrives while the app runs opens its screen', async () => {
 });
 
 test('an uncaught error is logged to logs/ with the current screen tag', async () => {
-  const page = await ctx.newPage();
+  const page = await ctx().newPage();
   await seedSignedIn(page);
   await openApp(page);
   await page.getByTestId('screen-screen.trending').waitFor();

@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { dbRows, launch, openApp, phone, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
+import { expect, test } from 'vitest';
+import { dbRows, openApp, phonePerTest, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
 
-let browser: Browser;
-let ctx: BrowserContext;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await ctx?.close();
-  ctx = await phone(browser, { languages: ['nl-BE', 'fr-BE', 'en-US'] });
-  await resetBackend();
-});
+const ctx = phonePerTest({ languages: ['nl-BE', 'fr-BE', 'en-US'] });
 
 test('a first run reaches the onboarding root and stores the first records', async () => {
-  const page = await ctx.newPage();
+  const page = await ctx().newPage();
   await openApp(page);
   await page.getByTestId('screen-onboardingNew').waitFor();
   await expect.poll(() => dbRows(page, 'Config')).toEqual([{ id: 0, server: 'PROD' }]);
@@ -30,7 +17,7 @@ test('a first run reaches the onboarding root and stores the first records', asy
 });
 
 test('a stored sign-in with a follow reaches the five tabs and posts profile/ with the stored pair', async () => {
-  const page = await ctx.newPage();
+  const page = await ctx().newPage();
   await seedSignedIn(page, { follows: true });
   await resetBackend();
   await openApp(page);
@@ -46,7 +33,7 @@ test('a stored sign-in with a follow reaches the five tabs and posts profile/ wi
 });
 
 test('a stored sign-in without follows reaches the follow suggestions', async () => {
-  const page = await ctx.newPage();
+  const page = await ctx().newPage();
   await seedSignedIn(page, { follows: false });
   await openApp(page);
   await page.getByTestId('screen-Addusers').waitFor();
@@ -54,7 +41,7 @@ test('a stored sign-in without follows reaches the follow suggestions', async ()
 });
 
 test('a stored sign-in whose profile request fails still comes up from the stored records', async () => {
-  const page = await ctx.newPage();
+  const page = await ctx().newPage();
   await seedSignedIn(page, { follows: true, token: 'stale-token' });
   await openApp(page);
   await page.getByTestId('screen-screen.trending').waitFor();
