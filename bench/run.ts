@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromiumPath, quietFlags } from '../e2e/browser';
+import { chromiumPath, quietFlags, sandboxed } from '../e2e/browser';
 import { benchScan } from './scan';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
@@ -84,7 +84,7 @@ async function main() {
 
   const appServer = await serve([], await freePort());
   const bareServer = await serve(['--outDir', 'dist-bench/bare'], await freePort());
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: quietFlags });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, chromiumSandbox: sandboxed(), args: quietFlags });
   try {
     const app: number[] = [];
     const bare: number[] = [];

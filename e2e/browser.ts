@@ -27,8 +27,13 @@ export const quietFlags = [
   '--disable-sync',
 ];
 
+/** Chromium's sandbox stays on, except for root, where Chromium cannot start with it. */
+export function sandboxed(): boolean {
+  return process.getuid?.() !== 0;
+}
+
 export async function launch(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...quietFlags, ...extraArgs] });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, chromiumSandbox: sandboxed(), args: [...quietFlags, ...extraArgs] });
 }
 
 export const baseURL = () => inject('baseURL');
