@@ -192,7 +192,7 @@ function TopBar(props: { nav: NavigationEngine; screenId: string; bar: NonNullab
         ) : title.text ? (
           <Text
             numberOfLines={1}
-            style={[styles.titleText, { color: title.color ?? '#000', fontWeight: (title.fontWeight ?? '600') as '600' }]}
+            style={[styles.titleText, { color: title.color ?? '#000', fontWeight: (title.fontWeight ?? '600') as '600' }, title.fontSize ? { fontSize: title.fontSize } : null]}
           >
             {title.text}
           </Text>

@@ -21,6 +21,7 @@ export interface Options {
     drawBehind?: boolean;
     title?: {
       text?: string;
+      fontSize?: number;
       fontWeight?: string;
       color?: string;
       /** A registered component shown as the title. */

@@ -83,7 +83,11 @@ describe('the item like', () => {
 
   test('like, closet, unlike: the closet record stays, the like is gone, and each request went once in order', async () => {
     const sent = await mount();
-    for (const id of ['item-like', 'item-closet', 'item-like']) {
+    fireEvent.click(screen.getByTestId('item-like'));
+    await settle();
+    // the first like of an empty type
+    expect((await db.Liked2.toArray()).map((r) => r.likedID)).toEqual([1]);
+    for (const id of ['item-closet', 'item-like']) {
       fireEvent.click(screen.getByTestId(id));
       await settle();
     }
@@ -95,14 +99,17 @@ describe('the item like', () => {
     expect(closet.headers).toEqual(headers('bare'));
   });
 
-  test('a failed write alerts, and the mark and the request stand all the same', async () => {
-    vi.spyOn(db.Liked2, 'add').mockRejectedValue(new Error('quota'));
+  test.each([
+    ['item-like', 'like', () => vi.spyOn(db.Liked2, 'add')],
+    ['item-closet', 'closet', () => vi.spyOn(db.Closet2, 'add')],
+  ])('a failed write of %s alerts, and the mark and the request stand all the same', async (button, endpoint, write) => {
+    write().mockRejectedValue(new Error('quota'));
     const sent = await mount();
-    fireEvent.click(screen.getByTestId('item-like'));
+    fireEvent.click(screen.getByTestId(button));
     await settle();
     expect(fakeDialogs.alerts.map((a) => a.title)).toEqual(['Something wrong happened...']);
-    expect(on('item-like')).toBe(true);
-    expect(bodies(sent, 'like')).toMatchObject([{ action: 1 }]);
+    expect(on(button)).toBe(true);
+    expect(bodies(sent, endpoint)).toMatchObject([{ action: 1 }]);
   });
 });
 

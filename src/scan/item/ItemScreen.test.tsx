@@ -68,9 +68,9 @@ function endSheetSlide() {
 
 const opened = () => showModal.mock.calls.map(([l]) => ((l as StackLayout).stack.children[0] as ComponentLayout).component);
 
-async function open(passProps: Record<string, unknown>, answers: Record<string, Answer>) {
+async function open(passProps: Record<string, unknown>, answers: Record<string, Answer>, how: 'modal' | 'pushed' = 'modal') {
   const sent = stubBackend({ points: { message: 'ok' }, like: { message: 'ok' }, add_basket: { message: 'ok' }, ...answers });
-  const screenOf = await openItemScreen(store, passProps);
+  const screenOf = await openItemScreen(store, passProps, how);
   await settle();
   return { sent, ...screenOf };
 }
@@ -138,7 +138,7 @@ describe('loading and the cache', () => {
     expect(screen.getByTestId('item-error')).toBeTruthy();
     await advance(3000);
     await settle();
-    expect(asked(sent, 'scan')[0].raw).toBe('{"upc":"nocodefound"}');
+    expect(asked(sent, 'scan').map((r) => [r.raw, r.headers])).toEqual([['{"upc":"nocodefound"}', headers('full')]]);
     expect(screen.getByTestId('item-name').textContent).toBe('Item 7');
   });
 
@@ -195,6 +195,28 @@ describe('the scan history and the notices', () => {
     expect(await db.Scanned2.where('userid').equals(9).count()).toBe(1);
   });
 
+  test('the next scan shows the stored reply and moves the item to the top at once; the refresh 3000 ms later moves it again with a newer time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2024-05-01T10:00:00Z'));
+      const first = await open({ qrcode: 'c40' }, { scan: reply(40) });
+      expect((await db.Scanned2.toArray()).map((r) => [r.scannedID, r.time.toISOString()])).toEqual([[1, '2024-05-01T10:00:00.000Z']]);
+      await act(async () => void first.nav.dismissModal(first.id));
+
+      vi.setSystemTime(new Date('2024-05-02T10:00:00Z'));
+      const { sent } = await open({ qrcode: 'c40' }, { scan: reply(40) });
+      expect(asked(sent, 'scan')).toHaveLength(0);
+      expect((await db.Scanned2.toArray()).map((r) => [r.scannedID, r.time.toISOString()])).toEqual([[2, '2024-05-02T10:00:00.000Z']]);
+      vi.setSystemTime(new Date('2024-05-02T10:00:03Z'));
+      await advance(3000);
+      await settle();
+      expect(asked(sent, 'scan')).toHaveLength(1);
+      expect((await db.Scanned2.toArray()).map((r) => [r.scannedID, r.time.toISOString()])).toEqual([[3, '2024-05-02T10:00:03.000Z']]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test.each([
     [{ itemId: 40 }, 0],
     [{ itemId: 40, scanned: true }, 1],
@@ -203,15 +225,14 @@ describe('the scan history and the notices', () => {
     expect(await db.Scanned2.count()).toBe(rows);
   });
 
-  test('a screen by id marks the member\'s unseen notice about the item seen; others stay', async () => {
+  test.each([
+    ['by id marks the member\'s unseen notice about the item seen; others stay', { itemId: 40 }, [true, false, false]],
+    ['by code marks nothing', { qrcode: 'c40' }, [false, false, false]],
+  ])('a screen %s', async (_name, props, seen) => {
     await db.Notifications2.bulkPut([notice(1, 7, { action_parameter: 40 }), notice(2, 7, { action_parameter: 41 }), notice(3, 8, { action_parameter: 40 })]);
-    await open({ itemId: 40 }, { 'apparelid/40': reply(40) });
-    const seen = (await db.Notifications2.toArray()).map((n) => [n.external_id, n.seen]);
-    expect(seen).toEqual([
-      [1, true],
-      [2, false],
-      [3, false],
-    ]);
+    await open(props, { 'apparelid/40': reply(40), scan: reply(40) });
+    expect(screen.getByTestId('item-name').textContent).toBe('Item 40');
+    expect((await db.Notifications2.orderBy('external_id').toArray()).map((n) => n.seen)).toEqual(seen);
   });
 });
 
@@ -247,6 +268,19 @@ describe('outfits', () => {
     expect(await db.LikedInflu2.where('[userid+id]').equals([7, 30]).count()).toBe(0);
     expect(asked(sent, 'like').map((r) => r.body?.action)).toEqual([1, 0]);
     expect(asked(sent, 'points')).toHaveLength(1);
+  });
+
+  test('a tile\'s heart likes without opening the outfit, its picture opens the outfit without liking; the first liked outfit takes key 1', async () => {
+    const { sent } = await open({ itemId: 5 }, { 'apparelid/5': reply(5, { outfits: [30] }) });
+    fireEvent.click(screen.getByTestId('outfit-like-30'));
+    await settle();
+    expect(opened()).toEqual([]);
+    expect(await db.LikedInflu2.toArray()).toMatchObject([{ likedID: 1, id: 30, userid: 7 }]);
+    fireEvent.click(screen.getByTestId('outfit-open-30'));
+    await settle();
+    expect(opened()).toEqual([{ name: 'InfluScreen', passProps: { pic_id: 30 }, options: expect.objectContaining({ layout: { backgroundColor: 'white' } }) }]);
+    expect(asked(sent, 'like')).toHaveLength(1);
+    expect(heartOn(30)).toBe(true);
   });
 
   test('the push offer after a like is the screen\'s own: its binding shows system notices in front and keeps the bridge\'s handlers', async () => {
@@ -295,7 +329,7 @@ describe('outfits', () => {
     );
     await scrollToEnd();
     expect(outfitIds()).toEqual([30, 29, 28, 27, 26]);
-    expect(asked(sent, 'itemInfiniteScroll').map((r) => r.raw)).toEqual(['{"from":28,"id":5}']);
+    expect(asked(sent, 'itemInfiniteScroll').map((r) => [r.raw, r.headers])).toEqual([['{"from":28,"id":5}', headers('full')]]);
     expect(heartOn(26)).toBe(true);
     fireEvent.click(screen.getByTestId('outfit-like-26'));
     await settle();
@@ -366,11 +400,34 @@ describe('the page', () => {
 
   test('a French member sees the base texts where the French ones are null, and markup through the HTML view', async () => {
     app.language = 'fr';
-    await open({ itemId: 5 }, { 'apparelid/5': reply(5, { item: { name: 'Base', name_nl: 'Nl', description: '<p>Soft <b>wool</b></p><script>x()</script>' } }) });
+    const { nav, id } = await open({ itemId: 5 }, { 'apparelid/5': reply(5, { item: { name: 'Base', name_nl: 'Nl', description: '<p>Soft <b>wool</b></p><script>x()</script>' } }) });
     expect(screen.getByTestId('item-name').textContent).toBe('Base');
+    expect(nav.optionsOf(id).topBar?.title).toMatchObject({ text: 'Base', fontSize: 15 });
     const description = screen.getByTestId('item-description');
     expect(description.querySelector('b')?.textContent).toBe('wool');
     expect(description.querySelector('script')).toBeNull();
+  });
+
+  test('a colour list longer than the size list shows one circle per named colour', async () => {
+    const r = reply(5, { sizes: ['M'], colors: ['red', 'blue', 'green'] });
+    r.options.colors.splice(1, 0, { name: null as unknown as string, hex: '#000000' });
+    await open({ itemId: 5 }, { 'apparelid/5': r });
+    expect(screen.getByTestId('item-sizes').textContent).toBe('M');
+    expect([...screen.getByTestId('item-colors').children].map((el) => el.getAttribute('aria-label'))).toEqual(['red', 'blue', 'green']);
+  });
+
+  test.each([
+    [{ itemId: 40, qrcode: '0' }, 'Apparel clicked', { itemid: 40, userid: 7 }],
+    [{ itemId: 0, qrcode: 'c40' }, 'Apparel scanned', { barcode: 'c40', userid: 7 }],
+  ])('opened with %j the load reports %s; appearing logs "Apparel Screen"; the brand opens its page', async (props, loadEvent, about) => {
+    await open(props, { 'apparelid/40': reply(40), scan: reply(40) });
+    expect(fakeAnalytics.events('second')).toEqual([[loadEvent, about]]);
+    const shown = { Apparel: props.itemId, qrcode: props.qrcode };
+    expect(fakeAnalytics.events('events')).toEqual([['Apparel Screen', shown]]);
+    fireEvent.click(screen.getByTestId('item-brand'));
+    expect(fakeHaptics.calls).toEqual(['impactLight']);
+    expect(fakeAnalytics.events('events')).toContainEqual(['Clicked brand', { ...shown, brand: 21 }]);
+    expect(opened()).toMatchObject([{ name: 'BrandScreen', passProps: { id: 21 }, options: { statusBar: { visible: true } } }]);
   });
 });
 
@@ -435,31 +492,59 @@ describe('the basket', () => {
     ]);
   });
 
+  test.each([
+    ['in the sheet', ['S'], ['red'], 'modal-toast'],
+    ['without the sheet', [], [], 'page-toast'],
+  ])('a basket line that cannot be written %s says so there, and confirms nothing', async (_name, sizes, colors, toast) => {
+    vi.spyOn(db.shoppingCart, 'add').mockRejectedValue(new Error('quota'));
+    await open({ itemId: 5 }, { 'apparelid/5': shoppable(sizes, colors) });
+    fireEvent.click(screen.getByTestId('item-shop'));
+    await settle();
+    if (sizes.length > 0) {
+      fireEvent.click(screen.getByTestId('option-size-0'));
+      fireEvent.click(screen.getByTestId('option-color-0'));
+      fireEvent.click(screen.getByTestId('options-add'));
+      await settle();
+      expect(screen.getByTestId('options-modal')).toBeTruthy();
+    }
+    expect(screen.getByTestId(toast).textContent).toBe(t('error_happened'));
+    await advance(500);
+    expect(screen.queryByText(t('added_to_cart'))).toBeNull();
+  });
+
   test('the basket button of the sheet opens the cart as a modal', async () => {
     await open({ itemId: 5 }, { 'apparelid/5': shoppable(['S'], ['red']) });
     fireEvent.click(screen.getByTestId('item-shop'));
     await settle();
     fireEvent.click(screen.getByTestId('options-view-cart'));
-    expect(opened()).toMatchObject([{ name: 'Cart', passProps: { modal: true } }]);
+    expect(opened()).toMatchObject([{ name: 'Cart', passProps: { modal: true }, options: { statusBar: { visible: true } } }]);
+    expect(fakeAnalytics.events('events')).toContainEqual(['Click shopping cart screen', undefined]);
+    // the sheet would hide the cart
+    endSheetSlide();
+    expect(screen.queryByTestId('options-modal')).toBeNull();
   });
 });
 
 describe('the shop link and the shop chain', () => {
   const notShoppable = (extra: object = {}) => reply(5, { item: { shoppable: false, ...extra } });
 
-  test('the item screen keeps the chain on its item: a new item wipes the chain of the last one', async () => {
-    await db.Affiliate.bulkAdd([
-      { type: 'apparel', id: 3, id2: 0 },
-      { type: 'influ', id: 77 },
+  test('the item screen keeps the chain on its item: the same item keeps its outfits, another item wipes the chain of the last one', async () => {
+    const chain = async () => (await db.Affiliate.toArray()).map((r) => [r.type, r.id, r.id2]);
+    const visit = async (props: Record<string, unknown>) => {
+      const { nav, id } = await open(props, { 'apparelid/3': reply(3), 'apparelid/5': reply(5) });
+      const rows = await chain();
+      await act(async () => void nav.dismissModal(id));
+      return rows;
+    };
+    // item A reached from outfit 5, then outfit 77 opened
+    expect(await visit({ itemId: 3, refInflu: 5 })).toEqual([['apparel', 3, 5]]);
+    await db.Affiliate.add({ type: 'influ', id: 77 });
+    expect(await visit({ itemId: 3 })).toEqual([
+      ['apparel', 3, 5],
+      ['influ', 77, undefined],
     ]);
-    const { nav, id } = await open({ itemId: 3 }, { 'apparelid/3': reply(3) });
-    expect((await db.Affiliate.toArray()).map((r) => [r.type, r.id])).toEqual([
-      ['apparel', 3],
-      ['influ', 77],
-    ]);
-    await act(async () => void nav.dismissModal(id));
-    await open({ itemId: 5, refInflu: 12 }, { 'apparelid/5': reply(5) });
-    expect((await db.Affiliate.toArray()).map((r) => [r.type, r.id, r.id2])).toEqual([['apparel', 5, 12]]);
+    expect(await visit({ itemId: 5, refInflu: 12 })).toEqual([['apparel', 5, 12]]);
+    expect(await visit({ itemId: 3 })).toEqual([['apparel', 3, 0]]);
   });
 
   test('the shop button hashes the chain, posts shop_affiliate and opens the wrapped link with each value encoded', async () => {
@@ -476,6 +561,8 @@ describe('the shop link and the shop chain', () => {
     const hash = bytesToHex(md5(utf8ToBytes('12_345_0_77_78_1700000000000')));
     const [affiliate] = asked(sent, 'shop_affiliate');
     expect(affiliate.raw).toBe(JSON.stringify({ userid: 12, token: 'tok-7', apparel: 345, mainInflu: 0, influs: '77_78', hash }));
+    // the general-purpose client's own headers: no device headers
+    expect(affiliate.headers).toEqual({ Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json' });
     expect(fakeLinking.opened).toHaveLength(1);
     const wrapped = new URL(fakeLinking.opened[0]);
     expect(wrapped.origin + wrapped.pathname).toBe(new URL(settings.shopLinkWrapper).origin + new URL(settings.shopLinkWrapper).pathname);
@@ -538,6 +625,19 @@ describe('closing', () => {
     expect(app.deeplinked).toBe(false);
     expect(store.getState().scanLoading).toBe(false);
     expect(fakeTimers.pendingTimers()).toBe(0);
+  });
+
+  test('pushed with dismiss false, the back button pops the screen; that unmount too takes down the scan spinner', async () => {
+    const { nav, id } = await open({ itemId: 5, dismiss: false }, { 'apparelid/5': reply(5) }, 'pushed');
+    store.dispatch({ type: 'SCAN_LOADING', tf: true });
+    app.already = true;
+    await act(async () => nav.pressButton(id, 'goBack'));
+    await settle();
+    expect(nav.visibleComponentId()).toBe('under');
+    expect(nav.getState().modals).toHaveLength(0);
+    expect(screen.queryByTestId('screen-ItemScreen')).toBeNull();
+    expect(app.already).toBe(false);
+    expect(store.getState().scanLoading).toBe(false);
   });
 
   test('a reply that arrives after the screen closed still updates the cache and the history', async () => {

@@ -75,8 +75,11 @@ export function deferred<T = unknown>() {
   return { promise, resolve };
 }
 
-/** Opens `ItemScreen` as a modal stack of its own navigation, inside the store. */
-export async function openItemScreen(store: AppStore, passProps: Record<string, unknown>) {
+/**
+ * Opens `ItemScreen` in a navigation of its own, inside the store: as a
+ * modal stack, or pushed over a root screen.
+ */
+export async function openItemScreen(store: AppStore, passProps: Record<string, unknown>, how: 'modal' | 'pushed' = 'modal') {
   const nav = createNavigation();
   nav.registerComponent(
     'ItemScreen',
@@ -93,7 +96,13 @@ export async function openItemScreen(store: AppStore, passProps: Record<string, 
   const view = render(<NavigationHost navigation={nav} history={null} />);
   let id = '';
   await act(async () => {
-    id = await nav.showModal({ stack: { children: [{ component: { name: 'ItemScreen', passProps } }] } });
+    if (how === 'modal') {
+      id = await nav.showModal({ stack: { children: [{ component: { name: 'ItemScreen', passProps } }] } });
+      return;
+    }
+    nav.registerComponent('Under', () => () => null);
+    await nav.setRoot({ root: { stack: { children: [{ component: { name: 'Under', id: 'under' } }] } } });
+    id = await nav.push('under', { component: { name: 'ItemScreen', passProps } });
   });
   return { nav, id, view };
 }

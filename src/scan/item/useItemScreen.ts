@@ -32,6 +32,7 @@ import { addToBasket, chainHash, keepChainOn, storeAffiliate, wrapShopLink, type
 export const REFRESH_MS = 3000;
 const TOAST_DELAY_MS = 500;
 const BAD_SHOP_LINK = 'Site web invalide !';
+const TITLE_FONT_SIZE = 15;
 
 export interface ItemScreenProps {
   componentId: string;
@@ -152,7 +153,7 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
       shownName.current = item.name;
       nav.mergeOptions(componentId, {
         topBar: {
-          title: { text: itemName(item, app.language) },
+          title: { text: itemName(item, app.language), fontSize: TITLE_FONT_SIZE },
           rightButtons: [{ id: 'Brandprofile', component: { name: 'topbarBrand', passProps: { picture: item.brand_pic, id: item.brand_id } } }],
         },
       });
@@ -366,6 +367,8 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
   };
 
   const goToShoppingCart = () => {
+    // the sheet sits above every screen: the cart would open out of sight
+    setOptionsOpen(false);
     eventAnalytics.logEvent('Click shopping cart screen');
     haptics.trigger('impactLight');
     showOne('Cart', { modal: true }, { statusBar: { visible: true } });
