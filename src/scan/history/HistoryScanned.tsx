@@ -11,6 +11,7 @@ import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
 import { usePopupRule } from '../../shell/NotifPopup';
+import { cardStyles } from '../../shell/cardStyles';
 
 export const TAG = 'historyscanned';
 /** The narrowest a cell of the grid may be. */
@@ -68,8 +69,8 @@ export const HistoryScanned: RegisteredComponent<ScreenProps> = function History
   return (
     <View style={styles.screen} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {list.length === 0 ? (
-        <View style={styles.emptyCard} testID="history-empty">
-          <Text style={styles.emptyText}>{t('no_scanned_yet')}</Text>
+        <View style={cardStyles.card} testID="history-empty">
+          <Text style={cardStyles.text}>{t('no_scanned_yet')}</Text>
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.grid}>
@@ -115,16 +116,4 @@ const styles = StyleSheet.create({
   },
   picture: { height: 200, borderTopLeftRadius: 10, borderTopRightRadius: 10, backgroundColor: '#f2f2f2' },
   name: { fontSize: 12, fontWeight: '700', padding: 8 },
-  emptyCard: {
-    margin: 20,
-    padding: 24,
-    borderRadius: 12,
-    backgroundColor: '#fff',
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    alignItems: 'center',
-  },
-  emptyText: { fontSize: 15, textAlign: 'center', color: '#333' },
 });

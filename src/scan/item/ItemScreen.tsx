@@ -17,6 +17,7 @@ import { PullScroll } from './PullScroll';
 import { itemDescription, itemName, looksLikeHtml, numberOr, optionName, paintable, shortName, type ItemRecord, type NamedOption } from './reply';
 import { useToast } from './Toast';
 import { useItemScreen, type ItemScreenProps } from './useItemScreen';
+import { cardStyles } from '../../shell/cardStyles';
 
 export const TAG = 'itemscreen';
 const NEAR_END = 100;
@@ -62,8 +63,8 @@ function Content({ s, pageToast, modalToast }: { s: Screen; pageToast: ReactNode
   }
   if (shown.phase === 'failed') {
     return (
-      <View style={styles.card} testID="item-failed">
-        <Text style={styles.cardText}>{t('unexcepted_error')}</Text>
+      <View style={cardStyles.card} testID="item-failed">
+        <Text style={cardStyles.text}>{t('unexcepted_error')}</Text>
         <Pressable style={styles.retry} onPress={s.retry} accessibilityRole="button" testID="item-retry">
           <Text style={styles.retryText}>{t('retry')}</Text>
         </Pressable>
@@ -72,15 +73,15 @@ function Content({ s, pageToast, modalToast }: { s: Screen; pageToast: ReactNode
   }
   if (shown.phase === 'error') {
     return (
-      <View style={[styles.card, styles.errorCard]} testID="item-error">
-        <Text style={styles.cardText}>{t('barcode_not_yet_on_vestrino')}</Text>
+      <View style={[cardStyles.card, styles.errorCard]} testID="item-error">
+        <Text style={cardStyles.text}>{t('barcode_not_yet_on_vestrino')}</Text>
       </View>
     );
   }
   if (shown.phase === 'empty' || !shown.item) {
     return (
       <View style={styles.center}>
-        <Text style={styles.cardText} testID="item-empty">
+        <Text style={cardStyles.text} testID="item-empty">
           {t('no_tag_yet')}
         </Text>
       </View>
@@ -131,8 +132,8 @@ function Content({ s, pageToast, modalToast }: { s: Screen; pageToast: ReactNode
           <View style={styles.line} />
         </View>
         {shown.noinflupics ? (
-          <View style={styles.card} testID="item-no-looks">
-            <Text style={styles.cardText}>{t('no_tag_yet')}</Text>
+          <View style={cardStyles.card} testID="item-no-looks">
+            <Text style={cardStyles.text}>{t('no_tag_yet')}</Text>
             <PostLookButton looks={false} apparel={item.id} />
           </View>
         ) : (
@@ -246,19 +247,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 20 },
   loading: { width: 80, height: 80 },
-  card: {
-    margin: 20,
-    padding: 24,
-    borderRadius: 12,
-    backgroundColor: '#fff',
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    alignItems: 'center',
-  },
   errorCard: { marginTop: 80 },
-  cardText: { fontSize: 15, textAlign: 'center', color: '#333' },
   retry: { marginTop: 16, backgroundColor: '#000', borderRadius: 20, paddingVertical: 10, paddingHorizontal: 24 },
   retryText: { color: '#fff', fontWeight: 'bold' },
   nameRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 20, paddingTop: 14 },

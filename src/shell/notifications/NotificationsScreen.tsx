@@ -13,6 +13,7 @@ import { app } from '../appState';
 import { usePopupRule } from '../NotifPopup';
 import { Notif } from './Notif';
 import { markAllSeen, memberNotices, pullNotifications } from './records';
+import { cardStyles } from '../cardStyles';
 
 export const TAG = 'notifications';
 
@@ -78,8 +79,8 @@ export const NotificationsScreen: RegisteredComponent<ScreenProps> = function No
     <View style={styles.screen}>
       {refreshing ? <ActivityIndicator size="small" color="#000" style={styles.indicator} testID="notifications-refreshing" /> : null}
       {rows.length === 0 ? (
-        <View style={styles.card} testID="notifications-empty">
-          <Text style={styles.cardText}>{t('empty_notifications')}</Text>
+        <View style={cardStyles.card} testID="notifications-empty">
+          <Text style={cardStyles.text}>{t('empty_notifications')}</Text>
         </View>
       ) : (
         <FlatList data={rows} renderItem={renderRow} keyExtractor={keyOf} initialNumToRender={30} maxToRenderPerBatch={20} />
@@ -106,16 +107,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   loading: { width: 80, height: 80 },
   indicator: { marginVertical: 10 },
-  card: {
-    margin: 20,
-    padding: 24,
-    borderRadius: 12,
-    backgroundColor: '#fff',
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    alignItems: 'center',
-  },
-  cardText: { fontSize: 15, textAlign: 'center', color: '#333' },
 });
