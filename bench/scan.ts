@@ -19,7 +19,7 @@ export interface ScanFigures {
 }
 
 const CODE = '4006381333931';
-const ITEM = '[data-testid="screen-ItemScreen"]';
+const ITEM = '[data-testid="item-screen"]';
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

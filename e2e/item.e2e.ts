@@ -29,7 +29,7 @@ async function signedIn(): Promise<Page> {
 /** Types the code on the scan tab's manual page and waits for the item page. */
 async function openByCode(page: Page): Promise<void> {
   await page.getByTestId('nav-tab-2').click();
-  await page.getByTestId('screen-BarcodeScanScreen').waitFor();
+  await page.getByTestId('scan-history-button').waitFor();
   await page.getByTestId('scan-page-manual').click();
   await page.getByTestId('scan-manual-input').fill(CODE);
   await page.getByTestId('scan-manual-search').click();

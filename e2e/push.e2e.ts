@@ -75,7 +75,7 @@ test('a push while the scan tab is in front pops up there, and a tap opens the i
   await seedSignedIn(page);
   await openApp(page);
   await page.getByTestId('nav-tab-2').click();
-  await page.getByTestId('screen-BarcodeScanScreen').first().waitFor({ timeout: 15_000 });
+  await page.getByTestId('scan-history-button').waitFor({ timeout: 15_000 });
   const channel = await pushChannel(page);
 
   await deliver(channel, { title: 'Promo', body: 'Une bonne affaire', additionalData: { action: 'item', id: 77 } });

@@ -74,22 +74,14 @@ async function withCamera(file: string, watch?: (page: Page) => void): Promise<P
   await seedSignedIn(page, { follows: true });
   await openApp(page);
   await page.getByTestId('nav-tab-2').click();
-  await page.getByTestId('screen-BarcodeScanScreen').waitFor();
+  await page.getByTestId('scan-history-button').waitFor();
   return page;
 }
 
-/**
- * The item screen opened with the expected item: a placeholder shows the
- * props it was given; the real screen loads the item (by id or by code) and
- * shows its name, shortened when long.
- */
+/** The item screen opened with the expected item: it loads it (by id or by code) and shows its name, shortened when long. */
 async function expectItem(page: Page, props: { itemId: number; scanned: true } | { qrcode: string; itemId: 0 }, name: string) {
-  const shown = page.locator('[data-testid="screen-ItemScreen"], [data-testid="placeholder-ItemScreen"]');
+  const shown = page.locator('[data-testid="item-screen"]');
   await shown.first().waitFor({ timeout: 15_000 });
-  if (await page.getByTestId('placeholder-ItemScreen').count()) {
-    expect(JSON.parse(await page.getByTestId('placeholder-props').innerText())).toMatchObject(props);
-    return;
-  }
   if (props.itemId) await waitForRequest((r) => r.path === `apparelid/${props.itemId}`);
   else await waitForRequest((r) => r.path === 'scan' && JSON.stringify(r.body).includes((props as { qrcode: string }).qrcode));
   const title = page.getByTestId('item-name').first();

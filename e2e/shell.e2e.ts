@@ -37,7 +37,7 @@ test('an uncaught error is logged to logs/ with the current screen tag', async (
   await openApp(page);
   await page.getByTestId('screen-screen.trending').waitFor();
   await page.getByTestId('nav-tab-2').click();
-  await page.getByTestId('screen-BarcodeScanScreen').first().waitFor();
+  await page.getByTestId('scan-history-button').waitFor();
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('boom');

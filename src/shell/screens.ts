@@ -2,10 +2,12 @@ import type { RegisteredComponent } from '../platform/navigation/types';
 import { createElement } from 'react';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { makePlaceholder } from './Placeholder';
-import { BarcodeScanScreen } from '../scan/barcode/BarcodeScanScreen';
-import { HistoryScanned } from '../scan/history/HistoryScanned';
-import { ItemScreen } from '../scan/item/ItemScreen';
-import { Notif, NotificationsScreen } from './notifications';
+import { barcodeScanOptions } from '../scan/barcode/options';
+import { historyScannedOptions } from '../scan/history/options';
+import { itemScreenOptions } from '../scan/item/options';
+import { lazyScreen } from './lazyScreen';
+import { Notif } from './notifications/Notif';
+import { notificationsOptions } from './notifications/options';
 import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, TopbarSearch, TopbarVestrino } from './topbars';
 
 // Every registered name, in the order of registration, with the component
@@ -18,8 +20,8 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['stories', later('stories')],
   ['screen.favorite', later('screen.favorite')],
   ['screen.search', later('screen.search')],
-  ['BarcodeScanScreen', BarcodeScanScreen],
-  ['ItemScreen', ItemScreen],
+  ['BarcodeScanScreen', lazyScreen(() => import('../scan/barcode/BarcodeScanScreen').then((m) => m.BarcodeScanScreen), barcodeScanOptions)],
+  ['ItemScreen', lazyScreen(() => import('../scan/item/ItemScreen').then((m) => m.ItemScreen), itemScreenOptions)],
   ['MagazineScreen', later('MagazineScreen')],
   ['DesignerScreen', later('DesignerScreen')],
   ['InfluScreen', later('InfluScreen')],
@@ -39,7 +41,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['userSettings_payment_add', later('userSettings_payment_add')],
   ['userSettings_payment_add_bancontact', later('userSettings_payment_add_bancontact')],
   ['userSettings_payment_add_creditcard', later('userSettings_payment_add_creditcard')],
-  ['historyScanned', HistoryScanned],
+  ['historyScanned', lazyScreen(() => import('../scan/history/HistoryScanned').then((m) => m.HistoryScanned), historyScannedOptions)],
   ['Ondessa', later('Ondessa')],
   ['user_editPic', later('user_editPic')],
   ['user_commentPic', later('user_commentPic')],
@@ -62,7 +64,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['topbarSearch', TopbarSearch],
   ['topbarNotifIcon', TopbarNotifIcon],
   ['topbarVestrino', TopbarVestrino],
-  ['notifications', NotificationsScreen],
+  ['notifications', lazyScreen(() => import('./notifications/NotificationsScreen').then((m) => m.NotificationsScreen), notificationsOptions)],
   ['ContestScreen', later('ContestScreen')],
   ['InfluScreenComments', later('InfluScreenComments')],
   ['Cart', later('Cart')],

@@ -8,7 +8,7 @@ import { secondAnalytics } from '../../platform/analytics';
 import { CameraView } from '../../platform/camera';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
-import type { Options, RegisteredComponent, ScreenProps } from '../../platform/navigation';
+import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { permissions } from '../../platform/permissions';
@@ -22,13 +22,13 @@ import { CandidateSheet } from './CandidateSheet';
 import { cleanTyped } from './classify';
 import type { Candidate } from './lookups';
 import { ScanSession } from './onBarCodeRead';
+import { barcodeScanOptions, statusBar } from './options';
 
 export const TAG = 'barcodescreen';
 
 // The language of the tab's text, as first set when this code was loaded.
 const tabText = { language: app.language };
 
-const statusBar: Options = { statusBar: { visible: true, backgroundColor: 'white', style: 'dark' } };
 
 const tap = () => haptics.trigger('impactLight');
 
@@ -204,7 +204,7 @@ export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function Barc
     </View>
   );
 };
-BarcodeScanScreen.options = { topBar: { visible: false }, ...statusBar };
+BarcodeScanScreen.options = barcodeScanOptions;
 
 function Heading(props: { label: string; icon: string; selected: boolean; onPress(): void; testID: string }) {
   const color = props.selected ? '#000' : '#bbb';

@@ -5,13 +5,14 @@ import { db } from '../../model/db';
 import type { Scanned2 } from '../../model/records';
 import { eventAnalytics } from '../../platform/analytics';
 import { haptics } from '../../platform/haptics';
-import type { Options, RegisteredComponent, ScreenProps } from '../../platform/navigation';
+import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
 import { usePopupRule } from '../../shell/NotifPopup';
 import { cardStyles } from '../../shell/cardStyles';
+import { historyScannedOptions } from './options';
 
 export const TAG = 'historyscanned';
 /** The narrowest a cell of the grid may be. */
@@ -90,16 +91,7 @@ export const HistoryScanned: RegisteredComponent<ScreenProps> = function History
   );
 };
 
-const staticOptions: Options = {
-  topBar: {
-    visible: true,
-    title: { text: '' },
-    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black' }],
-    rightButtons: [],
-  },
-  statusBar: { visible: true },
-};
-HistoryScanned.options = staticOptions;
+HistoryScanned.options = historyScannedOptions;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

@@ -635,7 +635,7 @@ describe('closing', () => {
     await settle();
     expect(nav.visibleComponentId()).toBe('under');
     expect(nav.getState().modals).toHaveLength(0);
-    expect(screen.queryByTestId('screen-ItemScreen')).toBeNull();
+    expect(screen.queryByTestId('item-screen')).toBeNull();
     expect(app.already).toBe(false);
     expect(store.getState().scanLoading).toBe(false);
   });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { t } from '../../i18n';
-import type { Options, RegisteredComponent } from '../../platform/navigation';
+import type { RegisteredComponent } from '../../platform/navigation';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { app } from '../../shell/appState';
 import { Html } from '../../shell/Html';
@@ -18,6 +18,7 @@ import { itemDescription, itemName, looksLikeHtml, numberOr, optionName, paintab
 import { useToast } from './Toast';
 import { useItemScreen, type ItemScreenProps } from './useItemScreen';
 import { cardStyles } from '../../shell/cardStyles';
+import { itemScreenOptions } from './options';
 
 export const TAG = 'itemscreen';
 const NEAR_END = 100;
@@ -42,7 +43,7 @@ export const ItemScreen: RegisteredComponent<ItemScreenProps> = function ItemScr
   });
 
   return (
-    <View style={styles.screen} testID="screen-ItemScreen">
+    <View style={styles.screen} testID="item-screen">
       <Content s={s} pageToast={pageToast.element} modalToast={modalToast.element} />
       <NotifBridge />
       <NotifModal {...optIn.modal} />
@@ -231,17 +232,7 @@ function Footer({ item, onShop }: { item: ItemRecord; onShop: () => void }) {
   );
 }
 
-const staticOptions: Options = {
-  topBar: {
-    visible: true,
-    drawBehind: false,
-    title: { text: '' },
-    backButton: { visible: false },
-    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black' }],
-  },
-  statusBar: { visible: true },
-};
-ItemScreen.options = staticOptions;
+ItemScreen.options = itemScreenOptions;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

@@ -6,7 +6,7 @@ import type { Notifications2 } from '../../model/records';
 import { eventAnalytics } from '../../platform/analytics';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
-import type { Options, RegisteredComponent, ScreenProps } from '../../platform/navigation';
+import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { app } from '../appState';
@@ -14,6 +14,7 @@ import { usePopupRule } from '../NotifPopup';
 import { Notif } from './Notif';
 import { markAllSeen, memberNotices, pullNotifications } from './records';
 import { cardStyles } from '../cardStyles';
+import { notificationsOptions } from './options';
 
 export const TAG = 'notifications';
 
@@ -89,18 +90,7 @@ export const NotificationsScreen: RegisteredComponent<ScreenProps> = function No
   );
 };
 
-const staticOptions: Options = {
-  topBar: {
-    visible: true,
-    drawBehind: false,
-    animate: true,
-    title: { text: '' },
-    leftButtons: [{ id: 'close', icon: '/assets/back.svg', color: 'black' }],
-    rightButtons: [{ id: 'other', icon: '/assets/icon_dots.svg', color: 'black' }],
-  },
-  statusBar: { visible: true },
-};
-NotificationsScreen.options = staticOptions;
+NotificationsScreen.options = notificationsOptions;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

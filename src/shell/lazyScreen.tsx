@@ -1,0 +1,21 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
+import type { Options, RegisteredComponent } from '../platform/navigation/types';
+
+/**
+ * A registered screen whose code loads when it first mounts, so the first
+ * screen of the app does not wait for it. Its static options come along
+ * apart, since they are needed before the code arrives.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options?: Options): RegisteredComponent<P> {
+  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.options = options;
+  return LazyScreen;
+}

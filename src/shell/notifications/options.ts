@@ -1,0 +1,14 @@
+import type { Options } from '../../platform/navigation/types';
+
+// Kept apart from the screen so the screen itself can load on demand.
+export const notificationsOptions: Options = {
+  topBar: {
+    visible: true,
+    drawBehind: false,
+    animate: true,
+    title: { text: '' },
+    leftButtons: [{ id: 'close', icon: '/assets/back.svg', color: 'black' }],
+    rightButtons: [{ id: 'other', icon: '/assets/icon_dots.svg', color: 'black' }],
+  },
+  statusBar: { visible: true },
+};
