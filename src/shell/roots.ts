@@ -42,13 +42,13 @@ const TABS: TabSpec[] = [
   { screen: 'screen.insta', label: 'tab_profile', icons: ['icon_profil_empty', 'icon_profil'], options: {} },
 ];
 
-function tabStack(spec: TabSpec): StackLayout {
+function tabStack(tab: TabSpec): StackLayout {
   const options: Options = {
-    ...spec.options,
-    topBar: { ...spec.options.topBar, ...(spec.title ? { title: { ...spec.options.topBar?.title, text: spec.title } } : {}) },
-    bottomTab: { ...tabLook, text: t(spec.label), icon: icon(spec.icons[0]), selectedIcon: icon(spec.icons[1]) },
+    ...tab.options,
+    topBar: { ...tab.options.topBar, ...(tab.title ? { title: { ...tab.options.topBar?.title, text: tab.title } } : {}) },
+    bottomTab: { ...tabLook, text: t(tab.label), icon: icon(tab.icons[0]), selectedIcon: icon(tab.icons[1]) },
   };
-  return { stack: { children: [{ component: { name: spec.screen, options } }] } };
+  return { stack: { children: [{ component: { name: tab.screen, options } }] } };
 }
 
 /** The five tabs. */
