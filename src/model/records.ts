@@ -146,11 +146,10 @@ export interface ShoppingCart {
   size: string;
 }
 
-export interface Liked2 {
-  likedID: number;
+/** An item a member keeps: what the wishlist lists of it. */
+export interface KeptItem {
   id: number;
   userid: number;
-  type: number;
   picture: string;
   name: string;
   description: string;
@@ -160,17 +159,13 @@ export interface Liked2 {
   time: Date;
 }
 
-export interface Closet2 {
+export interface Liked2 extends KeptItem {
+  likedID: number;
+  type: number;
+}
+
+export interface Closet2 extends KeptItem {
   closetID: number;
-  id: number;
-  userid: number;
-  picture: string;
-  name: string;
-  description: string;
-  brand: string;
-  brand_id: number;
-  prix: number;
-  time: Date;
 }
 
 /** A picture file kept for an upload, stored under its path. */
