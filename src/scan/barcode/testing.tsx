@@ -1,27 +1,10 @@
-import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { Provider } from 'react-redux';
-import { NavigationHost, type ComponentLayout, type RegisteredComponent, type ScreenProps, type StackLayout } from '../../platform/navigation';
-import { createNavigation } from '../../platform/navigation/fake';
-import { store } from '../../shell/store';
+import type { ComponentLayout, RegisteredComponent, ScreenProps, StackLayout } from '../../platform/navigation';
+import { hostScreen as hostIn } from '../../test/hostScreen';
 
 /** A navigation of its own, drawn, with `name` registered inside the app's store. */
 export function hostScreen(name: string, Screen: RegisteredComponent<ScreenProps>) {
-  const nav = createNavigation();
-  nav.registerComponent(
-    name,
-    () =>
-      function Wrapped(props: object) {
-        return (
-          <Provider store={store}>
-            <Screen {...(props as ScreenProps)} />
-          </Provider>
-        );
-      } as RegisteredComponent,
-    () => Screen,
-  );
-  render(<NavigationHost navigation={nav} history={null} />);
-  return nav;
+  return hostIn(name, Screen).nav;
 }
 
 /** A screen that draws nothing, to cover another. */

@@ -1,9 +1,7 @@
-import { act, render } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import { NavigationHost, type RegisteredComponent } from '../../platform/navigation';
-import { createNavigation } from '../../platform/navigation/fake';
+import { act } from '@testing-library/react';
 import { fakePush } from '../../platform/push/fake';
 import type { AppStore } from '../../shell/store';
+import { hostScreen } from '../../test/hostScreen';
 import { ItemScreen } from './ItemScreen';
 import type { ItemRecord, Outfit } from './reply';
 
@@ -80,20 +78,7 @@ export function deferred<T = unknown>() {
  * modal stack, or pushed over a root screen.
  */
 export async function openItemScreen(store: AppStore, passProps: Record<string, unknown>, how: 'modal' | 'pushed' = 'modal') {
-  const nav = createNavigation();
-  nav.registerComponent(
-    'ItemScreen',
-    () =>
-      function Wrapped(props: object) {
-        return (
-          <Provider store={store}>
-            <ItemScreen {...(props as { componentId: string })} />
-          </Provider>
-        );
-      } as RegisteredComponent,
-    () => ItemScreen,
-  );
-  const view = render(<NavigationHost navigation={nav} history={null} />);
+  const { nav, view } = hostScreen('ItemScreen', ItemScreen, store);
   let id = '';
   await act(async () => {
     if (how === 'modal') {

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { I18n, t } from '../../i18n';
 import { db } from '../../model/db';
@@ -7,11 +6,11 @@ import { headers } from '../../model/request';
 import { fakeAnalytics, resetFakeAnalytics } from '../../platform/analytics/fake';
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakeHaptics } from '../../platform/haptics/fake';
-import { Navigation, NavigationHost, type ComponentLayout, type RegisteredComponent, type StackLayout } from '../../platform/navigation';
-import { createNavigation } from '../../platform/navigation/fake';
+import { Navigation, type ComponentLayout, type StackLayout } from '../../platform/navigation';
 import { fakeTimers } from '../../platform/timers/fake';
 import { app, resetAppState } from '../appState';
 import { act as action, makeStore, type AppStore } from '../store';
+import { hostScreen } from '../../test/hostScreen';
 import { elapsedText, notifDate } from './elapsed';
 import { NotificationsScreen } from './NotificationsScreen';
 import { Notif } from './Notif';
@@ -24,20 +23,7 @@ let store: AppStore;
 let showModal: MockInstance<typeof Navigation.showModal>;
 
 async function openList() {
-  const nav = createNavigation();
-  nav.registerComponent(
-    'notifications',
-    () =>
-      function Wrapped(props: object) {
-        return (
-          <Provider store={store}>
-            <NotificationsScreen {...(props as { componentId: string })} />
-          </Provider>
-        );
-      } as RegisteredComponent,
-    () => NotificationsScreen,
-  );
-  render(<NavigationHost navigation={nav} history={null} />);
+  const { nav } = hostScreen('notifications', NotificationsScreen, store);
   let id = '';
   await act(async () => {
     id = await nav.showModal({ stack: { children: [{ component: { name: 'notifications' } }] } });
