@@ -1,48 +1,15 @@
 // Start-up benchmark: builds the app and a bare react-native-web page with the
 // same toolchain, then measures cold loads of both in headless Chromium.
-import { spawn, execFileSync } from 'node:child_process';
-import { createServer } from 'node:net';
+import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromiumPath, quietFlags, sandboxed } from '../e2e/browser';
+import { median, startPreview } from '../e2e/preview';
 import { benchScan } from './scan';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const p = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => resolve(p));
-    });
-  });
-}
-
-async function serve(args: string[], port: number) {
-  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', ...args, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return { url, stop: () => child.kill('SIGTERM') };
-}
 
 /** One cold load: a fresh context, time from navigation start to the first screen, and the JS it loaded. */
 async function coldLoad(browser: Browser, url: string, selector: string) {
@@ -82,8 +49,8 @@ async function main() {
     build: { outDir: '../../dist-bench/bare', emptyOutDir: true, target: 'es2022' },
   });
 
-  const appServer = await serve([], await freePort());
-  const bareServer = await serve(['--outDir', 'dist-bench/bare'], await freePort());
+  const appServer = await startPreview();
+  const bareServer = await startPreview(['--outDir', 'dist-bench/bare']);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, chromiumSandbox: sandboxed(), args: quietFlags });
   try {
     const app: number[] = [];

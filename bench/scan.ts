@@ -5,6 +5,7 @@
 // camera's own decoding time, and needs no hook in the app.
 import type { Browser, Page } from 'playwright-core';
 import { dbPut } from '../e2e/browser';
+import { median } from '../e2e/preview';
 
 export interface ScanFigures {
   runs: number;
@@ -20,12 +21,6 @@ export interface ScanFigures {
 
 const CODE = '4006381333931';
 const ITEM = '[data-testid="item-screen"]';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function signedInScanTab(page: Page, baseURL: string): Promise<void> {
   await page.goto(baseURL);

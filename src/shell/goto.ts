@@ -1,4 +1,3 @@
-import { db } from '../model/db';
 import { outsideId } from '../model/request';
 import { browser } from '../platform/browser';
 import { isWebLink } from '../platform/linking';
@@ -6,7 +5,7 @@ import { dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
 import type { Options } from '../platform/navigation/types';
 import { timers } from '../platform/timers';
-import { app } from './appState';
+import { markSeen } from './notifications/records';
 
 // Opens the screens many others link to, each in a one-screen modal stack.
 // Ids that come from outside (pushes, links, replies) reach a screen only as
@@ -83,13 +82,6 @@ export async function openStoryLink(link: unknown, unavailableText: string): Pro
 function withId(v: unknown, open: (id: number) => void): void {
   const id = outsideId(v);
   if (id !== null) open(id);
-}
-
-async function markSeen(externalId: number): Promise<void> {
-  await db.transaction('rw', db.Notifications2, async () => {
-    const rec = await db.Notifications2.get(externalId);
-    if (rec && rec.user_id === app.userId) await db.Notifications2.update(externalId, { seen: true });
-  });
 }
 
 export const goto = {
