@@ -1,4 +1,7 @@
+import type { GenericSchema, InferOutput } from 'valibot';
 import { app } from '../shell/appState';
+import { settings } from '../shell/settings';
+import { parseReply } from './schema';
 
 // How every backend request is made: URL, header sets, bodies, replies.
 
@@ -37,15 +40,7 @@ export function headers(set: HeaderSet): Record<string, string> {
   }
 }
 
-/** An id that came from outside (link, push, reply): a whole number, or null. */
-export function outsideId(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null;
-  if (typeof v === 'string' && /^\d+$/.test(v)) {
-    const n = Number(v);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
+export { outsideId } from './schema';
 
 /** A path segment: numbers as they are, text percent-encoded, dots included. */
 export function segment(v: string | number): string {
@@ -81,16 +76,32 @@ async function readJson(res: Response): Promise<Reply> {
   return body as Reply;
 }
 
-/** JSON GET of `endpointPath` with a header set. Rejects on network failure or a non-JSON reply. */
-export async function getJson<T = Reply>(endpointPath: string, set: HeaderSet = 'full'): Promise<T> {
-  const res = await fetch(url(endpointPath), { method: 'GET', headers: headers(set) });
-  return (await readJson(res)) as T;
+/** Every request gives up after the time limit; the caller's failure road takes over. */
+function limit(): AbortSignal {
+  return AbortSignal.timeout(settings.requestTimeoutMs);
 }
 
-/** JSON POST of one object; keys go in the order the caller wrote them. */
-export async function postJson<T = Reply>(endpointPath: string, body: object, set: HeaderSet = 'full'): Promise<T> {
-  const res = await fetch(url(endpointPath), { method: 'POST', headers: headers(set), body: JSON.stringify(body) });
-  return (await readJson(res)) as T;
+function shaped<S extends GenericSchema>(raw: Reply, schema: S | undefined, endpoint: string): unknown {
+  return schema ? parseReply(schema, raw, endpoint) : raw;
+}
+
+/**
+ * JSON GET of `endpointPath` with a header set. Rejects on network failure,
+ * time-out, a non-JSON reply, or one that does not fit `schema`.
+ */
+export async function getJson<S extends GenericSchema>(endpointPath: string, set: HeaderSet, schema: S): Promise<InferOutput<S>>;
+export async function getJson<T = Reply>(endpointPath: string, set?: HeaderSet): Promise<T>;
+export async function getJson(endpointPath: string, set: HeaderSet = 'full', schema?: GenericSchema): Promise<unknown> {
+  const res = await fetch(url(endpointPath), { method: 'GET', headers: headers(set), signal: limit() });
+  return shaped(await readJson(res), schema, endpointPath);
+}
+
+/** JSON POST of one object; keys go in the order the caller wrote them. Rejects as `getJson` does. */
+export async function postJson<S extends GenericSchema>(endpointPath: string, body: object, set: HeaderSet, schema: S): Promise<InferOutput<S>>;
+export async function postJson<T = Reply>(endpointPath: string, body: object, set?: HeaderSet): Promise<T>;
+export async function postJson(endpointPath: string, body: object, set: HeaderSet = 'full', schema?: GenericSchema): Promise<unknown> {
+  const res = await fetch(url(endpointPath), { method: 'POST', headers: headers(set), body: JSON.stringify(body), signal: limit() });
+  return shaped(await readJson(res), schema, endpointPath);
 }
 
 /**
@@ -102,6 +113,7 @@ export async function postGeneral<T = Reply>(fullUrl: string, body: object): Pro
     method: 'POST',
     headers: { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
+    signal: limit(),
   });
   return { data: (await res.json()) as T };
 }
@@ -109,7 +121,9 @@ export async function postGeneral<T = Reply>(fullUrl: string, body: object): Pro
 export type Part = { name: string; value: string | number | boolean } | { name: string; filename: string; blob: Blob };
 
 /** Multipart POST: text parts and file parts. The browser writes the boundary itself. */
-export async function postMultipart<T = Reply>(endpointPath: string, parts: Part[]): Promise<T> {
+export async function postMultipart<S extends GenericSchema>(endpointPath: string, parts: Part[], schema: S): Promise<InferOutput<S>>;
+export async function postMultipart<T = Reply>(endpointPath: string, parts: Part[]): Promise<T>;
+export async function postMultipart(endpointPath: string, parts: Part[], schema?: GenericSchema): Promise<unknown> {
   const form = new FormData();
   for (const p of parts) {
     if ('blob' in p) form.append(p.name, p.blob, p.filename);
@@ -119,8 +133,8 @@ export async function postMultipart<T = Reply>(endpointPath: string, parts: Part
   // The set names multipart/form-data; fetch must add the boundary, so the
   // header goes without its value here and FormData supplies the full one.
   delete h['Content-Type'];
-  const res = await fetch(url(endpointPath), { method: 'POST', headers: h, body: form });
-  return (await readJson(res)) as T;
+  const res = await fetch(url(endpointPath), { method: 'POST', headers: h, body: form, signal: limit() });
+  return shaped(await readJson(res), schema, endpointPath);
 }
 
 /** The user pair of the signed-in member, as the first keys of a body. */

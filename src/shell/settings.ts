@@ -16,6 +16,8 @@ export const settings = {
   rightsYear: 2024,
   rightsHolder: 'VESTRINO',
   contentVersion: 4,
+  /** How long any backend request may take before its failure road takes over (ms). */
+  requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || 15_000,
   /** The link-wrapping service that shop links are opened through. */
   shopLinkWrapper: env.VITE_SHOP_LINK_WRAPPER || 'https://go.linkwrap.example/',
   /** Our publisher id at the link-wrapping service. */

@@ -1,0 +1,104 @@
+import * as v from 'valibot';
+
+// The pieces every reply schema is built from. A reply is read once, at the
+// request module's edge: what comes out has the declared shape, so screens
+// never meet an object where they expect a text, nor an id of 2.5.
+
+export { v };
+
+/** An id that came from outside (link, push, reply): a whole number, or null. */
+export function outsideId(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null;
+  if (typeof v === 'string' && /^\d+$/.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/** A shown text from any value: strings as they are, finite numbers as digits, anything else empty. Never throws. */
+export function readText(x: unknown): string {
+  if (typeof x === 'string') return x;
+  if (typeof x === 'number' && Number.isFinite(x)) return String(x);
+  return '';
+}
+
+/** A text field: always a string, whatever came. */
+export const text = v.pipe(v.unknown(), v.transform(readText));
+
+/** A text field that may be absent: null unless a string or a finite number came. */
+export const optText = v.pipe(
+  v.unknown(),
+  v.transform((x: unknown): string | null => (typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x)) ? readText(x) : null)),
+);
+
+/** An id that must be there: a whole non-negative number (digits in a string too). */
+export const id = v.pipe(v.unknown(), v.transform(outsideId), v.number());
+
+/** An id that may be absent or unreadable: null then. */
+export const optId = v.pipe(v.unknown(), v.transform(outsideId));
+
+/** A finite number, or null. Digit strings count ("12.5"). */
+export const optNum = v.pipe(
+  v.unknown(),
+  v.transform((x: unknown): number | null => {
+    const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
+    return Number.isFinite(n) ? n : null;
+  }),
+);
+
+/** Strictly true; anything else false. */
+export const flag = v.pipe(v.unknown(), v.transform((x: unknown) => x === true));
+
+/**
+ * A list of at most `max` entries. Entries that do not fit `item` are left
+ * out one by one (one bad row never costs the whole list); anything other
+ * than an array reads as an empty list.
+ */
+export function list<S extends v.GenericSchema>(item: S, max: number) {
+  return v.pipe(
+    v.unknown(),
+    v.transform((xs: unknown): v.InferOutput<S>[] => {
+      if (!Array.isArray(xs)) return [];
+      const out: v.InferOutput<S>[] = [];
+      for (const x of xs) {
+        if (out.length >= max) break;
+        const r = v.safeParse(item, x);
+        if (r.success) out.push(r.output);
+      }
+      return out;
+    }),
+  );
+}
+
+/** The failure reply every endpoint may give. */
+export const errorReply = v.object({ message: v.literal('error'), error: v.optional(text, '') });
+export type ErrorReply = v.InferOutput<typeof errorReply>;
+
+/**
+ * An endpoint's reply: its "error" form, or `ok` (which must not accept
+ * "error" itself; the error form is tried first).
+ */
+export function replyOf<S extends v.GenericSchema>(ok: S) {
+  return v.union([errorReply, ok]);
+}
+
+/** Raised when a reply does not fit its schema: callers take their failure road. */
+export class ReplyShapeError extends Error {
+  constructor(readonly endpoint: string) {
+    super(`reply of ${endpoint} does not fit its schema`);
+  }
+}
+
+/** Reads `raw` through `schema`, or throws ReplyShapeError. */
+export function parseReply<S extends v.GenericSchema>(schema: S, raw: unknown, endpoint = ''): v.InferOutput<S> {
+  const r = v.safeParse(schema, raw);
+  if (!r.success) throw new ReplyShapeError(endpoint);
+  return r.output;
+}
+
+/** Reads `raw` through `schema`, or gives null (for stored copies, which are dropped when they no longer fit). */
+export function readOrNull<S extends v.GenericSchema>(schema: S, raw: unknown): v.InferOutput<S> | null {
+  const r = v.safeParse(schema, raw);
+  return r.success ? r.output : null;
+}
