@@ -392,4 +392,7 @@ export const en: Table = {
   designers: 'Designers',
   add_browse: 'Browse',
   add_brands: 'brands',
+  // start-up
+  startup_store_unreadable: 'Your saved data could not be read. Close the app\'s other tabs and try again.',
+  startup_store_retry: 'Try again',
 };

@@ -393,4 +393,7 @@ export const es: Table = {
   designers: 'Diseñadores',
   add_browse: 'Explora',
   add_brands: 'las marcas',
+  // start-up
+  startup_store_unreadable: 'No se han podido leer tus datos guardados. Cierra las otras pestañas de la app e inténtalo de nuevo.',
+  startup_store_retry: 'Reintentar',
 };

@@ -392,4 +392,7 @@ export const fr: Table = {
   designers: 'Créateurs',
   add_browse: 'Parcourir',
   add_brands: 'les marques',
+  // start-up
+  startup_store_unreadable: 'Vos données enregistrées n\'ont pas pu être lues. Fermez les autres onglets de l\'app et réessayez.',
+  startup_store_retry: 'Réessayer',
 };

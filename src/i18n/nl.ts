@@ -393,4 +393,7 @@ export const nl: Table = {
   designers: 'Designers',
   add_browse: 'Blader door',
   add_brands: 'de merken',
+  // start-up
+  startup_store_unreadable: 'Je opgeslagen gegevens konden niet worden gelezen. Sluit de andere tabbladen van de app en probeer het opnieuw.',
+  startup_store_retry: 'Opnieuw proberen',
 };

@@ -27,9 +27,9 @@ afterEach(() => {
 });
 
 describe('the four tables', () => {
-  test('hold the same 373 keys', () => {
+  test('hold the same keys: the 373 of the texts and the app\'s own', () => {
     const frKeys = Object.keys(fr).sort();
-    expect(frKeys).toHaveLength(373);
+    expect(frKeys).toHaveLength(373 + 2);
     for (const lang of LANGS) expect({ lang, keys: Object.keys(TABLES[lang]).sort() }).toEqual({ lang, keys: frKeys });
   });
 
