@@ -136,7 +136,7 @@ describe('handleOpenURL', () => {
     expect(app.deeplinked).toBe(false);
     fakeTimers.advance(5000);
     fakeTimers.flushFrames();
-    expect(opened().map((c) => c.passProps.itemId)).toEqual([1, 3]);
+    expect(opened().map((c) => c.passProps?.itemId)).toEqual([1, 3]);
   });
 
   test('the update marker alerts, and links are handled again 1000 ms later', () => {
