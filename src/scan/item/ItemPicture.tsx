@@ -19,6 +19,7 @@ import {
   removeLikedItem,
   sendCloset,
   sendLike,
+  writeQueue,
   type ItemSummary,
 } from './likes';
 
@@ -49,7 +50,8 @@ export function ItemPicture(props: ItemPictureProps) {
       brand: String(props.brand_name ?? ''),
       brand_id: Number(props.brand_id) || 0,
     };
-    return { summary, userid: app.userId, points: new Points(app.userId, app.token) };
+    // quick taps write in tap order: a like and an unlike never cross
+    return { summary, userid: app.userId, points: new Points(app.userId, app.token), writes: writeQueue() };
   });
   const [liked, setLiked] = useState(!!props.itemIsLiked);
   const [inCloset, setInCloset] = useState(!!props.itemIsInCloset);
@@ -85,16 +87,17 @@ export function ItemPicture(props: ItemPictureProps) {
   }, [fixed]);
 
   const toggleLike = async () => {
-    const { userid, summary, points } = fixed;
+    const { userid, summary, points, writes } = fixed;
     const was = likedNow.current;
     likedNow.current = !was;
     touched.current.liked = true;
     setLiked(!was);
     if (was) {
-      await removeLikedItem(userid, summary.id).catch(() => {});
+      await writes.run(() => removeLikedItem(userid, summary.id)).catch(() => {});
     } else {
       try {
-        await addLikedItem(userid, summary);
+        // the member's like is on record already: no second record, no second request
+        if (!(await writes.run(() => addLikedItem(userid, summary)))) return;
       } catch {
         dialogs.alert(WRITE_FAILED);
       }
@@ -106,16 +109,16 @@ export function ItemPicture(props: ItemPictureProps) {
   };
 
   const toggleCloset = async () => {
-    const { userid, summary } = fixed;
+    const { userid, summary, writes } = fixed;
     const was = closetNow.current;
     closetNow.current = !was;
     touched.current.closet = true;
     setInCloset(!was);
     if (was) {
-      await removeClosetItem(userid, summary.id).catch(() => {});
+      await writes.run(() => removeClosetItem(userid, summary.id)).catch(() => {});
     } else {
       try {
-        await addClosetItem(userid, summary);
+        await writes.run(() => addClosetItem(userid, summary));
       } catch {
         dialogs.alert(WRITE_FAILED);
       }
