@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
@@ -62,7 +62,6 @@ export function ItemPicture(props: ItemPictureProps) {
   // no return check: the picture is not told when its screen appears again
   const optIn = usePushOptIn();
   const [loaded, setLoaded] = useState(false);
-  const { width } = useWindowDimensions();
 
   useEffect(() => {
     let live = true;
@@ -142,7 +141,7 @@ export function ItemPicture(props: ItemPictureProps) {
 
   const uri = fixed.summary.picture || settings.defaultApparelPicture;
   return (
-    <View style={[styles.root, { width, height: HEIGHT }]} testID="item-picture">
+    <View style={styles.root} testID="item-picture">
       <DoubleTap doubleTap={() => void toggleLike()} delay={200} style={StyleSheet.absoluteFill} testID="item-picture-tap">
         <Image source={{ uri }} style={styles.picture} resizeMode="contain" onLoad={() => setLoaded(true)} onError={() => setLoaded(true)} />
         {loaded ? null : <View style={styles.progress} />}
@@ -170,7 +169,8 @@ function RoundButton(props: { top: number; icon: string; onPress: () => void; on
 }
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: '#fff' },
+  // as wide as its screen, the phone column
+  root: { backgroundColor: '#fff', width: '100%', height: HEIGHT },
   picture: { width: '100%', height: '100%' },
   progress: { position: 'absolute', top: 0, left: 0, width: '30%', height: 2, backgroundColor: '#000' },
   round: {
