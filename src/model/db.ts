@@ -2,14 +2,18 @@ import Dexie, { type EntityTable, type Table } from 'dexie';
 import type {
   Affiliate,
   ChatSeen,
+  Billing,
   Closet2,
   Config,
   Connected,
+  Delivery,
   Follow,
   ItemScreenCache,
+  LastPostCode,
   Liked2,
   LikedInflu2,
   Notifications2,
+  Payment,
   PictureFile,
   Scanned2,
   ShoppingCart,
@@ -34,6 +38,10 @@ export class VestrinoDB extends Dexie {
   Liked2!: EntityTable<Liked2, 'likedID'>;
   Closet2!: EntityTable<Closet2, 'closetID'>;
   files!: EntityTable<PictureFile, 'path'>;
+  Delivery!: EntityTable<Delivery, 'id'>;
+  LastPostCode!: EntityTable<LastPostCode, 'userId'>;
+  Billing!: EntityTable<Billing, 'userId'>;
+  Payment!: EntityTable<Payment, 'userId'>;
 
   /** The `Version` records (Dexie itself owns the name `Version` on the handle). */
   get versions(): EntityTable<Version, 'version'> {
@@ -58,6 +66,13 @@ export class VestrinoDB extends Dexie {
       Liked2: 'likedID, userid, [userid+id]',
       Closet2: 'closetID, userid, [userid+id]',
       files: 'path',
+    });
+    // the checkout's choices
+    this.version(3).stores({
+      Delivery: 'id, userId',
+      LastPostCode: 'userId',
+      Billing: 'userId',
+      Payment: 'userId',
     });
   }
 }
