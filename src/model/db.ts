@@ -5,11 +5,13 @@ import type {
   Billing,
   Closet2,
   Config,
+  DesignerScreenCache,
   Connected,
   Delivery,
   Follow,
   ItemScreenCache,
   LastPostCode,
+  Liked,
   Liked2,
   LikedInflu2,
   Notifications2,
@@ -42,6 +44,8 @@ export class VestrinoDB extends Dexie {
   LastPostCode!: EntityTable<LastPostCode, 'userId'>;
   Billing!: EntityTable<Billing, 'userId'>;
   Payment!: EntityTable<Payment, 'userId'>;
+  DesignerScreenCache!: EntityTable<DesignerScreenCache, 'id'>;
+  Liked!: EntityTable<Liked, 'likedID'>;
 
   /** The `Version` records (Dexie itself owns the name `Version` on the handle). */
   get versions(): EntityTable<Version, 'version'> {
@@ -73,6 +77,10 @@ export class VestrinoDB extends Dexie {
       LastPostCode: 'userId',
       Billing: 'userId',
       Payment: 'userId',
+    });
+    this.version(6).stores({
+      DesignerScreenCache: 'id, itemId, barcode',
+      Liked: 'likedID, [id+type]',
     });
   }
 }
