@@ -99,7 +99,7 @@ const READERS: Reader[] = [
     bound: Math.max(OUTFITS_MAX, OPTIONS_MAX),
     then: (out: v.InferOutput<typeof itemReply>) => {
       // a stored copy of what was read reads back the same
-      expect(storedReply(JSON.stringify(out))).toEqual(out);
+      expect(JSON.stringify(storedReply(JSON.stringify(out)))).toBe(JSON.stringify(out));
       if (!('item' in out)) return;
       for (const language of ['fr', 'nl', 'en']) {
         expect(typeof shortName(itemName(out.item, language))).toBe('string');
