@@ -1,25 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { launch, openApp, phone, resetBackend, seedSignedIn } from './browser';
+import { expect, test } from 'vitest';
+import { openApp, phonePerTest, seedSignedIn } from './browser';
 
 // A story that is a web page, opened by a launch link: no tap started it, so
 // a member's browser blocks the new tab. The browser under automation lets
 // every pop-up through, so its rule is stood in here: window.open opens
 // nothing unless a real tap came within the last second.
 
-let browser: Browser | undefined;
-
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const phone = phonePerTest();
 
 test('a story page opened from a launch link opens from the dialog that the blocked tab leaves', async () => {
-  browser = await launch();
-  const ctx = await phone(browser);
+  const ctx = phone();
   await ctx.addInitScript(() => {
     const open = window.open.bind(window);
     let tapAt = -Infinity;
