@@ -8,8 +8,10 @@ import { Html, sanitizeHtml } from './Html';
 
 const pieces = fc.constantFrom('/u/', '/i/', '/o/', '/a/', '/s/', '/m/', '/a-', '/u-', '-', '/', '77', '12x', '?', '#', '&', '=', 'fbclid', '%2F', ' ', '..');
 const linkish = fc.oneof(fc.string({ unit: 'binary', maxLength: 50 }), fc.array(pieces, { maxLength: 10 }).map((xs) => xs.join('')));
-/** Path text without a query or a fragment. */
-const pathText = fc.array(fc.oneof(pieces.filter((p) => p !== '?' && p !== '#'), fc.stringMatching(/^[a-z0-9-]{0,6}$/)), { maxLength: 8 }).map((xs) => xs.join(''));
+/** Path text without a query or a fragment (nor blanks or dot segments, which a URL trims or resolves on its own). */
+const pathText = fc
+  .array(fc.oneof(pieces.filter((p) => !['?', '#', ' ', '..'].includes(p)), fc.stringMatching(/^[a-z0-9-]{0,6}$/)), { maxLength: 8 })
+  .map((xs) => xs.join(''));
 
 test('a link never throws; it names a kind and a whole-number id or none, read from its path alone', () => {
   fc.assert(
