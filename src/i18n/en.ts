@@ -392,4 +392,12 @@ export const en: Table = {
   designers: 'Designers',
   add_browse: 'Browse',
   add_brands: 'brands',
+
+  // Accessibility: names spoken for controls that show only a picture
+  a11y_like: 'Like',
+  a11y_like_look: 'Like this look',
+  a11y_back: 'Back',
+  a11y_more: 'More options',
+  a11y_profile: 'See the profile',
+  a11y_brand: 'See the brand',
 };

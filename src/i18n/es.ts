@@ -393,4 +393,12 @@ export const es: Table = {
   designers: 'Diseñadores',
   add_browse: 'Explora',
   add_brands: 'las marcas',
+
+  // Accessibility: names spoken for controls that show only a picture
+  a11y_like: 'Me gusta',
+  a11y_like_look: 'Me gusta este look',
+  a11y_back: 'Atrás',
+  a11y_more: 'Más opciones',
+  a11y_profile: 'Ver el perfil',
+  a11y_brand: 'Ver la marca',
 };

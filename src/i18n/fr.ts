@@ -392,4 +392,12 @@ export const fr: Table = {
   designers: 'Créateurs',
   add_browse: 'Parcourir',
   add_brands: 'les marques',
+
+  // Accessibility: names spoken for controls that show only a picture
+  a11y_like: "J'aime",
+  a11y_like_look: "J'aime ce look",
+  a11y_back: 'Retour',
+  a11y_more: "Plus d'options",
+  a11y_profile: 'Voir le profil',
+  a11y_brand: 'Voir la marque',
 };

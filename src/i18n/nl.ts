@@ -393,4 +393,12 @@ export const nl: Table = {
   designers: 'Designers',
   add_browse: 'Blader door',
   add_brands: 'de merken',
+
+  // Accessibility: names spoken for controls that show only a picture
+  a11y_like: 'Vind ik leuk',
+  a11y_like_look: 'Vind deze look leuk',
+  a11y_back: 'Terug',
+  a11y_more: 'Meer opties',
+  a11y_profile: 'Bekijk het profiel',
+  a11y_brand: 'Bekijk het merk',
 };

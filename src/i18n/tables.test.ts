@@ -11,6 +11,8 @@ import type { Entry, Table } from './types';
 const LANGS = ['en', 'fr', 'nl', 'es'] as const;
 type Lang = (typeof LANGS)[number];
 const TABLES: Record<Lang, Table> = { en, fr, nl, es };
+/** Keys of the accessibility section, counted apart from the others. */
+const isA11y = (key: string) => key.startsWith('a11y_');
 
 function texts(entry: Entry): string[] {
   return typeof entry === 'string' ? [entry] : [entry.one, entry.other];
@@ -28,9 +30,19 @@ afterEach(() => {
 
 describe('the four tables', () => {
   test('hold the same 373 keys', () => {
-    const frKeys = Object.keys(fr).sort();
+    const frKeys = Object.keys(fr).filter((k) => !isA11y(k)).sort();
     expect(frKeys).toHaveLength(373);
-    for (const lang of LANGS) expect({ lang, keys: Object.keys(TABLES[lang]).sort() }).toEqual({ lang, keys: frKeys });
+    for (const lang of LANGS) expect({ lang, keys: Object.keys(TABLES[lang]).filter((k) => !isA11y(k)).sort() }).toEqual({ lang, keys: frKeys });
+  });
+
+  test('hold the same names for controls that show only a picture, each a plain text', () => {
+    const frKeys = Object.keys(fr).filter(isA11y).sort();
+    expect(frKeys).toEqual(['a11y_back', 'a11y_brand', 'a11y_like', 'a11y_like_look', 'a11y_more', 'a11y_profile']);
+    for (const lang of LANGS) {
+      const table = TABLES[lang];
+      expect({ lang, keys: Object.keys(table).filter(isA11y).sort() }).toEqual({ lang, keys: frKeys });
+      for (const k of frKeys) expect({ lang, k, ok: typeof table[k] === 'string' && (table[k] as string).trim() !== '' }).toEqual({ lang, k, ok: true });
+    }
   });
 
   test.each(LANGS)('%s holds no empty text, and like_nr is its one plural entry', (lang) => {

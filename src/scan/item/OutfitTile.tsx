@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { t } from '../../i18n';
 import { haptics } from '../../platform/haptics';
 import { showOne } from '../../shell/goto';
 import { settings } from '../../shell/settings';
@@ -27,18 +28,19 @@ export const OutfitTile = memo(function OutfitTile({ item, liked, onLike }: Outf
     onLike(item);
   };
   return (
-    <View style={[styles.tile, { width: Math.max(0, width / 2 - 20), backgroundColor: tone }]} testID={`outfit-${item.id}`}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => openOutfit(item.id)} testID={`outfit-open-${item.id}`}>
-        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+    <View style={[styles.tile, { width: Math.max(0, width / 2 - 20), backgroundColor: tone }]} testID={`outfit-${item.id}`} role="listitem">
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => openOutfit(item.id)} testID={`outfit-open-${item.id}`} role="button" aria-label={t('see_picture')}>
+        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" aria-hidden />
       </Pressable>
       <Pressable
         style={styles.heart}
         onPress={like}
-        accessibilityRole="button"
-        accessibilityState={{ checked: liked }}
+        role="button"
+        aria-label={t('a11y_like_look')}
+        aria-pressed={liked}
         testID={`outfit-like-${item.id}`}
       >
-        <Image source={{ uri: liked ? '/assets/heart_full.svg' : '/assets/heart_white.svg' }} style={styles.heartIcon} />
+        <Image source={{ uri: liked ? '/assets/heart_full.svg' : '/assets/heart_white.svg' }} style={styles.heartIcon} aria-hidden />
       </Pressable>
     </View>
   );
