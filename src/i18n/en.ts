@@ -393,10 +393,19 @@ export const en: Table = {
   add_browse: 'Browse',
   add_brands: 'brands',
 
+  // Failures and the browser's own steps
+  retry: 'Retry',
+  link_copied: 'Link copied',
+  go_back: 'Back',
+  allow_notifications_web: "Allow notifications for this site in your browser's settings.",
+  open_page: 'Open this page?',
+
+  // start-up
+  startup_store_unreadable: 'Your saved data could not be read. Close the app\'s other tabs and try again.',
+
   // Accessibility: names spoken for controls that show only a picture
   a11y_like: 'Like',
   a11y_like_look: 'Like this look',
-  a11y_back: 'Back',
   a11y_more: 'More options',
   a11y_profile: 'See the profile',
   a11y_brand: 'See the brand',

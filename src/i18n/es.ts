@@ -394,10 +394,19 @@ export const es: Table = {
   add_browse: 'Explora',
   add_brands: 'las marcas',
 
+  // Failures and the browser's own steps
+  retry: 'Reintentar',
+  link_copied: 'Enlace copiado',
+  go_back: 'Volver',
+  allow_notifications_web: 'Permite las notificaciones de este sitio en los ajustes de tu navegador.',
+  open_page: '¿Abrir esta página?',
+
+  // start-up
+  startup_store_unreadable: 'No se han podido leer tus datos guardados. Cierra las otras pestañas de la app e inténtalo de nuevo.',
+
   // Accessibility: names spoken for controls that show only a picture
   a11y_like: 'Me gusta',
   a11y_like_look: 'Me gusta este look',
-  a11y_back: 'Atrás',
   a11y_more: 'Más opciones',
   a11y_profile: 'Ver el perfil',
   a11y_brand: 'Ver la marca',

@@ -393,10 +393,19 @@ export const fr: Table = {
   add_browse: 'Parcourir',
   add_brands: 'les marques',
 
+  // Failures and the browser's own steps
+  retry: 'Réessayer',
+  link_copied: 'Lien copié',
+  go_back: 'Retour',
+  allow_notifications_web: 'Autorise les notifications pour ce site dans les réglages de ton navigateur.',
+  open_page: 'Ouvrir cette page ?',
+
+  // start-up
+  startup_store_unreadable: 'Tes données enregistrées n\'ont pas pu être lues. Ferme les autres onglets de l\'app et réessaie.',
+
   // Accessibility: names spoken for controls that show only a picture
   a11y_like: "J'aime",
   a11y_like_look: "J'aime ce look",
-  a11y_back: 'Retour',
   a11y_more: "Plus d'options",
   a11y_profile: 'Voir le profil',
   a11y_brand: 'Voir la marque',

@@ -394,10 +394,19 @@ export const nl: Table = {
   add_browse: 'Blader door',
   add_brands: 'de merken',
 
+  // Failures and the browser's own steps
+  retry: 'Opnieuw proberen',
+  link_copied: 'Link gekopieerd',
+  go_back: 'Terug',
+  allow_notifications_web: 'Sta meldingen voor deze site toe in de instellingen van je browser.',
+  open_page: 'Deze pagina openen?',
+
+  // start-up
+  startup_store_unreadable: 'Je opgeslagen gegevens konden niet worden gelezen. Sluit de andere tabbladen van de app en probeer het opnieuw.',
+
   // Accessibility: names spoken for controls that show only a picture
   a11y_like: 'Vind ik leuk',
   a11y_like_look: 'Vind deze look leuk',
-  a11y_back: 'Terug',
   a11y_more: 'Meer opties',
   a11y_profile: 'Bekijk het profiel',
   a11y_brand: 'Bekijk het merk',

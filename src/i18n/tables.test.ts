@@ -29,15 +29,19 @@ afterEach(() => {
 });
 
 describe('the four tables', () => {
-  test('hold the same 373 keys', () => {
-    const frKeys = Object.keys(fr).filter((k) => !isA11y(k)).sort();
-    expect(frKeys).toHaveLength(373);
-    for (const lang of LANGS) expect({ lang, keys: Object.keys(TABLES[lang]).filter((k) => !isA11y(k)).sort() }).toEqual({ lang, keys: frKeys });
+  // Keys the app added for texts the specified tables lack.
+  const ADDED = ['retry', 'link_copied', 'go_back', 'allow_notifications_web', 'open_page', 'startup_store_unreadable'];
+
+  test('hold the same keys: the 373 specified ones and the added ones', () => {
+    const frKeys = Object.keys(fr).sort();
+    expect(frKeys.filter((k) => !ADDED.includes(k) && !isA11y(k))).toHaveLength(373);
+    expect(ADDED.filter((k) => !frKeys.includes(k))).toEqual([]);
+    for (const lang of LANGS) expect({ lang, keys: Object.keys(TABLES[lang]).sort() }).toEqual({ lang, keys: frKeys });
   });
 
   test('hold the same names for controls that show only a picture, each a plain text', () => {
     const frKeys = Object.keys(fr).filter(isA11y).sort();
-    expect(frKeys).toEqual(['a11y_back', 'a11y_brand', 'a11y_like', 'a11y_like_look', 'a11y_more', 'a11y_profile']);
+    expect(frKeys).toEqual(['a11y_brand', 'a11y_like', 'a11y_like_look', 'a11y_more', 'a11y_profile']);
     for (const lang of LANGS) {
       const table = TABLES[lang];
       expect({ lang, keys: Object.keys(table).filter(isA11y).sort() }).toEqual({ lang, keys: frKeys });

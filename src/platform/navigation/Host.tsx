@@ -206,7 +206,7 @@ function TopBar(props: { nav: NavigationEngine; screenId: string; bar: NonNullab
     <View style={[styles.topBar, { backgroundColor: bar.background?.color ?? '#fff' }]} testID={`nav-topbar-${screenId}`} role="banner">
       <View style={styles.side}>
         {showBack ? (
-          <Pressable onPress={() => void nav.pop(screenId)} style={styles.button} testID="nav-back" role="button" aria-label={t('a11y_back')}>
+          <Pressable onPress={() => void nav.pop(screenId)} style={styles.button} testID="nav-back" role="button" aria-label={t('go_back')}>
             <Text style={[styles.backText, { color: bar.backButton?.color ?? '#000' }]} aria-hidden>
               ‹
             </Text>

@@ -7,7 +7,7 @@ export const itemScreenOptions: Options = {
     drawBehind: false,
     title: { text: '' },
     backButton: { visible: false },
-    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'a11y_back' }],
+    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
   },
   statusBar: { visible: true },
 };
