@@ -6,8 +6,10 @@ import type {
   Config,
   Connected,
   Follow,
+  InfluScreenCache,
   ItemScreenCache,
   Liked2,
+  LikedComments,
   LikedInflu2,
   Notifications2,
   PictureFile,
@@ -34,6 +36,8 @@ export class VestrinoDB extends Dexie {
   Liked2!: EntityTable<Liked2, 'likedID'>;
   Closet2!: EntityTable<Closet2, 'closetID'>;
   files!: EntityTable<PictureFile, 'path'>;
+  InfluScreenCache!: EntityTable<InfluScreenCache, 'id'>;
+  LikedComments!: EntityTable<LikedComments, 'id'>;
 
   /** The `Version` records (Dexie itself owns the name `Version` on the handle). */
   get versions(): EntityTable<Version, 'version'> {
@@ -58,6 +62,11 @@ export class VestrinoDB extends Dexie {
       Liked2: 'likedID, userid, [userid+id]',
       Closet2: 'closetID, userid, [userid+id]',
       files: 'path',
+    });
+    // the outfit screen's cache and the member's liked comments
+    this.version(4).stores({
+      InfluScreenCache: 'id',
+      LikedComments: 'id, userid, [userid+comment_id]',
     });
   }
 }

@@ -174,3 +174,17 @@ export interface PictureFile {
   blob: Blob;
   type: string;
 }
+
+/** The last `influ/` reply of one outfit, as JSON text. */
+export interface InfluScreenCache {
+  id: number;
+  cache: string;
+}
+
+/** A comment the member liked. */
+export interface LikedComments {
+  id: number;
+  userid: number;
+  comment_id: number;
+  dateComment: Date;
+}

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { haptics } from '../platform/haptics';
 import { showOne } from './goto';
 import { settings } from './settings';
+import { randomTint } from './tints';
 
 /** What a tile needs of an outfit. */
 export interface TileOutfit {
@@ -14,17 +15,18 @@ export interface OutfitTileProps<O extends TileOutfit> {
   item: O;
   liked: boolean;
   onLike: (outfit: O) => void;
+  /** Runs before the outfit opens (an event of the grid's own). */
+  onOpen?: (outfit: O) => void;
 }
 
-const TONES = ['#eeeeee', '#f9e4b7', '#e4dac2', '#f3ece7', '#efeeee', '#ebcfc4'];
 
 function openOutfit(id: number): void {
   showOne('InfluScreen', { pic_id: id }, { statusBar: { visible: true } });
 }
 
-function Tile<O extends TileOutfit>({ item, liked, onLike }: OutfitTileProps<O>) {
+function Tile<O extends TileOutfit>({ item, liked, onLike, onOpen }: OutfitTileProps<O>) {
   const { width } = useWindowDimensions();
-  const tone = TONES[Math.floor(Math.random() * TONES.length)];
+  const tone = randomTint();
   const picture = typeof item.picture_link === 'string' && item.picture_link ? item.picture_link : settings.defaultApparelPicture;
   const like = () => {
     haptics.trigger('impactLight');
@@ -32,7 +34,10 @@ function Tile<O extends TileOutfit>({ item, liked, onLike }: OutfitTileProps<O>)
   };
   return (
     <View style={[styles.tile, { width: Math.max(0, width / 2 - 20), backgroundColor: tone }]} testID={`outfit-${item.id}`}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => openOutfit(item.id)} testID={`outfit-open-${item.id}`}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => {
+          onOpen?.(item);
+          openOutfit(item.id);
+        }} testID={`outfit-open-${item.id}`}>
         <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
       </Pressable>
       <Pressable

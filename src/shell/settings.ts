@@ -48,4 +48,12 @@ export const settings = {
   retailerQrPrefixes: ['https://www.pullandbear.com/#qr', 'https://bsk.la/', 'https://www.zara.com/qr/'] as readonly string[],
   /** Picture shown for an apparel that has none. */
   defaultApparelPicture: '/assets/apparel_default.svg',
+  /** Avatar shown for an author or member without a picture. */
+  defaultAvatarPicture: '/assets/avatar.svg',
+  /** The default avatar icon of the comment rows and bars (a picture of the app). */
+  defaultAvatarIcon: '/assets/icon_profil_empty.svg',
+  /** The avatar of a commenter whose picture address is the empty text. */
+  defaultRemoteAvatar: '/assets/avatar.svg',
+  /** Header background of a profile without looks. */
+  defaultProfileBackground: '/assets/profile_background.svg',
 } as const;
