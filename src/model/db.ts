@@ -4,10 +4,12 @@ import type {
   ChatSeen,
   Closet2,
   Config,
+  DesignerScreenCache,
   Connected,
   Follow,
   InfluScreenCache,
   ItemScreenCache,
+  Liked,
   Liked2,
   LikedComments,
   LikedInflu2,
@@ -38,6 +40,8 @@ export class VestrinoDB extends Dexie {
   files!: EntityTable<PictureFile, 'path'>;
   InfluScreenCache!: EntityTable<InfluScreenCache, 'id'>;
   LikedComments!: EntityTable<LikedComments, 'id'>;
+  DesignerScreenCache!: EntityTable<DesignerScreenCache, 'id'>;
+  Liked!: EntityTable<Liked, 'likedID'>;
 
   /** The `Version` records (Dexie itself owns the name `Version` on the handle). */
   get versions(): EntityTable<Version, 'version'> {
@@ -67,6 +71,10 @@ export class VestrinoDB extends Dexie {
     this.version(4).stores({
       InfluScreenCache: 'id',
       LikedComments: 'id, userid, [userid+comment_id]',
+    });
+    this.version(6).stores({
+      DesignerScreenCache: 'id, itemId, barcode',
+      Liked: 'likedID, [id+type]',
     });
   }
 }

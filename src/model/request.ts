@@ -118,6 +118,16 @@ export async function postGeneral<T = Reply>(fullUrl: string, body: object): Pro
   return { data: (await res.json()) as T };
 }
 
+/**
+ * GET of an outside service's JSON (not our backend): its own address and
+ * headers, the same time limit, the reply read through `schema` whatever
+ * JSON value it is.
+ */
+export async function getOutsideJson<S extends GenericSchema>(fullUrl: string, outsideHeaders: Record<string, string>, schema: S): Promise<InferOutput<S>> {
+  const res = await fetch(fullUrl, { method: 'GET', headers: { ...outsideHeaders }, signal: limit() });
+  return parseReply(schema, (await res.json()) as unknown, fullUrl);
+}
+
 export type Part = { name: string; value: string | number | boolean } | { name: string; filename: string; blob: Blob };
 
 /** Multipart POST: text parts and file parts. The browser writes the boundary itself. */
@@ -175,6 +185,9 @@ export interface PageOptions {
  * `lastId` is above `maxId`, and this `lastId` was not asked for already.
  * `reset` starts over after a refresh and makes late replies of the old
  * sequence fall away.
+ *
+ * With `askAgain`, a `lastId` may be asked again after a failure, an
+ * "error" or a reply that brings the same `lastId`; such a reply is no page.
  */
 export class Pager {
   lastId = 0;
@@ -183,6 +196,8 @@ export class Pager {
   private asked = new Set<number>();
   private lost = new Set<number>();
   private generation = 0;
+
+  constructor(private readonly opts: { askAgain?: boolean } = {}) {}
 
   start(first: { lastId?: unknown; maxId?: unknown }): void {
     this.reset();
@@ -205,7 +220,8 @@ export class Pager {
    */
   canLoad(opts: PageOptions = {}): boolean {
     if (this.inFlight || this.lastId <= this.maxId) return false;
-    return !this.asked.has(this.lastId) || (opts.retryLost === true && this.lost.has(this.lastId));
+    if (this.opts.askAgain === true || !this.asked.has(this.lastId)) return true;
+    return opts.retryLost === true && this.lost.has(this.lastId);
   }
 
   /**
@@ -226,13 +242,14 @@ export class Pager {
     try {
       const reply = await fetchPage(from);
       if (gen !== this.generation) return true;
-      if (!isError(reply)) {
-        this.lastId = Number(reply.lastId) || 0;
+      const lastId = Number(reply.lastId) || 0;
+      if (!isError(reply) && !(this.opts.askAgain && lastId === from)) {
+        this.lastId = lastId;
         onPage(reply);
       }
     } catch {
-      // a failed page ends this step; the same lastId is not asked again
-      // unless the caller retries lost pages
+      // a failed page ends this step; without askAgain its lastId is not
+      // asked again, unless the caller retries lost pages
       if (gen === this.generation) this.lost.add(from);
     } finally {
       if (gen === this.generation) this.inFlight = false;
