@@ -2,18 +2,22 @@ import Dexie, { type EntityTable, type Table } from 'dexie';
 import type {
   Affiliate,
   ChatSeen,
+  Billing,
   Closet2,
   Config,
   DesignerScreenCache,
   Connected,
+  Delivery,
   Follow,
   InfluScreenCache,
   ItemScreenCache,
+  LastPostCode,
   Liked,
   Liked2,
   LikedComments,
   LikedInflu2,
   Notifications2,
+  Payment,
   PictureFile,
   Scanned2,
   ShoppingCart,
@@ -40,6 +44,10 @@ export class VestrinoDB extends Dexie {
   files!: EntityTable<PictureFile, 'path'>;
   InfluScreenCache!: EntityTable<InfluScreenCache, 'id'>;
   LikedComments!: EntityTable<LikedComments, 'id'>;
+  Delivery!: EntityTable<Delivery, 'id'>;
+  LastPostCode!: EntityTable<LastPostCode, 'userId'>;
+  Billing!: EntityTable<Billing, 'userId'>;
+  Payment!: EntityTable<Payment, 'userId'>;
   DesignerScreenCache!: EntityTable<DesignerScreenCache, 'id'>;
   Liked!: EntityTable<Liked, 'likedID'>;
 
@@ -66,6 +74,13 @@ export class VestrinoDB extends Dexie {
       Liked2: 'likedID, userid, [userid+id]',
       Closet2: 'closetID, userid, [userid+id]',
       files: 'path',
+    });
+    // the checkout's choices
+    this.version(3).stores({
+      Delivery: 'id, userId',
+      LastPostCode: 'userId',
+      Billing: 'userId',
+      Payment: 'userId',
     });
     // the outfit screen's cache and the member's liked comments
     this.version(4).stores({

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useScreenSize } from '../platform/navigation/context';
 import { haptics } from '../platform/haptics';
 import { showOne } from './goto';
 import { settings } from './settings';
@@ -25,7 +26,9 @@ function openOutfit(id: number): void {
 }
 
 function Tile<O extends TileOutfit>({ item, liked, onLike, onOpen }: OutfitTileProps<O>) {
-  const { width } = useWindowDimensions();
+  // half the screen's column (the window may be far wider), until laid out a share of the grid
+  const size = useScreenSize();
+  const width = size ? Math.max(0, size.width / 2 - 20) : '45%';
   const tone = randomTint();
   const picture = typeof item.picture_link === 'string' && item.picture_link ? item.picture_link : settings.defaultApparelPicture;
   const like = () => {
@@ -33,7 +36,7 @@ function Tile<O extends TileOutfit>({ item, liked, onLike, onOpen }: OutfitTileP
     onLike(item);
   };
   return (
-    <View style={[styles.tile, { width: Math.max(0, width / 2 - 20), backgroundColor: tone }]} testID={`outfit-${item.id}`}>
+    <View style={[styles.tile, { width, backgroundColor: tone }]} testID={`outfit-${item.id}`}>
       <Pressable style={StyleSheet.absoluteFill} onPress={() => {
           onOpen?.(item);
           openOutfit(item.id);

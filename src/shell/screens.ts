@@ -6,7 +6,9 @@ import { barcodeScanOptions } from '../scan/barcode/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
 import { influScreenOptions } from '../social/outfit/options';
+import { cartOptions } from '../shop/cart/options';
 import { lazyScreen } from './lazyScreen';
+import { onboardingOptions } from '../account/onboarding/options';
 import { Notif } from './notifications/Notif';
 import { notificationsOptions } from './notifications/options';
 import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, TopbarSearch, TopbarVestrino } from './topbars';
@@ -30,7 +32,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['BrandScreen', later('BrandScreen')],
   ['brandCategoryScreen', later('brandCategoryScreen')],
   ['brandApparelScreen', later('brandApparelScreen')],
-  ['onboardingNew', later('onboardingNew')],
+  ['onboardingNew', lazyScreen(() => import('../account/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen), onboardingOptions)],
   ['registerNew', later('registerNew')],
   ['registerNewApple', later('registerNewApple')],
   ['Addusers', later('Addusers')],
@@ -68,7 +70,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['notifications', lazyScreen(() => import('./notifications/NotificationsScreen').then((m) => m.NotificationsScreen), notificationsOptions)],
   ['ContestScreen', later('ContestScreen')],
   ['InfluScreenComments', later('InfluScreenComments')],
-  ['Cart', later('Cart')],
+  ['Cart', lazyScreen(() => import('../shop/cart/Cart').then((m) => m.Cart), cartOptions)],
   ['startPayment', later('startPayment')],
   ['startPayment_cards', later('startPayment_cards')],
   ['startPayment_confirm', later('startPayment_confirm')],

@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent } from 'react-native';
+import { useScreenSize } from '../../platform/navigation/context';
 import { t } from '../../i18n';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
@@ -64,7 +65,9 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 function Content({ s }: { s: Screen }) {
-  const { width } = useWindowDimensions();
+  // the screen's column, which on a desktop browser is far narrower than the window
+  const window = useWindowDimensions();
+  const width = useScreenSize()?.width ?? window.width;
   const { shown } = s;
   if (shown.phase === 'loading') {
     return (
