@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { openApp, phonePerTest, seedSignedIn, waitForRequest } from './browser';
 
 const ctx = phonePerTest({ languages: ['fr-BE', 'en-US'] });
@@ -10,6 +11,7 @@ test('a launch link to an outfit opens the outfit screen with its picture id', a
   // no outfit 21 in the fixtures: the screen asks for it and says so
   await page.getByTestId('influ-error').waitFor({ timeout: 15_000 });
   expect((await waitForRequest((r) => r.path.startsWith('influ/'))).path).toBe('influ/21');
+  await expectAccessible(page, 'the outfit screen of an unknown outfit, opened by a link');
 });
 
 test('a link that arrives while the app runs opens its screen', async () => {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
 
 // The outfit screen and the profiles against the dev backend, reached the
@@ -19,6 +20,7 @@ test('a shopper goes from an item page to an outfit, to another garment and its 
   await page.getByTestId('item-name').waitFor({ timeout: 15_000 });
   await page.getByTestId('outfit-open-5013').click();
   await page.getByTestId('influ-description').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'the outfit screen');
   await expect.poll(async () => (await dbRows(page, 'Affiliate')).map((r) => [(r as { type: string }).type, (r as { id: number }).id])).toEqual([
     ['apparel', 101],
     ['influ', 5013],
@@ -42,12 +44,13 @@ test('a member opens outfit 42 by its link, its notice turns seen, likes it by a
   await first.close();
   const page = await signedIn('o/42');
   await page.getByTestId('influ-description').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'the outfit screen of a member\'s look');
   await expect
     .poll(async () => (await dbRows(page, 'Notifications2')).filter((n) => (n as { seen: boolean }).seen).map((n) => (n as { external_id: number }).external_id))
     .toEqual([102]);
 
   await page.getByTestId('outfit-picture-tap').dblclick();
-  await expect.poll(() => page.getByTestId('outfit-like').getAttribute('aria-checked')).toBe('true');
+  await expect.poll(() => page.getByTestId('outfit-like').getAttribute('aria-pressed')).toBe('true');
   expect((await waitForRequest((r) => r.path === 'like')).body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', type: 'outfit', item: 42, action: 1 });
   expect((await waitForRequest((r) => r.path === 'points')).body).toMatchObject({ id: 2, parameter: 42 });
   const backdrop = page.getByTestId('notif-modal-backdrop');
@@ -67,7 +70,7 @@ test('a member opens outfit 42 by its link, its notice turns seen, likes it by a
     window.location.hash = '#/o/42';
   });
   await page.getByTestId('influ-description').waitFor({ timeout: 15_000 });
-  expect(await page.getByTestId('outfit-like').getAttribute('aria-checked')).toBe('true');
+  expect(await page.getByTestId('outfit-like').getAttribute('aria-pressed')).toBe('true');
   expect((await requestLog()).filter((r) => r.path === 'influ/42').length).toBe(asked);
   release();
   await expect.poll(async () => (await requestLog()).filter((r) => r.path === 'influ/42').length).toBe(asked + 1);

@@ -7,7 +7,7 @@ export interface RoundButtonProps {
   onPress: () => void;
   /** A toggle's state (liked, in the closet); absent for plain actions. */
   on?: boolean;
-  label?: string;
+  label: string;
   testID: string;
 }
 
@@ -17,12 +17,12 @@ export function RoundButton({ top, icon, onPress, on, label, testID }: RoundButt
     <Pressable
       style={[styles.round, { top }]}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={on === undefined ? undefined : { checked: on }}
+      role="button"
+      aria-label={label}
+      aria-pressed={on}
       testID={testID}
     >
-      <Image source={{ uri: icon }} style={styles.icon} />
+      <Image source={{ uri: icon }} style={styles.icon} aria-hidden />
     </Pressable>
   );
 }

@@ -43,7 +43,7 @@ afterEach(() => {
 const asked = (sent: SentRequest[], endpoint: string) => sent.filter((r) => r.endpoint === endpoint);
 const opened = () => showModal.mock.calls.map(([l]) => ((l as StackLayout).stack.children[0] as ComponentLayout).component);
 const advance = (ms: number) => act(async () => fakeTimers.advance(ms));
-const heartOn = () => screen.getByTestId('outfit-like').getAttribute('aria-checked') === 'true';
+const heartOn = () => screen.getByTestId('outfit-like').getAttribute('aria-pressed') === 'true';
 
 async function open(passProps: Record<string, unknown>, answers: Record<string, Answer>) {
   const sent = stubBackend({ points: { message: 'ok' }, like: { message: 'ok' }, ...answers });
@@ -328,6 +328,6 @@ describe('more looks', () => {
     expect(fakeAnalytics.events('second').map(([name]) => name)).toEqual(['InfluScreen: liked outfit']);
     fireEvent.click(screen.getByTestId('outfit-like'));
     await settle();
-    expect(screen.getByTestId('outfit-like-33').getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByTestId('outfit-like-33').getAttribute('aria-pressed')).toBe('false');
   });
 });

@@ -72,7 +72,7 @@ function Content({ s }: { s: Screen }) {
   if (shown.phase === 'loading') {
     return (
       <Centered>
-        <Image source={{ uri: '/assets/loading.svg' }} style={styles.loading} accessibilityLabel={t('loading')} testID="influ-loading" />
+        <Image source={{ uri: '/assets/loading.svg' }} style={styles.loading} aria-label={t('loading')} testID="influ-loading" />
       </Centered>
     );
   }

@@ -71,7 +71,7 @@ export function MoreLooks({ nickname, looks, scrollLoading, canMore, onLoadMore 
         {scrollLoading ? (
           <ActivityIndicator size="small" color="#000" testID="more-looks-loading" />
         ) : canMore ? (
-          <Pressable style={styles.button} onPress={onLoadMore} accessibilityRole="button" testID="more-looks-load">
+          <Pressable style={styles.button} onPress={onLoadMore} role="button" testID="more-looks-load">
             <Text style={styles.buttonText}>{t('load_more')}</Text>
           </Pressable>
         ) : null}

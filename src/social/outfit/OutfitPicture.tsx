@@ -32,7 +32,7 @@ export function OutfitPicture(p: OutfitPictureProps) {
           resizeMode="cover"
           onLoad={() => setLoaded(true)}
           onError={() => setLoaded(true)}
-          accessibilityLabel={t('see_picture')}
+          aria-label={t('see_picture')}
         />
       </DoubleTap>
       {loaded ? null : <LoadingBar width={p.width} />}
@@ -42,7 +42,7 @@ export function OutfitPicture(p: OutfitPictureProps) {
             return <View key={`tag_${i}`} pointerEvents="none" style={[styles.marker, at]} testID={`tag_${i}`} />;
           })
         : null}
-      <RoundButton top={40} icon={p.liked ? '/assets/heart_full.svg' : '/assets/heart_empty.svg'} label={t('like')} on={p.liked} onPress={p.onLike} testID="outfit-like" />
+      <RoundButton top={40} icon={p.liked ? '/assets/heart_full.svg' : '/assets/heart_empty.svg'} label={t('a11y_like')} on={p.liked} onPress={p.onLike} testID="outfit-like" />
       <RoundButton top={90} icon="/assets/share.svg" label={t('influprofile_share')} onPress={p.onShare} testID="outfit-share" />
       {hasLink(p.link) ? (
         <RoundButton

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
+import { t } from '../../i18n';
 import { haptics } from '../../platform/haptics';
 import { showOne } from '../../shell/goto';
 import { settings } from '../../shell/settings';
@@ -14,8 +15,8 @@ export function TaggedApparelTile({ item, pic_id }: { item: Tag; pic_id: number 
     showOne('ItemScreen', { qrcode: '0', itemId: item.id, refInflu: pic_id }, { statusBar: { visible: true } });
   };
   return (
-    <Pressable style={[styles.tile, { backgroundColor: tint }]} onPress={goToItem} accessibilityRole="button" testID={`tagged-${item.id_tag}`}>
-      <Image source={{ uri: item.picture || settings.defaultApparelPicture }} style={styles.picture} resizeMode="cover" />
+    <Pressable style={[styles.tile, { backgroundColor: tint }]} onPress={goToItem} role="button" aria-label={t('a11y_item')} testID={`tagged-${item.id_tag}`}>
+      <Image source={{ uri: item.picture || settings.defaultApparelPicture }} style={styles.picture} resizeMode="cover" aria-hidden />
     </Pressable>
   );
 }
