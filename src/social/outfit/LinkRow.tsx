@@ -9,7 +9,7 @@ export function LinkRow({ link, hasAccount, onLink }: { link: string; hasAccount
   return (
     <View style={styles.row}>
       {chip ? (
-        <Pressable style={styles.chip} onPress={onLink} role="link" aria-label={link} testID="outfit-link-chip">
+        <Pressable style={styles.chip} onPress={onLink} role="link" testID="outfit-link-chip">
           <Image source={{ uri: isInstagramLink(link) ? '/assets/icon_instagram_white.svg' : '/assets/icon_link_white.svg' }} style={styles.icon} aria-hidden />
           <Text style={styles.chipText} numberOfLines={1}>
             {linkLabel(link)}

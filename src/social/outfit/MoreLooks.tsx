@@ -62,7 +62,7 @@ export function MoreLooks({ nickname, looks, scrollLoading, canMore, onLoadMore 
     <View testID="more-looks">
       <Text style={styles.heading}>{t('more_looks_from')}</Text>
       <SectionDivider caption={`@${nickname}`} captionStyle={styles.caption} />
-      <View style={styles.grid}>
+      <View style={styles.grid} role="list">
         {looks.map((look, i) => (
           <MoreLooksTile key={`itemgrid_${look.id}_${i}`} item={look} />
         ))}

@@ -7,7 +7,7 @@ export const influScreenOptions: Options = {
     drawBehind: false,
     title: { text: '', fontSize: 18 },
     backButton: { visible: false },
-    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black' }],
+    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
     rightButtons: [],
   },
   statusBar: { visible: true, drawBehind: false },
