@@ -121,6 +121,9 @@ export function list<S extends v.GenericSchema>(item: S, max: number) {
   );
 }
 
+/** The reply of a request whose answer the app never reads (logs, points, likes): any JSON object. */
+export const unreadReply = v.looseObject({});
+
 /** The failure reply every endpoint may give. */
 export const errorReply = v.object({ message: v.literal('error'), error: v.optional(text, '') });
 export type ErrorReply = v.InferOutput<typeof errorReply>;
