@@ -399,4 +399,7 @@ export const en: Table = {
   go_back: 'Back',
   allow_notifications_web: "Allow notifications for this site in your browser's settings.",
   open_page: 'Open this page?',
+
+  // Code pages
+  open_in_browser: 'Open in the browser',
 };

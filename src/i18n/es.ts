@@ -400,4 +400,7 @@ export const es: Table = {
   go_back: 'Volver',
   allow_notifications_web: 'Permite las notificaciones de este sitio en los ajustes de tu navegador.',
   open_page: '¿Abrir esta página?',
+
+  // Code pages
+  open_in_browser: 'Abrir en el navegador',
 };

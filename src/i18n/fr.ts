@@ -399,4 +399,7 @@ export const fr: Table = {
   go_back: 'Retour',
   allow_notifications_web: 'Autorise les notifications pour ce site dans les réglages de ton navigateur.',
   open_page: 'Ouvrir cette page ?',
+
+  // Code pages
+  open_in_browser: 'Ouvrir dans le navigateur',
 };

@@ -400,4 +400,7 @@ export const nl: Table = {
   go_back: 'Terug',
   allow_notifications_web: 'Sta meldingen voor deze site toe in de instellingen van je browser.',
   open_page: 'Deze pagina openen?',
+
+  // Code pages
+  open_in_browser: 'Openen in de browser',
 };
