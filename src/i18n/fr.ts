@@ -400,6 +400,9 @@ export const fr: Table = {
   allow_notifications_web: 'Autorise les notifications pour ce site dans les réglages de ton navigateur.',
   open_page: 'Ouvrir cette page ?',
 
+  // start-up
+  startup_store_unreadable: 'Tes données enregistrées n\'ont pas pu être lues. Ferme les autres onglets de l\'app et réessaie.',
+
   // Code pages
   open_in_browser: 'Ouvrir dans le navigateur',
 };

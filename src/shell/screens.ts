@@ -5,6 +5,7 @@ import { makePlaceholder } from './Placeholder';
 import { barcodeScanOptions } from '../scan/barcode/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
+import { cartOptions } from '../shop/cart/options';
 import { lazyScreen } from './lazyScreen';
 import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
@@ -70,7 +71,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['notifications', lazyScreen(() => import('./notifications/NotificationsScreen').then((m) => m.NotificationsScreen), notificationsOptions)],
   ['ContestScreen', lazyScreen(() => import('../discovery/contest/ContestScreen').then((m) => m.ContestScreen), contestScreenOptions)],
   ['InfluScreenComments', later('InfluScreenComments')],
-  ['Cart', later('Cart')],
+  ['Cart', lazyScreen(() => import('../shop/cart/Cart').then((m) => m.Cart), cartOptions)],
   ['startPayment', later('startPayment')],
   ['startPayment_cards', later('startPayment_cards')],
   ['startPayment_confirm', later('startPayment_confirm')],
