@@ -119,11 +119,6 @@ export function list<S extends v.GenericSchema>(item: S, max: number) {
 export const errorReply = v.object({ message: v.literal('error'), error: v.optional(text, '') });
 export type ErrorReply = v.InferOutput<typeof errorReply>;
 
-/** Narrows a reply read by `replyOf` (whose own form may hold any message text). */
-export function isErrorReply<R extends { message?: unknown }>(r: R | ErrorReply): r is ErrorReply {
-  return r.message === 'error';
-}
-
 /**
  * An endpoint's reply: its "error" form, or `ok` (which must not accept
  * "error" itself; the error form is tried first).
