@@ -5,9 +5,10 @@ import { notificationRoutes } from './notifications.ts';
 import { scanRoutes } from './scan.ts';
 import { itemRoutes } from './item.ts';
 import { codePageRoutes } from './codepages.ts';
+import { accountRoutes } from './account.ts';
 import { shopRoutes } from './shop.ts';
 
-// Each subsystem's module adds its endpoints here.
+// Each subsystem's module adds its endpoints here, one per line.
 export const routes: Route[] = [
   // first: its reads at the production root share paths with the API's
   ...codePageRoutes,
@@ -17,4 +18,5 @@ export const routes: Route[] = [
   ...scanRoutes,
   ...itemRoutes,
   ...shopRoutes,
+  ...accountRoutes,
 ];

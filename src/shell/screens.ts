@@ -10,6 +10,7 @@ import { lazyScreen } from './lazyScreen';
 import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
 import { ondessaOptions } from '../discovery/magazine/options';
+import { onboardingOptions } from '../account/onboarding/options';
 import { Notif } from './notifications/Notif';
 import { notificationsOptions } from './notifications/options';
 import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, TopbarSearch, TopbarVestrino } from './topbars';
@@ -33,7 +34,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['BrandScreen', later('BrandScreen')],
   ['brandCategoryScreen', later('brandCategoryScreen')],
   ['brandApparelScreen', later('brandApparelScreen')],
-  ['onboardingNew', later('onboardingNew')],
+  ['onboardingNew', lazyScreen(() => import('../account/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen), onboardingOptions)],
   ['registerNew', later('registerNew')],
   ['registerNewApple', later('registerNewApple')],
   ['Addusers', later('Addusers')],
