@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { t } from '../../i18n';
@@ -6,13 +6,13 @@ import { browser } from '../../platform/browser';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
-import { haptics } from '../../platform/haptics';
 import { WebView } from '../../platform/webview';
 import { app } from '../../shell/appState';
 import { FailedCard } from '../../shell/FailedCard';
 import { Html } from '../../shell/Html';
 import { PullScroll } from '../../shell/PullScroll';
 import { act, type AppStore } from '../../shell/store';
+import { usePageLoad } from '../../shell/usePageLoad';
 import { contestScreenOptions } from './options';
 import { fetchContest, pageOf, viewOf, type ContestPage } from './reply';
 
@@ -21,73 +21,39 @@ export interface ContestScreenProps {
   contestId?: unknown;
 }
 
-type Phase = { kind: 'loading' } | { kind: 'failed' } | { kind: 'page'; page: ContestPage };
-
 /** Whether a scanned contest code wins, as the backend says. */
 export const ContestScreen: RegisteredComponent<ContestScreenProps> = function ContestScreen({ componentId, contestId }: ContestScreenProps) {
   const nav = useNavigation();
   const store = useStore() as AppStore;
   const [code] = useState(() => (typeof contestId === 'string' ? contestId : ''));
-  const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
-  const [refreshing, setRefreshing] = useState(false);
-  const open = useRef(true);
-  const shownPage = useRef(false);
+  const page = usePageLoad(async () => {
+    const p = pageOf(await fetchContest(code));
+    nav.mergeOptions(componentId, { topBar: { title: { text: p.title } }, statusBar: { visible: false } });
+    return p;
+  });
 
-  const load = async () => {
-    try {
-      const reply = await fetchContest(code);
-      if (!open.current) return;
-      const page = pageOf(reply);
-      nav.mergeOptions(componentId, { topBar: { title: { text: page.title } }, statusBar: { visible: false } });
-      shownPage.current = true;
-      setPhase({ kind: 'page', page });
-    } catch {
-      // a refresh that fails keeps the page; a first load offers a retry
-      if (open.current && !shownPage.current) setPhase({ kind: 'failed' });
-    }
-    if (open.current) setRefreshing(false);
-  };
-
-  useEffect(() => {
-    open.current = true;
-    void load();
-    return () => {
-      open.current = false;
-      store.dispatch(act('SCAN_LOADING', false));
-    };
-    // runs once: the code is read at creation
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useEffect(() => () => void store.dispatch(act('SCAN_LOADING', false)), [store]);
 
   useNavigationEvents(componentId, {
     buttonPressed: (e) => {
       if (e.buttonId !== 'goBack') return;
-      open.current = false;
+      page.closed();
       app.already = false;
       void nav.dismissModal(componentId).catch(() => {});
     },
   });
 
-  const onRefresh = () => {
-    haptics.trigger('impactLight');
-    setRefreshing(true);
-    void load();
-  };
-  const retry = () => {
-    setPhase({ kind: 'loading' });
-    void load();
-  };
-
+  const { state } = page;
   return (
     <View style={styles.screen} testID="contest-screen">
-      {phase.kind === 'loading' ? (
+      {state.kind === 'loading' ? (
         <View style={styles.center}>
           <Image source={{ uri: '/assets/loading.svg' }} style={styles.loading} testID="contest-loading" />
         </View>
-      ) : phase.kind === 'failed' ? (
-        <FailedCard onRetry={retry} testID="contest-failed" retryTestID="contest-retry" />
+      ) : state.kind === 'failed' ? (
+        <FailedCard onRetry={page.retry} testID="contest-failed" retryTestID="contest-retry" />
       ) : (
-        <Page page={phase.page} refreshing={refreshing} onRefresh={onRefresh} />
+        <Page page={state.value} refreshing={page.refreshing} onRefresh={page.refresh} />
       )}
     </View>
   );

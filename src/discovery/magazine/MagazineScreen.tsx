@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { haptics } from '../../platform/haptics';
@@ -11,6 +11,7 @@ import { PullScroll } from '../../shell/PullScroll';
 import { settings } from '../../shell/settings';
 import { Shimmer } from '../../shell/Shimmer';
 import { act, type AppStore } from '../../shell/store';
+import { usePageLoad } from '../../shell/usePageLoad';
 import { CloseButton } from './CloseButton';
 import { addOutfitHeart, removeOutfitHearts } from './hearts';
 import { fetchMagazine, MAGAZINE_ITEM_CODE, shareMessage, type MagazineOutfit, type MagazineReply } from './reply';
@@ -21,45 +22,20 @@ export interface MagazineScreenProps {
 
 const bareHidden = { statusBar: { visible: false } };
 
-type Phase = { kind: 'loading' } | { kind: 'failed' } | { kind: 'page'; reply: MagazineReply };
-
 /** The magazine article a printed code leads to, with its apparels and outfits. */
 export const MagazineScreen: RegisteredComponent<MagazineScreenProps> = function MagazineScreen({ componentId }: MagazineScreenProps) {
   const nav = useNavigation();
   const store = useStore() as AppStore;
-  const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
-  const [refreshing, setRefreshing] = useState(false);
+  const page = usePageLoad(fetchMagazine);
   const [hearts, setHearts] = useState<Record<number, boolean>>({});
   const heartsRef = useRef(hearts);
-  const open = useRef(true);
-  const shownPage = useRef(false);
   // before the first view is painted: the scan tab's spinner goes down
   useLayoutEffect(() => {
     store.dispatch(act('SCAN_LOADING', false));
   }, [store]);
 
-  const load = async () => {
-    try {
-      const reply = await fetchMagazine();
-      if (!open.current) return;
-      shownPage.current = true;
-      setPhase({ kind: 'page', reply });
-    } catch {
-      if (open.current && !shownPage.current) setPhase({ kind: 'failed' });
-    }
-    if (open.current) setRefreshing(false);
-  };
-
-  useEffect(() => {
-    open.current = true;
-    void load();
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
   const close = () => {
-    open.current = false;
+    page.closed();
     app.already = false;
     void nav.dismissModal(componentId).catch(() => {});
   };
@@ -71,36 +47,24 @@ export const MagazineScreen: RegisteredComponent<MagazineScreenProps> = function
     void (had ? removeOutfitHearts(o.id) : addOutfitHeart(o.id, o.picture_link)).catch(() => {});
   };
 
-  const onRefresh = () => {
-    haptics.trigger('impactLight');
-    setRefreshing(true);
-    void load();
-  };
-
+  const { state } = page;
   return (
     <View style={styles.screen} testID="magazine-screen">
-      {phase.kind === 'loading' ? (
+      {state.kind === 'loading' ? (
         <Placeholders />
-      ) : phase.kind === 'failed' ? (
+      ) : state.kind === 'failed' ? (
         <View style={styles.failed}>
-          <FailedCard
-            onRetry={() => {
-              setPhase({ kind: 'loading' });
-              void load();
-            }}
-            testID="magazine-failed"
-            retryTestID="magazine-retry"
-          />
+          <FailedCard onRetry={page.retry} testID="magazine-failed" retryTestID="magazine-retry" />
         </View>
-      ) : phase.reply.message === 'error' ? (
-        <PullScroll refreshing={refreshing} onRefresh={onRefresh} testID="magazine-scroll">
-          <Text style={styles.error} testID="magazine-error">
-            This item is not yet in VestRino !
-          </Text>
-        </PullScroll>
       ) : (
-        <PullScroll refreshing={refreshing} onRefresh={onRefresh} testID="magazine-scroll">
-          <Article reply={phase.reply} hearts={hearts} onHeart={toggleHeart} />
+        <PullScroll refreshing={page.refreshing} onRefresh={page.refresh} testID="magazine-scroll">
+          {state.value.message === 'error' ? (
+            <Text style={styles.error} testID="magazine-error">
+              This item is not yet in VestRino !
+            </Text>
+          ) : (
+            <Article reply={state.value} hearts={hearts} onHeart={toggleHeart} />
+          )}
         </PullScroll>
       )}
       <CloseButton onPress={close} testID="magazine-close" />

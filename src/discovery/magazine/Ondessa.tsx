@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import type { RegisteredComponent } from '../../platform/navigation';
@@ -9,6 +9,7 @@ import { FailedCard } from '../../shell/FailedCard';
 import { showOne, statusHidden } from '../../shell/goto';
 import { settings } from '../../shell/settings';
 import { act, type AppStore } from '../../shell/store';
+import { usePageLoad } from '../../shell/usePageLoad';
 import { CloseButton } from './CloseButton';
 import { ondessaOptions } from './options';
 import { fetchPartnerOutfit, MAGAZINE_ITEM_CODE, PARTNER_OUTFIT, type PartnerApparel } from './reply';
@@ -23,37 +24,22 @@ export const INTRO =
   "Bonne nouvelle : VESTRINO marche maintenant aussi dans ton magazine ! Scanne ses QR codes pour trouver de nouveaux looks et savoir d'où viennent les vêtements de ces looks.";
 export const TEASER = 'Découvre vite les meilleurs looks pour avoir le swag à Coachella !';
 
-type Phase = { kind: 'loading' } | { kind: 'failed' } | { kind: 'page'; apparels: PartnerApparel[] };
-
 /** The landing page of a partner magazine's printed code. */
 export const Ondessa: RegisteredComponent<OndessaProps> = function Ondessa({ componentId }: OndessaProps) {
   const nav = useNavigation();
   const store = useStore() as AppStore;
-  const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
-  const open = useRef(true);
+  const page = usePageLoad(fetchPartnerOutfit);
 
-  const load = async () => {
-    try {
-      const reply = await fetchPartnerOutfit();
-      if (open.current) setPhase({ kind: 'page', apparels: reply.apparels });
-    } catch {
-      if (open.current) setPhase({ kind: 'failed' });
-    }
-  };
-
-  useEffect(() => {
-    open.current = true;
-    void load();
-    return () => {
-      open.current = false;
+  useEffect(
+    () => () => {
       store.dispatch(act('SCAN_LOADING', false));
       app.deeplinked = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [store],
+  );
 
   const close = () => {
-    open.current = false;
+    page.closed();
     app.already = false;
     void nav.dismissModal(componentId).catch(() => {});
   };
@@ -64,25 +50,19 @@ export const Ondessa: RegisteredComponent<OndessaProps> = function Ondessa({ com
     },
   });
 
+  const { state } = page;
   return (
     <View style={styles.screen} testID="ondessa-screen">
-      {phase.kind === 'loading' ? (
+      {state.kind === 'loading' ? (
         <View style={styles.center}>
           <Image source={{ uri: '/assets/loading.svg' }} style={styles.loading} testID="ondessa-loading" />
         </View>
-      ) : phase.kind === 'failed' ? (
+      ) : state.kind === 'failed' ? (
         <View style={styles.failed}>
-          <FailedCard
-            onRetry={() => {
-              setPhase({ kind: 'loading' });
-              void load();
-            }}
-            testID="ondessa-failed"
-            retryTestID="ondessa-retry"
-          />
+          <FailedCard onRetry={page.retry} testID="ondessa-failed" retryTestID="ondessa-retry" />
         </View>
       ) : (
-        <Page apparels={phase.apparels} />
+        <Page apparels={state.value.apparels} />
       )}
       <CloseButton onPress={close} testID="ondessa-close" />
     </View>
