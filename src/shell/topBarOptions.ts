@@ -9,7 +9,7 @@ export function backBarOptions(extra: Options = {}): Options {
       drawBehind: false,
       title: { text: '' },
       backButton: { visible: false },
-      leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black' }],
+      leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
       ...extra.topBar,
     },
   };
