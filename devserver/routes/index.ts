@@ -5,6 +5,7 @@ import { notificationRoutes } from './notifications.ts';
 import { scanRoutes } from './scan.ts';
 import { itemRoutes } from './item.ts';
 import { codePageRoutes } from './codepages.ts';
+import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
 import { shopRoutes } from './shop.ts';
 
@@ -19,4 +20,5 @@ export const routes: Route[] = [
   ...itemRoutes,
   ...shopRoutes,
   ...accountRoutes,
+  ...socialRoutes,
 ];

@@ -5,6 +5,7 @@ import { makePlaceholder } from './Placeholder';
 import { barcodeScanOptions } from '../scan/barcode/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
+import { influScreenOptions } from '../social/outfit/options';
 import { cartOptions } from '../shop/cart/options';
 import { lazyScreen } from './lazyScreen';
 import { contestScreenOptions } from '../discovery/contest/options';
@@ -29,7 +30,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['ItemScreen', lazyScreen(() => import('../scan/item/ItemScreen').then((m) => m.ItemScreen), itemScreenOptions)],
   ['MagazineScreen', lazyScreen(() => import('../discovery/magazine/MagazineScreen').then((m) => m.MagazineScreen))],
   ['DesignerScreen', lazyScreen(() => import('../discovery/designer/DesignerScreen').then((m) => m.DesignerScreen), designerScreenOptions)],
-  ['InfluScreen', later('InfluScreen')],
+  ['InfluScreen', lazyScreen(() => import('../social/outfit/InfluScreen').then((m) => m.InfluScreen), influScreenOptions)],
   ['screen.insta', later('screen.insta')],
   ['BrandScreen', later('BrandScreen')],
   ['brandCategoryScreen', later('brandCategoryScreen')],
