@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { dbRows, openApp, phonePerTest, requestLog, waitForRequest } from './browser';
 
 // Sign-in and sign-up against the dev backend, as a signed-out member goes.
@@ -21,6 +22,7 @@ async function onboarding(): Promise<Page> {
   const page = await ctx().newPage();
   await openApp(page);
   await page.getByTestId('onboarding').waitFor();
+  await expectAccessible(page, 'the onboarding screen');
   return page;
 }
 
@@ -31,6 +33,7 @@ test('after a wrong password is refused on the card, a member signs in by e-mail
   await page.getByTestId('login-pass').fill('not-it');
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-toast').getByText('Wrong e-mail or password format!').waitFor();
+  await expectAccessible(page, 'the login card');
   expect(await dbRows(page, 'User')).toEqual([]);
 
   await page.getByTestId('login-pass').fill('vestrino123');
@@ -48,10 +51,12 @@ test('a reset request shows the thank-you card', async () => {
   await page.getByTestId('connect').click();
   await page.getByTestId('forgot-link').click();
   await page.getByTestId('forgot-mail').fill('tom@example.com');
+  await expectAccessible(page, 'the forgotten-password card');
   await page.getByTestId('forgot-submit').click();
   await page.getByTestId('card-thanks').getByText('Thank you! Check your mailbox to recover your password.').waitFor();
   const reset = await waitForRequest((r) => r.path === 'login_forgot/');
   expect(reset.body).toEqual({ email: 'tom@example.com' });
+  await expectAccessible(page, 'the thank-you card');
   await page.getByTestId('thanks-ok').click();
   await page.getByTestId('card-thanks').waitFor({ state: 'detached' });
 });
@@ -59,10 +64,12 @@ test('a reset request shows the thank-you card', async () => {
 test('a newcomer registers with a photo, follows one suggestion and continues to the tabs', async () => {
   const page = await onboarding();
   await page.getByTestId('subscribe').click();
+  await expectAccessible(page, 'the register card');
   await page.getByTestId('register-mail').fill('nora@example.com');
   await page.getByTestId('register-continue').click();
   await page.getByTestId('register').waitFor();
   expect(await page.getByTestId('register-email').inputValue()).toBe('nora@example.com');
+  await expectAccessible(page, 'the registration screen');
   await page.getByTestId('register-avatar').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('dialog-sheet').getByText('Open photo gallery...').click();
@@ -74,6 +81,7 @@ test('a newcomer registers with a photo, follows one suggestion and continues to
   await page.getByTestId('register-next').click();
 
   await page.getByTestId('suggestions').waitFor();
+  await expectAccessible(page, 'the follow suggestions');
   const sent = await waitForRequest((r) => r.path === 'registerNew');
   const parts = sent.body as { name: string; value?: string; type?: string; size?: number }[];
   expect(parts.map((p) => p.name)).toEqual(FORM_A);

@@ -30,7 +30,7 @@ export function Card({
   }, [rise]);
   return (
     <View style={styles.layer}>
-      <Pressable style={styles.backdrop} onPress={onBackdrop} accessibilityLabel="close" testID={`${testID}-backdrop`} />
+      <Pressable style={styles.backdrop} onPress={onBackdrop} aria-hidden focusable={false} testID={`${testID}-backdrop`} />
       <Animated.View style={[styles.card, lift]} testID={testID}>
         <Animated.View style={shakeStyle} testID={`${testID}-shake`}>
           <Image source={{ uri: '/assets/onboarding/logo.svg' }} style={styles.logo} accessibilityLabel="Vestrino" />

@@ -121,6 +121,10 @@ function Slides({ page, onPage }: { page: number; onPage: (page: number) => void
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // the keyboard's arrows page through the slides
+        focusable
+        role="region"
+        aria-label="Vestrino"
         testID="slides"
       >
         {slides.map((p, i) => (

@@ -65,7 +65,7 @@ function Row({ user }: { user: Suggested }) {
         style={[styles.follow, followed ? styles.followed : null]}
         onPress={() => void tap()}
         accessibilityRole="button"
-        accessibilityState={{ selected: followed }}
+        aria-pressed={followed}
         testID={`suggestion-follow-${user.id}`}
       >
         <Text style={[styles.followText, followed ? styles.followedText : null]}>{followed ? t('followed') : t('follow')}</Text>
