@@ -33,7 +33,7 @@ test('after a wrong password is refused on the card, a member signs in by e-mail
   await page.getByTestId('login-pass').fill('not-it');
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-toast').getByText('Wrong e-mail or password format!').waitFor();
-  await expectAccessible(page, 'the login card');
+  await expectAccessible(page, 'the sign-in card with its toast');
   expect(await dbRows(page, 'User')).toEqual([]);
 
   await page.getByTestId('login-pass').fill('vestrino123');
@@ -54,9 +54,9 @@ test('a reset request shows the thank-you card', async () => {
   await expectAccessible(page, 'the forgotten-password card');
   await page.getByTestId('forgot-submit').click();
   await page.getByTestId('card-thanks').getByText('Thank you! Check your mailbox to recover your password.').waitFor();
+  await expectAccessible(page, 'the thank-you card');
   const reset = await waitForRequest((r) => r.path === 'login_forgot/');
   expect(reset.body).toEqual({ email: 'tom@example.com' });
-  await expectAccessible(page, 'the thank-you card');
   await page.getByTestId('thanks-ok').click();
   await page.getByTestId('card-thanks').waitFor({ state: 'detached' });
 });
