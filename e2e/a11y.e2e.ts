@@ -59,6 +59,12 @@ test('the tab bar is a list of tabs chosen with Enter or Space, with a visible f
     return { visible: el.matches(':focus-visible'), outline: getComputedStyle(el).outlineStyle };
   });
   expect(ring).toEqual({ visible: true, outline: 'solid' });
+  // the arrow keys move among the tabs without choosing one
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedTestId(page)).toBe('nav-tab-3');
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedTestId(page)).toBe('nav-tab-2');
+  expect(await page.getByTestId('nav-tab-0').getAttribute('aria-selected')).toBe('true');
   await page.keyboard.press('Space');
   await page.getByTestId('scan-history-button').waitFor();
   expect(await page.getByTestId('nav-tab-2').getAttribute('aria-selected')).toBe('true');
@@ -143,6 +149,10 @@ test('the scan history opens from the keyboard as a list of what was scanned, an
   await page.keyboard.press('Enter');
   await page.getByTestId('screen-historyScanned').waitFor();
   await page.getByTestId('history-101').waitFor();
+  // the screen that opened took the focus, so the next Tab lands on its back arrow
+  expect(await page.evaluate(() => !!document.activeElement?.querySelector('[data-testid="screen-historyScanned"]'))).toBe(true);
+  await page.keyboard.press('Tab');
+  expect(await focusedTestId(page)).toBe('nav-button-goBack');
   await expectAccessible(page, 'the scan history');
   expect(await page.getByRole('list').getByRole('listitem').count()).toBe(1);
   await page.getByRole('button', { name: 'Retour' }).focus();
