@@ -2,14 +2,12 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react
 import { t } from '../../i18n';
 import type { ShoppingCart } from '../../model/records';
 import type { RegisteredComponent } from '../../platform/navigation';
-import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { cardStyles } from '../../shell/cardStyles';
-import { useCurrentUser } from '../../shell/currentUser';
-import { usePopupRule } from '../../shell/NotifPopup';
+import { useShopScreen } from '../navigation';
 import { amountText, lineCents, quantityOf } from '../money';
 import { Stepper } from '../ui/Stepper';
 import { SwipeRow } from '../ui/SwipeRow';
-import { cartOptions } from './options';
+import { cartOptions } from '../options';
 import { MAX_QUANTITY, useCart, type CartProps } from './useCart';
 
 export const TAG = 'cart';
@@ -17,20 +15,8 @@ const DELETE_WIDTH = 80;
 
 /** The member's basket: lines with their quantities, the total, and the way into the checkout. */
 export const Cart: RegisteredComponent<CartProps> = function Cart(props: CartProps) {
-  // texts are drawn again when the member's language changes
-  useCurrentUser();
   const s = useCart(props);
-  const appeared = usePopupRule(TAG);
-  useNavigationEvents(props.componentId, {
-    didAppear: () => {
-      appeared();
-      s.onAppear();
-    },
-    buttonPressed: (e) => {
-      if (e.buttonId === 'goBack') s.goBack();
-      else if (e.buttonId === 'orders') s.openOrders();
-    },
-  });
+  useShopScreen(props.componentId, 'shopping_cart', TAG, { appear: s.onAppear, buttons: { goBack: s.goBack, orders: s.openOrders } });
 
   const canOrder = s.lines.length > 0;
   return (
