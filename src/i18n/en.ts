@@ -406,4 +406,11 @@ export const en: Table = {
   // checkout: what is not built yet
   checkout_card_entry_not_built: "Typing in a card is not built yet: choose a stored card or another method.",
   checkout_redirect_not_built: "Paying on the provider's pages is not built yet: choose a stored card.",
+
+  // Accessibility: names spoken for controls that show only a picture
+  a11y_like: 'Like',
+  a11y_like_look: 'Like this look',
+  a11y_more: 'More options',
+  a11y_profile: 'See the profile',
+  a11y_brand: 'See the brand',
 };

@@ -406,4 +406,11 @@ export const fr: Table = {
   // checkout: what is not built yet
   checkout_card_entry_not_built: "La saisie d'une carte n'est pas encore prête : choisissez une carte enregistrée ou un autre moyen de paiement.",
   checkout_redirect_not_built: "Le paiement sur les pages du prestataire n'est pas encore prêt : choisissez une carte enregistrée.",
+
+  // Accessibility: names spoken for controls that show only a picture
+  a11y_like: "J'aime",
+  a11y_like_look: "J'aime ce look",
+  a11y_more: "Plus d'options",
+  a11y_profile: 'Voir le profil',
+  a11y_brand: 'Voir la marque',
 };
