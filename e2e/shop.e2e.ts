@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
 
 // The basket and the checkout against the dev backend: member 7, whose
@@ -50,6 +51,7 @@ test('a member changes a quantity, removes a line, picks a Brussels pick-up poin
   const page = await signedInWithCart();
   await pushCart(page);
   await expect.poll(() => text(page, 'cart-total')).toBe('129.7 €');
+  await expectAccessible(page, 'cart');
 
   await tap(page, 'cart-line-1-stepper-plus');
   const update = await waitForRequest((r) => r.path === 'update_basket');
@@ -65,15 +67,19 @@ test('a member changes a quantity, removes a line, picks a Brussels pick-up poin
   const reset = await waitForRequest((r) => r.path === 'reset_cart');
   expect(reset.body).toMatchObject({ cart: [{ itemID: 101, quantity: 2, price: 8990, price_promo: 6990 }] });
   await shown(page, 'delivery-postcode').fill('1000');
+  await shown(page, 'delivery-point-0').waitFor();
+  await expectAccessible(page, 'delivery step');
   await tap(page, 'delivery-point-0');
   await tap(page, 'step-next');
 
   await shown(page, 'billing-screen').waitFor();
   expect(await shown(page, 'billing-other').getAttribute('aria-checked')).toBe('true');
+  await expectAccessible(page, 'billing step');
   await fillAddress(page, 'billing-form', { street: 'Rue Haute', number: '5', box: '2', postCode: '1000', city: 'Bruxelles', commune: 'Bruxelles' });
   await tap(page, 'step-next');
 
   await shown(page, 'cards-stored-0').waitFor();
+  await expectAccessible(page, 'payment-method step');
   await tap(page, 'cards-stored-0');
   await expect.poll(() => shown(page, 'cards-stored-0').getAttribute('aria-checked')).toBe('true');
   await tap(page, 'step-next');
@@ -83,6 +89,7 @@ test('a member changes a quantity, removes a line, picks a Brussels pick-up poin
   expect(await text(page, 'confirm-delivery')).toContain('Librairie du Centre');
   expect(await text(page, 'confirm-billing')).toContain('Rue Haute, 5');
   expect(await text(page, 'confirm-pay')).toContain('179.8€');
+  await expectAccessible(page, 'confirmation step');
   await tap(page, 'confirm-pay');
 
   const pay = await waitForRequest((r) => r.path === 'payments');
@@ -105,7 +112,8 @@ test('a member changes a quantity, removes a line, picks a Brussels pick-up poin
   await page.getByTestId('screen-startPayment').waitFor({ state: 'detached' });
   await expect.poll(() => dbRows(page, 'shoppingCart')).toEqual([]);
   expect(await text(page, 'cart-paid')).toBe('Paiement accepté ! Merci pour ta commande.');
-  await tap(page, 'cart-paid-backdrop');
+  await expectAccessible(page, 'payment message');
+  await shown(page, 'cart-paid-backdrop').click({ position: { x: 5, y: 5 } });
   expect(await text(page, 'cart-empty')).toBeTruthy();
   expect(await page.locator('[data-testid="cart-paid"]').count()).toBe(0);
   expect(await logged('payments')).toHaveLength(1);
@@ -149,6 +157,7 @@ test('a member delivering to France fills a home address with completion, then c
   // a card to type opens the stand-in panel and posts nothing
   await tap(page, 'confirm-pay');
   await shown(page, 'confirm-entry-panel').waitFor();
+  await expectAccessible(page, 'card entry panel');
   expect(await logged('payments')).toEqual([]);
 });
 
@@ -183,6 +192,7 @@ test('a refused card shows the payment error, keeps the basket, and Pay works ag
   await tap(page, 'confirm-pay');
   await shown(page, 'dialog-alert').waitFor();
   expect(await text(page, 'dialog-alert')).toContain("Une erreur s'est produite pendant le paiement");
+  await expectAccessible(page, 'payment error');
   expect(await dbRows(page, 'shoppingCart')).toHaveLength(2);
   await shown(page, 'dialog-alert').getByRole('button').first().click();
   await tap(page, 'confirm-pay');

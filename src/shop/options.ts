@@ -9,7 +9,7 @@ export const stepOptions: Options = {
     drawBehind: false,
     title: { text: '' },
     backButton: { visible: false },
-    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black' }],
+    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
   },
   statusBar: { visible: false },
 };
@@ -17,5 +17,5 @@ export const stepOptions: Options = {
 /** The cart: the same, with the order history at the right. */
 export const cartOptions: Options = {
   ...stepOptions,
-  topBar: { ...stepOptions.topBar, rightButtons: [{ id: 'orders', icon: '/assets/orders.svg', color: 'black' }] },
+  topBar: { ...stepOptions.topBar, rightButtons: [{ id: 'orders', icon: '/assets/orders.svg', color: 'black', accessibilityLabelKey: 'orders_history' }] },
 };

@@ -1,10 +1,11 @@
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import type { ShoppingCart } from '../../model/records';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { cardStyles } from '../../shell/cardStyles';
 import { useShopScreen } from '../navigation';
 import { amountText, lineCents, quantityOf } from '../money';
+import { Dialog } from '../ui/Dialog';
 import { Stepper } from '../ui/Stepper';
 import { SwipeRow } from '../ui/SwipeRow';
 import { cartOptions } from '../options';
@@ -54,13 +55,9 @@ export const Cart: RegisteredComponent<CartProps> = function Cart(props: CartPro
         </Pressable>
       </View>
       {s.paidMessage === null ? null : (
-      <Modal visible transparent onRequestClose={s.closePaidMessage}>
-        <Pressable style={styles.backdrop} onPress={s.closePaidMessage} accessibilityRole="button" accessibilityLabel={s.paidMessage ?? ''} testID="cart-paid-backdrop">
-          <View style={styles.dialog} testID="cart-paid">
-            <Text style={styles.dialogText}>{s.paidMessage}</Text>
-          </View>
-        </Pressable>
-      </Modal>
+        <Dialog label={s.paidMessage} onClose={s.closePaidMessage} testID="cart-paid">
+          <Text style={styles.dialogText}>{s.paidMessage}</Text>
+        </Dialog>
       )}
     </View>
   );
@@ -127,10 +124,8 @@ const styles = StyleSheet.create({
   total: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   tax: { color: '#aaa', fontSize: 11, fontWeight: 'normal' },
   order: { backgroundColor: '#fff', paddingVertical: 12, alignItems: 'center' },
-  orderOff: { backgroundColor: '#777' },
+  orderOff: { backgroundColor: '#666' },
   orderText: { color: '#000', fontWeight: 'bold', fontSize: 16 },
-  orderTextOff: { color: '#ddd' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: '#fff', padding: 24, marginHorizontal: 30, borderRadius: 8 },
+  orderTextOff: { color: '#fff' },
   dialogText: { fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
 });

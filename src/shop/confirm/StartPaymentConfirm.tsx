@@ -1,4 +1,4 @@
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import type { Billing, Delivery, Payment } from '../../model/records';
 import type { RegisteredComponent } from '../../platform/navigation';
@@ -7,6 +7,7 @@ import { stepOptions } from '../options';
 import { amountText, decimalText, quantityOf, toCents, type OrderLine } from '../money';
 import { useShopScreen } from '../navigation';
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { Dialog } from '../ui/Dialog';
 import { shopStyles as s } from '../ui/styles';
 import { useConfirm } from './useConfirm';
 
@@ -53,16 +54,12 @@ export const StartPaymentConfirm: RegisteredComponent<{ componentId: string }> =
       </View>
       <BusyOverlay visible={c.spinner} caption={t('processing_payment')} testID="confirm-busy" />
       {c.panel === null ? null : (
-        <Modal visible transparent onRequestClose={c.closePanel}>
-          <View style={styles.backdrop}>
-            <View style={styles.panel} role="dialog" aria-label={t('checkout_card_entry_not_built')} testID="confirm-entry-panel">
-              <Text style={styles.panelText}>{t('checkout_card_entry_not_built')}</Text>
-              <Pressable onPress={c.closePanel} style={styles.panelButton} accessibilityRole="button" testID="confirm-entry-close">
-                <Text style={styles.payText}>{t('go_back')}</Text>
-              </Pressable>
-            </View>
-          </View>
-        </Modal>
+        <Dialog label={t('checkout_card_entry_not_built')} onClose={c.closePanel} at="bottom" testID="confirm-entry-panel">
+          <Text style={styles.panelText}>{t('checkout_card_entry_not_built')}</Text>
+          <Pressable onPress={c.closePanel} style={styles.panelButton} accessibilityRole="button" testID="confirm-entry-close">
+            <Text style={styles.payText}>{t('go_back')}</Text>
+          </Pressable>
+        </Dialog>
       )}
     </View>
   );
@@ -180,8 +177,6 @@ const styles = StyleSheet.create({
   footer: { backgroundColor: '#000', height: 100, justifyContent: 'center', paddingHorizontal: 20 },
   pay: { backgroundColor: '#fff', paddingVertical: 14, alignItems: 'center' },
   payText: { color: '#000', fontWeight: 'bold', fontSize: 17 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  panel: { backgroundColor: '#fff', padding: 24 },
   panelText: { fontSize: 15, textAlign: 'center', marginBottom: 16, color: '#000' },
   panelButton: { borderWidth: 1, borderColor: '#000', paddingVertical: 12, alignItems: 'center' },
 });

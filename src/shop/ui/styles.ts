@@ -13,8 +13,8 @@ export const shopStyles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   footer: { backgroundColor: '#000', paddingHorizontal: 20, paddingVertical: 16 },
   next: { backgroundColor: '#fff', paddingVertical: 12, alignItems: 'center' },
-  nextOff: { backgroundColor: '#777' },
+  nextOff: { backgroundColor: '#666' },
   nextText: { color: '#000', fontWeight: 'bold', fontSize: 16 },
-  nextTextOff: { color: '#ddd' },
+  nextTextOff: { color: '#fff' },
   spinner: { marginVertical: 20 },
 });
