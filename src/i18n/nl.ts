@@ -414,4 +414,5 @@ export const nl: Table = {
   a11y_more: 'Meer opties',
   a11y_profile: 'Bekijk het profiel',
   a11y_brand: 'Bekijk het merk',
+  a11y_item: 'Bekijk het artikel',
 };

@@ -5,6 +5,7 @@ import { makePlaceholder } from './Placeholder';
 import { barcodeScanOptions } from '../scan/barcode/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
+import { influScreenOptions } from '../social/outfit/options';
 import { cartOptions, stepOptions } from '../shop/options';
 import { lazyScreen } from './lazyScreen';
 import { onboardingOptions } from '../account/onboarding/options';
@@ -26,7 +27,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['ItemScreen', lazyScreen(() => import('../scan/item/ItemScreen').then((m) => m.ItemScreen), itemScreenOptions)],
   ['MagazineScreen', later('MagazineScreen')],
   ['DesignerScreen', later('DesignerScreen')],
-  ['InfluScreen', later('InfluScreen')],
+  ['InfluScreen', lazyScreen(() => import('../social/outfit/InfluScreen').then((m) => m.InfluScreen), influScreenOptions)],
   ['screen.insta', later('screen.insta')],
   ['BrandScreen', later('BrandScreen')],
   ['brandCategoryScreen', later('brandCategoryScreen')],
