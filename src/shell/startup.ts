@@ -63,11 +63,11 @@ function signedInFields(memberId: number, user: User): void {
   app.token = user.token ?? '';
   app.sex = user.sex ?? app.sex;
   const lang = user.language;
-  setAppLanguage(lang && (APP_LANGUAGES as readonly string[]).includes(lang) ? lang : deviceLanguage());
+  void setAppLanguage(lang && (APP_LANGUAGES as readonly string[]).includes(lang) ? lang : deviceLanguage());
 }
 
 async function signedOutStart(): Promise<void> {
-  setAppLanguage(deviceLanguage());
+  void setAppLanguage(deviceLanguage());
   app.sex = 'female';
   await startLoginOnboarding();
 }
@@ -144,7 +144,7 @@ async function restoreOrExplain(): Promise<void> {
   try {
     await restore();
   } catch {
-    setAppLanguage(deviceLanguage());
+    await setAppLanguage(deviceLanguage());
     showStoreFailure(() => void reopenAndRestore());
   }
 }
