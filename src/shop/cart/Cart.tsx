@@ -68,7 +68,7 @@ export const Cart: RegisteredComponent<CartProps> = function Cart(props: CartPro
         </Pressable>
       </View>
       {s.paidMessage === null ? null : (
-      <Modal visible transparent onRequestClose={s.closePaidMessage}>
+      <Modal visible transparent onRequestClose={s.closePaidMessage} aria-label={s.paidMessage ?? undefined}>
         <Pressable style={styles.backdrop} onPress={s.closePaidMessage} accessibilityRole="button" accessibilityLabel={s.paidMessage ?? ''} testID="cart-paid-backdrop">
           <View style={styles.dialog} testID="cart-paid">
             <Text style={styles.dialogText}>{s.paidMessage}</Text>
