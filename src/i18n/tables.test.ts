@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../shell/settings';
 import { en } from './en';
 import { es } from './es';
@@ -530,5 +530,19 @@ describe('guess text', () => {
       I18n.locale = lang;
       expect(t(key)).toBe(text);
     }
+  });
+});
+
+describe('loading the tables', () => {
+  test('a fresh lookup holds no table until one is loaded, then only that one', async () => {
+    vi.resetModules();
+    const fresh = await import('./index');
+    fresh.I18n.locale = 'nl';
+    expect(fresh.t('retry')).toBe('retry');
+    await fresh.loadTable('nl');
+    expect(fresh.t('retry')).toBe(nl.retry);
+    expect(Object.keys(fresh.I18n.translations)).toEqual(['nl']);
+    await fresh.loadTable('xx');
+    expect(Object.keys(fresh.I18n.translations)).toEqual(['nl']);
   });
 });
