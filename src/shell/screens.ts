@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { makePlaceholder } from './Placeholder';
 import { barcodeScanOptions } from '../scan/barcode/options';
+import { favoriteOptions } from '../scan/favorite/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
 import { influScreenOptions } from '../social/outfit/options';
@@ -27,7 +28,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   // the trending tab keeps the link handler that opens a launch link
   ['screen.trending', later('screen.trending', createElement(DeepLinkHandler))],
   ['stories', later('stories')],
-  ['screen.favorite', later('screen.favorite')],
+  ['screen.favorite', lazyScreen(() => import('../scan/favorite/FavoriteScreen').then((m) => m.FavoriteScreen), favoriteOptions)],
   ['screen.search', later('screen.search')],
   ['BarcodeScanScreen', lazyScreen(() => import('../scan/barcode/BarcodeScanScreen').then((m) => m.BarcodeScanScreen), barcodeScanOptions)],
   ['ItemScreen', lazyScreen(() => import('../scan/item/ItemScreen').then((m) => m.ItemScreen), itemScreenOptions)],

@@ -11,7 +11,7 @@ import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
 import { usePopupRule } from '../../shell/NotifPopup';
-import { cardStyles } from '../../shell/cardStyles';
+import { cardStyles, pictureCardStyles } from '../../shell/cardStyles';
 import { historyScannedOptions } from './options';
 
 export const TAG = 'historyscanned';
@@ -75,11 +75,11 @@ export const HistoryScanned: RegisteredComponent<ScreenProps> = function History
         </View>
       ) : (
         <ScrollView>
-          <View style={styles.grid} role="list">
+          <View style={pictureCardStyles.grid} role="list">
             {list.map((row) => (
-              <View key={row.scannedID} style={[styles.cell, { width: cellWidth }]} role="listitem">
-                <Pressable onPress={() => launchItemScreen(row.id)} style={styles.card} testID={`history-${row.id}`} role="button">
-                  <Image source={{ uri: row.picture }} style={styles.picture} resizeMode="cover" aria-hidden />
+              <View key={row.scannedID} style={[pictureCardStyles.cell, { width: cellWidth }]} role="listitem">
+                <Pressable onPress={() => launchItemScreen(row.id)} style={pictureCardStyles.card} testID={`history-${row.id}`} role="button">
+                  <Image source={{ uri: row.picture }} style={pictureCardStyles.picture} resizeMode="cover" aria-hidden />
                   <Text style={styles.name} numberOfLines={2}>
                     {row.name}
                   </Text>
@@ -97,17 +97,5 @@ HistoryScanned.options = historyScannedOptions;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
-  cell: { padding: 6 },
-  card: {
-    borderRadius: 10,
-    backgroundColor: '#fff',
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
-    overflow: 'hidden',
-  },
-  picture: { height: 200, borderTopLeftRadius: 10, borderTopRightRadius: 10, backgroundColor: '#f2f2f2' },
   name: { fontSize: 12, fontWeight: '700', padding: 8 },
 });
