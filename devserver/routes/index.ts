@@ -8,6 +8,7 @@ import { codePageRoutes } from './codepages.ts';
 import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
 import { shopRoutes } from './shop.ts';
+import { profileRoutes } from './profile.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
 export const routes: Route[] = [
@@ -20,5 +21,6 @@ export const routes: Route[] = [
   ...itemRoutes,
   ...shopRoutes,
   ...accountRoutes,
+  ...profileRoutes,
   ...socialRoutes,
 ];

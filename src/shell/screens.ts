@@ -15,6 +15,7 @@ import { designerScreenOptions } from '../discovery/designer/options';
 import { ondessaOptions } from '../discovery/magazine/options';
 import { onboardingOptions } from '../account/onboarding/options';
 import { registerOptions } from '../account/register/options';
+import { mailOptions, mailPrefOptions, settingsOptions } from '../account/settings/options';
 import { suggestionsOptions } from '../account/suggestions/options';
 import { Notif } from './notifications/Notif';
 import { notificationsOptions } from './notifications/options';
@@ -44,9 +45,9 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['registerNewApple', lazyScreen(() => import('../account/register/RegisterScreen').then((m) => m.RegisterAppleScreen), registerOptions)],
   ['Addusers', lazyScreen(() => import('../account/suggestions/SuggestionsScreen').then((m) => m.SuggestionsScreen), suggestionsOptions)],
   ['editProfile', later('editProfile')],
-  ['userSettings', later('userSettings')],
-  ['userSettings_mail', later('userSettings_mail')],
-  ['userSettings_mail_pref', later('userSettings_mail_pref')],
+  ['userSettings', lazyScreen(() => import('../account/settings/UserSettings').then((m) => m.UserSettings), settingsOptions)],
+  ['userSettings_mail', lazyScreen(() => import('../account/settings/MailSettings').then((m) => m.MailSettings), mailOptions)],
+  ['userSettings_mail_pref', lazyScreen(() => import('../account/settings/MailSettings').then((m) => m.MailPrefSettings), mailPrefOptions)],
   ['userSettings_payment', later('userSettings_payment')],
   ['userSettings_payment_add', later('userSettings_payment_add')],
   ['userSettings_payment_add_bancontact', later('userSettings_payment_add_bancontact')],

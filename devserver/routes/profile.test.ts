@@ -1,0 +1,48 @@
+import { expect, test } from 'vitest';
+import { matchRoute, newState, type DevState } from '../core';
+import { profileRoutes, savedOf } from './profile';
+
+async function call(state: DevState, path: string, body: unknown) {
+  const route = matchRoute(profileRoutes, 'POST', path)!;
+  return (await route.handler({ method: 'POST', path, base: 'dev', query: new URLSearchParams(), headers: {}, body, rawBody: JSON.stringify(body) }, state)) as Record<string, unknown>;
+}
+
+const lea = { userid: 7, token: 'tok-7-a1b2c3' };
+const tom = { userid: 8, token: 'tok-8-d4e5f6' };
+
+test('every settings route wants the pair', async () => {
+  const s = newState();
+  for (const path of ['isadmin', 'save_notif', 'save_language', 'save_mail', 'save_mail_pref']) {
+    expect(await call(s, path, { userid: 7, token: 'tok-8-d4e5f6', notifications: 1 })).toMatchObject({ message: 'error', error: 'bad_token' });
+  }
+});
+
+test('one administrator', async () => {
+  const s = newState();
+  expect(await call(s, 'isadmin', lea)).toEqual({ message: 'ok', admin: false });
+  expect(await call(s, 'isadmin', tom)).toEqual({ message: 'ok', admin: true });
+});
+
+test.each([
+  ['save_notif', { notifications: 0 }, { notifications: 0 }],
+  ['save_notif', { notifications: true }, null],
+  ['save_language', { language: 'nl' }, { language: 'nl' }],
+  ['save_language', { language: 'de' }, null],
+  ['save_mail_pref', { mail1: 1, mail2: 0, mail3: 1 }, { email_pref_1: 1, email_pref_2: 0, email_pref_3: 1 }],
+  ['save_mail_pref', { mail1: 1, mail2: 0 }, null],
+  ['save_mail_pref', { mail1: '1', mail2: 0, mail3: 1 }, null],
+])('%s %j', async (path, fields, kept) => {
+  const s = newState();
+  const r = await call(s, path, { ...lea, ...fields });
+  expect(r.message).toBe(kept ? 'ok' : 'error');
+  expect(savedOf(s, 7)).toEqual(kept ?? {});
+});
+
+test("save_mail refuses another member's address, whatever its case, and frees the old one", async () => {
+  const s = newState();
+  expect(await call(s, 'save_mail', { ...lea, mail: ' TOM@example.com' })).toEqual({ message: 'error' });
+  expect(await call(s, 'save_mail', { ...lea, mail: 'lea@example.com' })).toEqual({ message: 'ok' });
+  expect(await call(s, 'save_mail', { ...tom, mail: 'lea2@example.com' })).toEqual({ message: 'ok' });
+  expect(await call(s, 'save_mail', { ...lea, mail: 'tom@example.com' })).toEqual({ message: 'ok' });
+  expect(await call(s, 'save_mail', { ...lea, mail: 42 })).toMatchObject({ message: 'error', error: 'bad_request' });
+});
