@@ -8,6 +8,7 @@ import type {
   DesignerScreenCache,
   Connected,
   Delivery,
+  Draft,
   Follow,
   InfluScreenCache,
   ItemScreenCache,
@@ -50,6 +51,7 @@ export class VestrinoDB extends Dexie {
   Payment!: EntityTable<Payment, 'userId'>;
   DesignerScreenCache!: EntityTable<DesignerScreenCache, 'id'>;
   Liked!: EntityTable<Liked, 'likedID'>;
+  draft!: EntityTable<Draft, 'id'>;
 
   /** The `Version` records (Dexie itself owns the name `Version` on the handle). */
   get versions(): EntityTable<Version, 'version'> {
@@ -90,6 +92,10 @@ export class VestrinoDB extends Dexie {
     this.version(6).stores({
       DesignerScreenCache: 'id, itemId, barcode',
       Liked: 'likedID, [id+type]',
+    });
+    // the member's unpublished pictures
+    this.version(9).stores({
+      draft: 'id, userid',
     });
   }
 }

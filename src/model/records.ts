@@ -234,6 +234,18 @@ export interface InfluScreenCache {
   cache: string;
 }
 
+/** A picture the member started to tag and has not published. */
+export interface Draft {
+  id: number;
+  userid: number;
+  /** the picture as base64 JPEG text */
+  image: string;
+  /** path of the resized picture file */
+  uri: string;
+  width: number;
+  height: number;
+}
+
 /** A comment the member liked. */
 export interface LikedComments {
   id: number;
