@@ -59,10 +59,10 @@ export function wholeNumber(v: unknown): number | null {
   return Number.isSafeInteger(n) && n >= 0 ? n : null;
 }
 
-/** Per member: liked items and outfits, the closet, basket lines and shop chains. */
+/** Per member: liked items and outfits, the closet (each with when, in ms), basket lines and shop chains. */
 interface MemberShop {
-  likes: Set<string>;
-  closet: Set<number>;
+  likes: Map<string, number>;
+  closet: Map<number, number>;
   basket: { apparel: number; color: string; size: string; quantity: number; price: number; price_promo: number }[];
   affiliates: Record<string, unknown>[];
 }
@@ -71,10 +71,41 @@ function memberShop(state: DevState, id: number): MemberShop {
   const all = slot(state, 'item.members', () => new Map<number, MemberShop>());
   let m = all.get(id);
   if (!m) {
-    m = { likes: new Set(), closet: new Set(), basket: [], affiliates: [] };
+    const seed = seedOf(id);
+    m = {
+      likes: new Map(seed.likes.map((l) => [`apparel:${l.id}`, utcMs(l.at)])),
+      closet: new Map(seed.closet.map((l) => [l.id, utcMs(l.at)])),
+      basket: [],
+      affiliates: [],
+    };
     all.set(id, m);
   }
   return m;
+}
+
+interface Dated {
+  id: number;
+  at: string;
+}
+
+/** What a fixture member liked and keeps before the run (profile.json). */
+export function seedOf(id: number): { likes: Dated[]; closet: Dated[] } {
+  const all = readFixture<Record<string, { likes?: Dated[]; closet?: Dated[] }>>('profile.json');
+  const mine = Object.prototype.hasOwnProperty.call(all, String(id)) ? all[String(id)] : {};
+  return { likes: mine.likes ?? [], closet: mine.closet ?? [] };
+}
+
+/** A fixture date ("YYYY-MM-DD HH:MM:SS", UTC) in ms. */
+export function utcMs(at: string): number {
+  return Date.parse(`${at.replace(' ', 'T')}Z`);
+}
+
+/** The member's liked items and closet, each apparel id with when it was added (ms). */
+export function keptOf(state: DevState, id: number): { likes: [number, number][]; closet: [number, number][] } {
+  const m = memberShop(state, id);
+  const likes: [number, number][] = [];
+  for (const [k, at] of m.likes) if (k.startsWith('apparel:')) likes.push([Number(k.slice(8)), at]);
+  return { likes, closet: [...m.closet] };
 }
 
 export const itemRoutes: Route[] = [
@@ -126,7 +157,7 @@ export const itemRoutes: Route[] = [
       if ((b.type !== 'outfit' && b.type !== 'apparel') || item === null) return { message: 'error', error: 'bad_request' };
       const likes = memberShop(state, m.id).likes;
       const key = `${b.type}:${item}`;
-      if (Number(b.action) === 1) likes.add(key);
+      if (Number(b.action) === 1) likes.set(key, likes.get(key) ?? Date.now());
       else likes.delete(key);
       return { message: 'ok' };
     },
@@ -140,7 +171,7 @@ export const itemRoutes: Route[] = [
       const item = wholeNumber(body(req).item);
       if (item === null) return { message: 'error', error: 'bad_request' };
       const closet = memberShop(state, m.id).closet;
-      if (Number(body(req).action) === 1) closet.add(item);
+      if (Number(body(req).action) === 1) closet.set(item, closet.get(item) ?? Date.now());
       else closet.delete(item);
       return { message: 'ok' };
     },

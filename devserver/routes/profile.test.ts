@@ -46,3 +46,24 @@ test("save_mail refuses another member's address, whatever its case, and frees t
   expect(await call(s, 'save_mail', { ...lea, mail: 'tom@example.com' })).toEqual({ message: 'ok' });
   expect(await call(s, 'save_mail', { ...lea, mail: 42 })).toMatchObject({ message: 'error', error: 'bad_request' });
 });
+
+test('profile/ fills a list when its stamp is empty or older than the newest row, and dates likes made in the run', async () => {
+  const { shellRoutes } = await import('./shell');
+  const { itemRoutes } = await import('./item');
+  const s = newState();
+  const post = async (routes: typeof profileRoutes, path: string, b: unknown) =>
+    (await matchRoute(routes, 'POST', path)!.handler({ method: 'POST', path, base: 'dev', query: new URLSearchParams(), headers: {}, body: b, rawBody: '' }, s)) as Record<string, unknown[]>;
+  const empty = { syncComment: '', syncLiked: '', syncFollow: '', syncCloset: '', syncItemLiked: '' };
+  const first = await post(shellRoutes, 'profile/', { ...lea, ...empty });
+  expect(first.db_likes.map((l) => (l as { id_apparel: number }).id_apparel)).toEqual([102, 103]);
+  expect(first.db_likes[1]).toMatchObject({ whenliked: '2024-05-03 10:30:00', brand: expect.any(String), price: expect.anything() });
+  expect([first.db_closet.length, first.db_follows.length, first.db_outfits_likes.length, first.db_comments.length]).toEqual([1, 2, 1, 1]);
+  expect(first).toMatchObject({ has_pics: true, num_likes: 14 });
+  const upToDate = { syncComment: '2024-03-04 19:00:00', syncLiked: '2024-03-03 18:00:00', syncFollow: '2024-02-11 08:00:00', syncCloset: '2024-04-01 12:00:00', syncItemLiked: '2024-05-03 10:30:00' };
+  const second = await post(shellRoutes, 'profile/', { ...lea, ...upToDate });
+  for (const k of ['db_comments', 'db_likes', 'db_follows', 'db_outfits_likes', 'db_closet']) expect(second[k]).toEqual([]);
+  await post(itemRoutes, 'like', { ...lea, type: 'apparel', item: 101, action: 1 });
+  const third = await post(shellRoutes, 'profile/', { ...lea, ...upToDate });
+  expect(third.db_likes.map((l) => (l as { id_apparel: number }).id_apparel)).toEqual([102, 103, 101]);
+  expect((await post(shellRoutes, 'profile/', { ...tom, ...empty })).db_likes).toEqual([]);
+});

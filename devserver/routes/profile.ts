@@ -1,5 +1,8 @@
 import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { readFixture } from '../fixtures.ts';
 import { checkPair, denied, members, type Member } from '../members.ts';
+import { followsOf } from './account.ts';
+import { keptOf, utcMs, type ItemsFile } from './item.ts';
 
 // The own profile's settings: notifications, language, e-mail and mail
 // preferences, and the administrator check. What a member saves in a run is
@@ -79,3 +82,73 @@ export const profileRoutes: Route[] = [
     return { message: 'ok' };
   }),
 ];
+
+// ---- the sync fields of profile/
+
+interface Seed {
+  follows?: { id: number; has_account: boolean; at: string }[];
+  outfit_likes?: { id_picture: number; id_influ_user: number | null; id_influ: number; picture: string; at: string }[];
+  comments?: { id_comment: number; at: string }[];
+  num_likes?: number;
+  pictures?: Obj[];
+}
+
+function seed(id: number): Seed {
+  const all = readFixture<Record<string, Seed>>('profile.json');
+  return Object.prototype.hasOwnProperty.call(all, String(id)) ? all[String(id)] : {};
+}
+
+/** A time in ms as the replies and the stamps write it: UTC, to the second. */
+export function stampText(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** A list is sent when the app has none of its kind, or only older rows than the newest here. */
+function wanted(stamp: unknown, times: number[]): boolean {
+  if (times.length === 0) return false;
+  if (typeof stamp !== 'string' || stamp === '') return true;
+  return stamp < stampText(Math.max(...times));
+}
+
+function itemRow(id: number, at: number): Obj | null {
+  const found = readFixture<ItemsFile>('items.json').items.find((i) => i.item.id === id);
+  if (!found) return null;
+  const it = found.item;
+  return { id_apparel: id, picture: it.picture, name: it.name, description: it.description, brand: it.brand_name, brand_id: it.brand_id, price: it.price ?? null, whenliked: stampText(at) };
+}
+
+/** The member's follows with when each began: the fixture's, then those of this run. */
+function datedFollows(state: DevState, id: number): { id: number; has_account: boolean; at: number }[] {
+  const dates = slot(state, 'profile.followDates', () => new Map<string, number>());
+  const fixed = new Map((seed(id).follows ?? []).map((f) => [`${f.has_account ? 'm' : 'i'}:${f.id}`, utcMs(f.at)]));
+  const out = (seed(id).follows ?? []).map((f) => ({ id: f.id, has_account: f.has_account, at: utcMs(f.at) }));
+  for (const key of followsOf(state, id)) {
+    if (fixed.has(key)) continue;
+    const at = dates.get(`${id}/${key}`) ?? Date.now();
+    dates.set(`${id}/${key}`, at);
+    out.push({ id: Number(key.slice(2)), has_account: key.startsWith('m:'), at });
+  }
+  return out;
+}
+
+/** What profile/ adds for the own-profile tab: counters, pictures, shop, and each list the stamps ask for. */
+export function syncFields(state: DevState, m: Member, b: Obj): Obj {
+  const s = seed(m.id);
+  const kept = keptOf(state, m.id);
+  const follows = datedFollows(state, m.id);
+  const outfits = s.outfit_likes ?? [];
+  const comments = s.comments ?? [];
+  const pictures = s.pictures ?? [];
+  const lists: Obj = {};
+  const put = (key: string, stamp: string, times: number[], rows: () => unknown[]) => {
+    lists[key] = wanted(own(b, stamp), times) ? rows() : [];
+  };
+  put('db_comments', 'syncComment', comments.map((c) => utcMs(c.at)), () => comments.map((c) => ({ id_comment: c.id_comment, date_like: c.at })));
+  put('db_likes', 'syncItemLiked', kept.likes.map(([, at]) => at), () => kept.likes.map(([id, at]) => itemRow(id, at)).filter(Boolean));
+  put('db_follows', 'syncFollow', follows.map((f) => f.at), () => follows.map((f) => ({ id_user_followed: f.id, has_account: f.has_account, date_follow: stampText(f.at) })));
+  put('db_outfits_likes', 'syncLiked', outfits.map((o) => utcMs(o.at)), () =>
+    outfits.map((o) => ({ id_picture: o.id_picture, id_influ_user: o.id_influ_user, id_influ: o.id_influ, picture: o.picture, whenliked: o.at })),
+  );
+  put('db_closet', 'syncCloset', kept.closet.map(([, at]) => at), () => kept.closet.map(([id, at]) => itemRow(id, at)).filter(Boolean));
+  return { num_likes: s.num_likes ?? 0, has_pics: pictures.length > 0, pictures, ...lists };
+}
