@@ -67,7 +67,7 @@ export function registrationOf(identity: Identity): Registration {
       const u = identity.user;
       return {
         screen: 'registerNew',
-        props: props({ name: u.displayName, username: u.displayName, picture: u.avatar }, { snapId: u.externalId, snapToken: u.accessToken }),
+        props: props({ name: u.displayName, username: u.displayName, picture: u.avatar }, { snapId: String(u.externalId), snapToken: u.accessToken }),
         delayMs: 500,
       };
     }
