@@ -1,48 +1,28 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { I18n, t } from '../../i18n';
+import { t } from '../../i18n';
 import { db } from '../../model/db';
-import { fakeAnalytics, resetFakeAnalytics } from '../../platform/analytics/fake';
+import { fakeAnalytics } from '../../platform/analytics/fake';
 import { fakeDevice } from '../../platform/device/fake';
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { Navigation } from '../../platform/navigation';
 import { fakeSocialSignIn } from '../../platform/socialSignIn/fake';
 import { SocialSignInError } from '../../platform/socialSignIn';
-import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../../shell/appState';
 import { stubBackend } from '../../shell/notifications/testing';
 import { deferred, settle } from '../../scan/item/testing';
-import { hostScreen } from '../../test/hostScreen';
+import { advance, freshDevice, leaveDevice, openRoot, press } from '../testing';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 
 let setRoot: MockInstance<typeof Navigation.setRoot>;
 
 beforeEach(async () => {
-  resetAppState();
-  Object.assign(app, { server: '/dev/', language: 'en' });
-  I18n.locale = 'en';
-  fakeTimers.reset();
-  fakeDialogs.reset();
-  fakeDevice.reset();
-  fakeSocialSignIn.reset();
-  resetFakeAnalytics();
-  setRoot = vi.spyOn(Navigation, 'setRoot').mockResolvedValue();
-  await Promise.all([db.User.clear(), db.Connected.clear()]);
+  setRoot = await freshDevice();
 });
 
-afterEach(() => {
-  I18n.locale = 'fr';
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-
-const advance = (ms: number) => act(async () => fakeTimers.advance(ms));
-const press = (id: string) => fireEvent.click(screen.getByTestId(id));
+afterEach(leaveDevice);
 
 async function open() {
-  const { nav } = hostScreen('onboardingNew', OnboardingScreen);
-  await act(async () => nav.setRoot({ root: { stack: { children: [{ component: { name: 'onboardingNew', id: 'onb' } }] } } }));
-  await screen.findByTestId('onboarding');
+  const nav = await openRoot('onboardingNew', OnboardingScreen, 'onb', 'onboarding');
   const push = vi.spyOn(nav, 'push').mockResolvedValue('r');
   return { nav, push };
 }
