@@ -2,6 +2,7 @@ import { Component, createElement, type ErrorInfo, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n';
 import { postJson } from '../model/request';
+import { unreadReply } from '../model/schema';
 import { eventAnalytics } from '../platform/analytics';
 import { device } from '../platform/device';
 import { dialogs } from '../platform/dialogs';
@@ -33,7 +34,7 @@ export function platformName(): string {
  */
 export function sendLog({ screen, action, error }: LogEntry): Promise<void> {
   try {
-    return postJson('logs/', { screen, action, error, platform: platformName(), language: app.language, userid: app.userId }, 'full').then(
+    return postJson('logs/', { screen, action, error, platform: platformName(), language: app.language, userid: app.userId }, 'full', unreadReply).then(
       () => undefined,
       () => undefined,
     );
