@@ -411,6 +411,9 @@ export const es: Table = {
   a11y_profile: 'Ver el perfil',
   a11y_brand: 'Ver la marca',
   a11y_item: 'Ver el artículo',
+  a11y_edit: 'Editar',
+  a11y_delete: 'Eliminar',
+  a11y_report: 'Denunciar',
 
   // Code pages
   open_in_browser: 'Abrir en el navegador',

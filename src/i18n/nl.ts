@@ -411,6 +411,9 @@ export const nl: Table = {
   a11y_profile: 'Bekijk het profiel',
   a11y_brand: 'Bekijk het merk',
   a11y_item: 'Bekijk het artikel',
+  a11y_edit: 'Bewerken',
+  a11y_delete: 'Verwijderen',
+  a11y_report: 'Melden',
 
   // Code pages
   open_in_browser: 'Openen in de browser',
