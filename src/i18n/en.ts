@@ -413,6 +413,8 @@ export const en: Table = {
   a11y_edit: 'Edit',
   a11y_delete: 'Delete',
   a11y_report: 'Report',
+  a11y_share: 'Share',
+  a11y_embedded_page: 'Embedded page',
 
   // Code pages
   open_in_browser: 'Open in the browser',

@@ -414,6 +414,8 @@ export const es: Table = {
   a11y_edit: 'Editar',
   a11y_delete: 'Eliminar',
   a11y_report: 'Denunciar',
+  a11y_share: 'Compartir',
+  a11y_embedded_page: 'Página integrada',
 
   // Code pages
   open_in_browser: 'Abrir en el navegador',

@@ -413,6 +413,8 @@ export const fr: Table = {
   a11y_edit: 'Modifier',
   a11y_delete: 'Supprimer',
   a11y_report: 'Signaler',
+  a11y_share: 'Partager',
+  a11y_embedded_page: 'Page intégrée',
 
   // Code pages
   open_in_browser: 'Ouvrir dans le navigateur',

@@ -414,6 +414,8 @@ export const nl: Table = {
   a11y_edit: 'Bewerken',
   a11y_delete: 'Verwijderen',
   a11y_report: 'Melden',
+  a11y_share: 'Delen',
+  a11y_embedded_page: 'Ingesloten pagina',
 
   // Code pages
   open_in_browser: 'Openen in de browser',
