@@ -28,7 +28,7 @@ export interface NotifBridgeHandle {
 }
 
 /** The `chat_unseen` reply: the unread count in `msg`. */
-export const chatUnseenReply = replyOf(v.object({ message: v.optional(text, ''), msg: v.optional(optId, null) }));
+export const chatUnseenReply = replyOf(v.object({ message: text, msg: optId }));
 
 /** Stores the member's unread-chat count from `chat_unseen`; a failure leaves it as it was. */
 async function refreshChatSeen(): Promise<void> {
