@@ -11,6 +11,8 @@ export interface PhotoChoiceHooks {
   onSource?(source: PhotoSource): void;
   /** The picker was closed without a photo. */
   onCancel?(): void;
+  /** Tells the member what went wrong (an alert unless given). */
+  tell?(text: string): void;
 }
 
 async function cameraAllowed(): Promise<boolean> {
@@ -29,8 +31,9 @@ async function cameraAllowed(): Promise<boolean> {
  * cancelled, or failed: the member was told with an alert).
  */
 export async function choosePhoto(hooks: PhotoChoiceHooks = {}): Promise<PickedImage | null> {
+  const tell = hooks.tell ?? ((text: string) => dialogs.alert(text));
   if (!(await cameraAllowed())) {
-    dialogs.alert(t('unable_to_open_cam'));
+    tell(t('unable_to_open_cam'));
     return null;
   }
   const source = await new Promise<PhotoSource | null>((resolve) =>
@@ -52,7 +55,7 @@ export async function choosePhoto(hooks: PhotoChoiceHooks = {}): Promise<PickedI
     return null;
   }
   if ('errorMessage' in result) {
-    dialogs.alert(t('unable_to_open_cam'));
+    tell(t('unable_to_open_cam'));
     return null;
   }
   return result.asset;

@@ -16,6 +16,7 @@ import { ondessaOptions } from '../discovery/magazine/options';
 import { onboardingOptions } from '../account/onboarding/options';
 import { registerOptions } from '../account/register/options';
 import { mailOptions, mailPrefOptions, settingsOptions } from '../account/settings/options';
+import { instaOptions } from '../account/profile/options';
 import { suggestionsOptions } from '../account/suggestions/options';
 import { Notif } from './notifications/Notif';
 import { notificationsOptions } from './notifications/options';
@@ -36,7 +37,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['MagazineScreen', lazyScreen(() => import('../discovery/magazine/MagazineScreen').then((m) => m.MagazineScreen))],
   ['DesignerScreen', lazyScreen(() => import('../discovery/designer/DesignerScreen').then((m) => m.DesignerScreen), designerScreenOptions)],
   ['InfluScreen', lazyScreen(() => import('../social/outfit/InfluScreen').then((m) => m.InfluScreen), influScreenOptions)],
-  ['screen.insta', later('screen.insta')],
+  ['screen.insta', lazyScreen(() => import('../account/profile/InstaScreen').then((m) => m.InstaScreen), instaOptions)],
   ['BrandScreen', later('BrandScreen')],
   ['brandCategoryScreen', later('brandCategoryScreen')],
   ['brandApparelScreen', later('brandApparelScreen')],

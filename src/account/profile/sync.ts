@@ -2,7 +2,7 @@ import type { Table } from 'dexie';
 import { db } from '../../model/db';
 import type { Closet2, Follow, Liked2, LikedComments, LikedInflu2 } from '../../model/records';
 import { postJson } from '../../model/request';
-import { list, setFlag, text, v } from '../../model/schema';
+import { id, list, setFlag, text, v } from '../../model/schema';
 import { nextKey } from '../../model/store';
 import { app } from '../../shell/appState';
 
@@ -12,7 +12,8 @@ import { app } from '../../shell/appState';
 
 const MAX_ROWS = 5_000;
 const row = v.looseObject({});
-const picture = v.looseObject({ id: v.unknown(), picture_link: text, picture_link_big: text });
+// only the fields the grid reads: no other key of a picture can pass for a draft marker
+const picture = v.object({ id, picture_link: text, picture_link_big: text });
 
 export const syncReply = v.union([
   v.object({ message: v.literal('error') }),

@@ -3,10 +3,7 @@ import { useStore } from 'react-redux';
 import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
 import { dialogs } from '../../platform/dialogs';
-import { imageResizer } from '../../platform/imageResizer';
-import { Navigation } from '../../platform/navigation';
-import { pictureFiles } from '../../platform/pictureFiles';
-import { showOne } from '../../shell/goto';
+import { editorPhoto, openEditor, type EditorPhoto } from '../../shell/editorPhoto';
 import { choosePhoto } from '../../shell/photoChoice';
 import { act, type AppStore } from '../../shell/store';
 
@@ -17,40 +14,17 @@ export interface PostLookButtonProps {
   apparel: number;
 }
 
-const EDITOR_WIDTH = 1200;
-
-/**
- * Opens the picture editor on a picked photo. The editor ends by dismissing
- * every modal; the first dismissal after it opens tells the own-profile tab
- * to reload the member's pictures.
- */
-function openEditor(store: AppStore, props: Record<string, unknown>): void {
-  const sub = Navigation.events().registerModalDismissedListener(() => {
-    sub.remove();
-    store.dispatch(act('UPDATE_PROFILE', { update: true }));
-  });
-  showOne('user_editPic', props, {});
-}
-
 async function postPicked(store: AppStore, uri: string, apparel: number): Promise<void> {
+  let photo: EditorPhoto;
   try {
-    const { width, height } = await imageResizer.getSize(uri);
-    const resized = await imageResizer.resize(uri, EDITOR_WIDTH, (height / width) * EDITOR_WIDTH, 'JPEG', 100);
-    const pic = await pictureFiles.readBase64(resized.path);
-    openEditor(store, {
-      pic,
-      picId: 0,
-      picUri: resized.path,
-      width,
-      height,
-      originalPicUri: uri,
-      pushedApparel: apparel,
-      draft: false,
-    });
+    photo = await editorPhoto(uri);
   } catch {
     // a picture the device cannot read or scale
     dialogs.alert(t('error_happened'));
+    return;
   }
+  // the first dismissal after the editor opens tells the own-profile tab to reload
+  openEditor({ ...photo, picId: 0, pushedApparel: apparel, draft: false }, () => store.dispatch(act('UPDATE_PROFILE', { update: true })));
 }
 
 /** Invites the member to post a picture of their own look with this item. */

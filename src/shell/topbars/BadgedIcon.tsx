@@ -1,5 +1,5 @@
 import { Image, Pressable } from 'react-native';
-import { Badge } from './Badge';
+import { Badge, badgeText } from './Badge';
 
 export interface BadgedIconProps {
   icon: string;
@@ -16,8 +16,10 @@ export interface BadgedIconProps {
 /** An icon and its count badge as one touch target. */
 export function BadgedIcon({ icon, size, count, max, onPress, label, testID }: BadgedIconProps) {
   const box = { width: size, height: size };
+  // the name holds the badge's text too, as a reader sees it
+  const shown = badgeText(count, max);
   return (
-    <Pressable onPress={onPress} style={box} testID={testID} role="button" aria-label={label}>
+    <Pressable onPress={onPress} style={box} testID={testID} role="button" aria-label={shown === null ? label : `${label} ${shown}`}>
       <Image source={{ uri: icon }} style={box} aria-hidden />
       <Badge count={count} max={max} />
     </Pressable>

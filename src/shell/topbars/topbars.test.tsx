@@ -90,6 +90,11 @@ describe('taps', () => {
     expect(shown.options?.statusBar).toEqual({ visible: true, backgroundColor: 'white', style: 'dark', drawBehind: false });
   });
 
+  test('a badged icon is named with its badge, as it reads on screen', () => {
+    render(<TopbarChat msg={12} />);
+    expect(screen.getByTestId('topbar-chat').getAttribute('aria-label')).toBe(`${t('chat')} 10+`);
+  });
+
   test('the bell taps and opens the notification list', () => {
     render(<TopbarNotifIcon notifs={3} />);
     fireEvent.click(screen.getByTestId('badge').parentElement!);

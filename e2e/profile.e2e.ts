@@ -1,0 +1,39 @@
+import { beforeEach, expect, test } from 'vitest';
+import { expectAccessible } from './axe';
+import { dbPut, dbRows, openApp, phonePerTest, requestLog, resetBackend, seedSignedIn } from './browser';
+
+// The own-profile tab against the dev backend: the sync fills the counters,
+// the grid and the member's lists.
+
+const context = phonePerTest();
+// a one-pixel JPEG
+const PIXEL = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+
+beforeEach(async () => {
+  await resetBackend();
+});
+
+test('a member with drafts and pictures sees the counters and the drafts first; the synced likes show in the wishlist', async () => {
+  const page = await context().newPage();
+  await seedSignedIn(page);
+  await dbPut(page, 'draft', [4, 7].map((id) => ({ id, userid: 7, image: PIXEL, uri: `resized/${id}.jpg`, width: 1, height: 1 })));
+  await dbPut(page, 'Liked2', [{ likedID: 1, id: 101, userid: 7, type: 0, picture: '', name: 'old', description: '', brand: '', brand_id: 0, prix: 0, time: new Date('2020-01-01T00:00:00Z') }]);
+  await openApp(page);
+  await page.getByTestId('nav-tab-4').click();
+  await page.getByTestId('insta-grid').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'the own-profile tab');
+  expect(await page.getByTestId('insta-count-likes').textContent()).toMatch(/^14/);
+  const cells = await page.locator('[data-testid^="insta-cell-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+  expect(cells).toEqual(['insta-cell-draft-7', 'insta-cell-draft-4', 'insta-cell-7001', 'insta-cell-7002']);
+  const sync = (await requestLog()).filter((r) => r.path === 'profile/' && (r.body as Record<string, unknown>).syncItemLiked !== undefined);
+  expect(sync.length).toBeGreaterThan(0);
+  expect(Object.keys(sync[0].body as object)).toEqual(['userid', 'token', 'syncComment', 'syncLiked', 'syncFollow', 'syncCloset', 'syncItemLiked']);
+  expect(sync[0].body).toMatchObject({ syncItemLiked: '2020-01-01 00:00:00', syncComment: '' });
+
+  // the backend's likes replaced the stale one
+  await expect.poll(async () => ((await dbRows(page, 'Liked2')) as { id: number }[]).map((r) => r.id).sort()).toEqual([102, 103]);
+  await page.getByTestId('nav-tab-3').click();
+  await page.getByTestId('wishlist-103').waitFor();
+  const rows = await page.locator('[data-testid^="wishlist-1"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+  expect(rows).toEqual(['wishlist-103', 'wishlist-102']);
+});
