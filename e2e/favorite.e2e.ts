@@ -11,6 +11,8 @@ beforeEach(async () => {
   await resetBackend();
 });
 
+const rows = (page: Page) => page.locator('[data-testid^="wishlist-1"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+
 async function likeOnItemPage(page: Page, action: 0 | 1): Promise<void> {
   await showModal(page, 'ItemScreen', { qrcode: '', itemId: 101 });
   await page.getByTestId('item-name').waitFor({ timeout: 15_000 });
@@ -27,20 +29,21 @@ test('an item liked on its page tops the wishlist; unliked, it leaves it', async
   await seedSignedIn(page);
   await openApp(page);
   await page.getByTestId('nav-tab-3').click();
-  await page.getByTestId('wishlist-empty').waitFor();
-  await expectAccessible(page, 'the wishlist tab, empty');
+  // the profile sync brings the member's likes from the backend
+  await page.getByTestId('wishlist-103').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'the wishlist tab');
 
   await likeOnItemPage(page, 1);
   await page.getByTestId('wishlist-101').waitFor();
-  expect(await dbRows(page, 'Liked2')).toMatchObject([{ id: 101, userid: 7, type: 0 }]);
-  await expectAccessible(page, 'the wishlist tab with a liked item');
+  expect(await rows(page)).toEqual(['wishlist-101', 'wishlist-103', 'wishlist-102']);
+  expect(await dbRows(page, 'Liked2')).toContainEqual(expect.objectContaining({ id: 101, userid: 7, type: 0 }));
 
   await page.getByTestId('favorite-tab-2').click();
-  await page.getByTestId('looks-empty').waitFor();
+  await page.getByTestId('look-5013').waitFor();
   await expectAccessible(page, 'the wishlist tab, looks page');
   await page.getByTestId('favorite-tab-0').click();
 
   await likeOnItemPage(page, 0);
-  await page.getByTestId('wishlist-empty').waitFor();
-  expect(await page.getByTestId('wishlist-101').count()).toBe(0);
+  await page.getByTestId('wishlist-101').waitFor({ state: 'detached' });
+  expect(await rows(page)).toEqual(['wishlist-103', 'wishlist-102']);
 });

@@ -53,7 +53,9 @@ test('an item opened by its code is liked, put in the basket with a size and a c
   await page.getByTestId('item-like').click();
   const like = await waitForRequest((r) => r.path === 'like');
   expect(like.body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', type: 'apparel', item: 101, action: 1 });
-  expect(await dbRows(page, 'Liked2')).toMatchObject([{ likedID: 1, id: 101, userid: 7, type: 0, name: NAME }]);
+  // the profile tab's sync may have brought the member's other likes meanwhile
+  const liked = (await dbRows(page, 'Liked2')) as { id: number }[];
+  expect(liked.filter((r) => r.id === 101)).toMatchObject([{ id: 101, userid: 7, type: 0, name: NAME }]);
   const backdrop = page.getByTestId('notif-modal-backdrop');
   if (await backdrop.isVisible()) {
     await expectAccessible(page, 'the push prompt');

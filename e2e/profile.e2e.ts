@@ -1,11 +1,12 @@
+import { PNG } from 'pngjs';
 import { beforeEach, expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { dbPut, dbRows, openApp, phonePerTest, requestLog, resetBackend, seedSignedIn } from './browser';
+import { dbPut, dbRows, openApp, phonePerTest, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
 
 // The own-profile tab against the dev backend: the sync fills the counters,
 // the grid and the member's lists.
 
-const context = phonePerTest();
+const context = phonePerTest({ permissions: ['camera'] });
 // a one-pixel JPEG
 const PIXEL = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 
@@ -36,4 +37,36 @@ test('a member with drafts and pictures sees the counters and the drafts first; 
   await page.getByTestId('wishlist-103').waitFor();
   const rows = await page.locator('[data-testid^="wishlist-1"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
   expect(rows).toEqual(['wishlist-103', 'wishlist-102']);
+});
+
+function photo(): Buffer {
+  const png = new PNG({ width: 40, height: 30 });
+  png.data.fill(180);
+  return PNG.sync.write(png);
+}
+
+test('a member edits the name and an "@handle", picks an avatar and sees the header change', async () => {
+  const page = await context().newPage();
+  await seedSignedIn(page);
+  await openApp(page);
+  await page.getByTestId('nav-tab-4').click();
+  await page.getByTestId('insta-edit').click();
+  await page.getByTestId('edit-username').waitFor();
+  await expect.poll(() => page.getByTestId('edit-username').inputValue()).toBe('lea.martin');
+  await expectAccessible(page, 'the profile form');
+  await page.getByTestId('edit-lastname').fill('Léa Nouvelle');
+  await page.getByTestId('edit-link_instagram').fill('@lea.style');
+  await page.getByTestId('edit-avatar').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('dialog-sheet').getByText('Ouvrir la galerie photo...').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo() });
+  await expect.poll(() => page.getByTestId('edit-avatar-picture').locator('img').getAttribute('src')).toMatch(/^blob:/);
+  await page.getByTestId('nav-button-save').click();
+  const saved = await waitForRequest((r) => r.path === 'save_profile');
+  expect(saved.body).toMatchObject({ name: 'Léa Nouvelle', link_instagram: 'https://www.instagram.com/lea.style' });
+  expect(String((saved.body as Record<string, unknown>).picture)).not.toMatch(/^blob:|^resized\//);
+  await waitForRequest((r) => r.path === 'uploadProfilePic');
+  await page.getByTestId('insta-header').waitFor();
+  await expect.poll(() => page.getByTestId('insta-avatar').locator('img').getAttribute('src')).toContain('upload=7-1');
+  expect(await dbRows(page, 'User')).toMatchObject([{ lastname: 'Léa Nouvelle', link_instagram: 'https://www.instagram.com/lea.style' }]);
 });

@@ -67,3 +67,27 @@ test('profile/ fills a list when its stamp is empty or older than the newest row
   expect(third.db_likes.map((l) => (l as { id_apparel: number }).id_apparel)).toEqual([102, 103, 101]);
   expect((await post(shellRoutes, 'profile/', { ...tom, ...empty })).db_likes).toEqual([]);
 });
+
+test('save_profile refuses a user name another member holds, and a device path as the picture', async () => {
+  const s = newState();
+  const form = { name: 'Léa', username: 'lea', bio: '', picture: 'https://cdn.example/lea.jpg', link_instagram: '', link_youtube: '', link_snapchat: '', link_facebook: '', link_tiktok: '', link_vkontakte: '', link_blog: '' };
+  const tomName = (await import('../members')).members().find((m) => m.id === 8)!.user as { username: string };
+  expect(await call(s, 'save_profile', { ...lea, ...form, username: tomName.username.toUpperCase() })).toEqual({ message: 'error', error: 'username_exists' });
+  expect(await call(s, 'save_profile', { ...lea, ...form, picture: 'blob:http://x/1' })).toMatchObject({ error: 'bad_request' });
+  expect(await call(s, 'save_profile', { ...lea, ...form, bio: 7 })).toMatchObject({ error: 'bad_request' });
+  expect(await call(s, 'save_profile', { ...lea, ...form, username: 'lea.new' })).toEqual({ message: 'ok' });
+  expect(savedOf(s, 7)).toMatchObject({ username: 'lea.new', name: 'Léa' });
+});
+
+test('uploadProfilePic wants the pair among its parts and one JPEG under a digest name', async () => {
+  const s = newState();
+  const route = matchRoute(profileRoutes, 'POST', 'uploadProfilePic')!;
+  const up = async (parts: unknown[]) =>
+    (await route.handler({ method: 'POST', path: 'uploadProfilePic', base: 'dev', query: new URLSearchParams(), headers: {}, body: null, rawBody: '', parts } as never, s)) as Record<string, unknown>;
+  const file = { name: 'profile', filename: `${'a'.repeat(64)}.jpg`, type: 'image/jpeg', size: 10 };
+  const pair = [{ name: 'userid', value: '7' }, { name: 'token', value: 'tok-7-a1b2c3' }];
+  expect(await up([file, ...pair])).toMatchObject({ message: 'ok', avatar: expect.stringContaining('upload=7-1') });
+  expect(await up([file, { name: 'userid', value: '7' }, { name: 'token', value: 'tok-8-d4e5f6' }])).toMatchObject({ error: 'bad_token' });
+  expect(await up([{ ...file, filename: '../x.jpg' }, ...pair])).toMatchObject({ error: 'bad_request' });
+  expect(await up([{ ...file, type: 'text/html' }, ...pair])).toMatchObject({ error: 'bad_request' });
+});

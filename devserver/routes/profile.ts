@@ -152,3 +152,55 @@ export function syncFields(state: DevState, m: Member, b: Obj): Obj {
   put('db_closet', 'syncCloset', kept.closet.map(([, at]) => at), () => kept.closet.map(([id, at]) => itemRow(id, at)).filter(Boolean));
   return { num_likes: s.num_likes ?? 0, has_pics: pictures.length > 0, pictures, ...lists };
 }
+
+// ---- profile editing
+
+const MAX_TEXT = 500;
+const PROFILE_TEXTS = ['name', 'username', 'bio', 'picture', 'link_instagram', 'link_youtube', 'link_snapchat', 'link_facebook', 'link_tiktok', 'link_vkontakte', 'link_blog'];
+
+/** A member's user name now: saved in this run, else the fixture's. */
+function usernameOf(state: DevState, m: Member): string {
+  const saved = savedOf(state, m.id).username;
+  if (typeof saved === 'string') return saved;
+  const u = (m.user ?? {}) as Obj;
+  return typeof u.username === 'string' ? u.username : '';
+}
+
+profileRoutes.push(
+  signed('save_profile', (m, b, state) => {
+    const fields: Obj = {};
+    for (const k of PROFILE_TEXTS) {
+      const x = own(b, k);
+      if (typeof x !== 'string' || x.length > MAX_TEXT) return bad;
+      fields[k] = x;
+    }
+    const wanted = (fields.username as string).trim().toLowerCase();
+    if (wanted === '') return bad;
+    if (members(state).some((o) => o.id !== m.id && usernameOf(state, o).trim().toLowerCase() === wanted)) return { message: 'error', error: 'username_exists' };
+    // a stored address, never a path on the phone
+    if (/^(file|content|blob):/i.test(fields.picture as string)) return bad;
+    Object.assign(savedOf(state, m.id), fields);
+    return { message: 'ok' };
+  }),
+  {
+    method: 'POST',
+    path: 'uploadProfilePic',
+    handler: (req, state) => {
+      const parts = req.parts;
+      if (!parts) return bad;
+      const file = parts.find((p) => 'filename' in p);
+      const text = (name: string) => {
+        const p = parts.find((x) => x.name === name && !('filename' in x));
+        return p && !('filename' in p) ? p.value : '';
+      };
+      const m = members(state).find((x) => String(x.id) === text('userid') && x.token === text('token') && x.token !== '');
+      if (!m) return denied;
+      if (!file || !('filename' in file) || file.name !== 'profile' || !/^image\/jpeg$/.test(file.type) || file.size === 0 || !/^[0-9a-f]{64}\.jpg$/.test(file.filename)) return bad;
+      const n = slot(state, 'profile.uploads', () => ({ count: 0 }));
+      n.count += 1;
+      const avatar = `/assets/avatar.svg?upload=${m.id}-${n.count}`;
+      savedOf(state, m.id).avatar = avatar;
+      return { message: 'ok', avatar };
+    },
+  },
+);

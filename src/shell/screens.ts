@@ -16,6 +16,7 @@ import { ondessaOptions } from '../discovery/magazine/options';
 import { onboardingOptions } from '../account/onboarding/options';
 import { registerOptions } from '../account/register/options';
 import { mailOptions, mailPrefOptions, settingsOptions } from '../account/settings/options';
+import { editProfileOptions } from '../account/edit/options';
 import { instaOptions } from '../account/profile/options';
 import { suggestionsOptions } from '../account/suggestions/options';
 import { Notif } from './notifications/Notif';
@@ -45,7 +46,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['registerNew', lazyScreen(() => import('../account/register/RegisterScreen').then((m) => m.RegisterScreen), registerOptions)],
   ['registerNewApple', lazyScreen(() => import('../account/register/RegisterScreen').then((m) => m.RegisterAppleScreen), registerOptions)],
   ['Addusers', lazyScreen(() => import('../account/suggestions/SuggestionsScreen').then((m) => m.SuggestionsScreen), suggestionsOptions)],
-  ['editProfile', later('editProfile')],
+  ['editProfile', lazyScreen(() => import('../account/edit/EditProfile').then((m) => m.EditProfile), editProfileOptions)],
   ['userSettings', lazyScreen(() => import('../account/settings/UserSettings').then((m) => m.UserSettings), settingsOptions)],
   ['userSettings_mail', lazyScreen(() => import('../account/settings/MailSettings').then((m) => m.MailSettings), mailOptions)],
   ['userSettings_mail_pref', lazyScreen(() => import('../account/settings/MailSettings').then((m) => m.MailPrefSettings), mailPrefOptions)],
@@ -84,7 +85,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['startPayment_cards', lazyScreen(() => import('../shop/cards/StartPaymentCards').then((m) => m.StartPaymentCards), stepOptions)],
   ['startPayment_confirm', lazyScreen(() => import('../shop/confirm/StartPaymentConfirm').then((m) => m.StartPaymentConfirm), stepOptions)],
   ['startPayment_billing', lazyScreen(() => import('../shop/billing/StartPaymentBilling').then((m) => m.StartPaymentBilling), stepOptions)],
-  ['Orders', later('Orders')],
+  ['Orders', lazyScreen(() => import('../shop/orders/Orders').then((m) => m.Orders), stepOptions)],
   ['Chat', later('Chat')],
   ['Chatrooms', later('Chatrooms')],
   ['user_previouslyTagged', later('user_previouslyTagged')],

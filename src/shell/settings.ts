@@ -24,6 +24,10 @@ export const settings = {
   /** Path of the privacy policy under the web root. */
   privacyPath: '/privacy-policy',
   contactForm: 'https://www.vestrino.com/contact',
+  /** Where a handle typed on the profile form leads: the site's profile prefix and the domain that marks a full address. */
+  instagramSite: { prefix: env.VITE_INSTAGRAM_PREFIX || 'https://www.instagram.com/', domain: 'instagram.com' },
+  tiktokSite: { prefix: env.VITE_TIKTOK_PREFIX || 'https://www.tiktok.com/@', domain: 'tiktok.com' },
+  snapchatSite: { prefix: env.VITE_SNAPCHAT_PREFIX || 'https://www.snapchat.com/add/', domain: 'snapchat.com' },
   /** Year and holder named in the rights notice of the settings screen. */
   rightsYear: 2024,
   rightsHolder: 'VESTRINO',

@@ -44,9 +44,10 @@ test("each list shows the member's rows by key, highest first, never another mem
   await db.Closet2.bulkPut([closet(2, 202, 7), closet(9, 209, 7), closet(4, 204, 8)]);
   await db.LikedInflu2.bulkPut([look(1, 301, 7), look(8, 308, 7), look(3, 303, 9)]);
   await openTab();
+  // each list is its own live query: they may land in different ticks
   await waitFor(() => expect(ids('wishlist')).toEqual([105, 104, 101]));
-  expect(ids('closet')).toEqual([209, 202]);
-  expect(ids('look')).toEqual([308, 301]);
+  await waitFor(() => expect(ids('closet')).toEqual([209, 202]));
+  await waitFor(() => expect(ids('look')).toEqual([308, 301]));
   expect(screen.getByTestId('wishlist-105').textContent).toBe('Item 105Brand 105');
   expect(app.screen).toBe('favorite');
   expect(fakeAnalytics.events('events')).toEqual([['Favorite screen', undefined]]);
@@ -67,9 +68,9 @@ test('each page has its own empty card', async () => {
   await db.Liked2.put(liked(1, 101, 8));
   await openTab();
   expect((await screen.findByTestId('wishlist-empty')).textContent).toBe(t('empty_wishlist'));
-  expect(screen.getByTestId('looks-empty').textContent).toBe(t('empty_outfit'));
+  expect((await screen.findByTestId('looks-empty')).textContent).toBe(t('empty_outfit'));
+  await waitFor(() => expect(ids('closet')).toEqual([201]));
   expect(screen.queryByTestId('closet-empty')).toBeNull();
-  expect(ids('closet')).toEqual([201]);
 });
 
 test('rows open the item by id and looks open the outfit', async () => {
@@ -78,8 +79,8 @@ test('rows open the item by id and looks open the outfit', async () => {
   await db.LikedInflu2.put(look(1, 301, 7));
   await openTab();
   fireEvent.click(await screen.findByTestId('wishlist-101'));
-  fireEvent.click(screen.getByTestId('closet-201'));
-  fireEvent.click(screen.getByTestId('look-301'));
+  fireEvent.click(await screen.findByTestId('closet-201'));
+  fireEvent.click(await screen.findByTestId('look-301'));
   expect(openedScreens(showModal)).toEqual([
     ['ItemScreen', { qrcode: '', itemId: 101 }],
     ['ItemScreen', { qrcode: '', itemId: 201 }],
