@@ -8,6 +8,7 @@ import { itemScreenOptions } from '../scan/item/options';
 import { influScreenOptions } from '../social/outfit/options';
 import { influProfileOptions } from '../social/profile/options';
 import { cartOptions, stepOptions } from '../shop/options';
+import { storedOptions } from '../shop/stored/options';
 import { lazyScreen } from './lazyScreen';
 import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
@@ -46,10 +47,10 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['userSettings', later('userSettings')],
   ['userSettings_mail', later('userSettings_mail')],
   ['userSettings_mail_pref', later('userSettings_mail_pref')],
-  ['userSettings_payment', later('userSettings_payment')],
-  ['userSettings_payment_add', later('userSettings_payment_add')],
-  ['userSettings_payment_add_bancontact', later('userSettings_payment_add_bancontact')],
-  ['userSettings_payment_add_creditcard', later('userSettings_payment_add_creditcard')],
+  ['userSettings_payment', lazyScreen(() => import('../shop/stored/UserSettingsPayment').then((m) => m.UserSettingsPayment), storedOptions)],
+  ['userSettings_payment_add', lazyScreen(() => import('../shop/stored/UserSettingsPaymentAdd').then((m) => m.UserSettingsPaymentAdd), storedOptions)],
+  ['userSettings_payment_add_bancontact', lazyScreen(() => import('../shop/stored/AddBancontact').then((m) => m.UserSettingsPaymentAddBancontact), storedOptions)],
+  ['userSettings_payment_add_creditcard', lazyScreen(() => import('../shop/stored/AddCreditCard').then((m) => m.UserSettingsPaymentAddCreditcard), storedOptions)],
   ['historyScanned', lazyScreen(() => import('../scan/history/HistoryScanned').then((m) => m.HistoryScanned), historyScannedOptions)],
   ['Ondessa', lazyScreen(() => import('../discovery/magazine/Ondessa').then((m) => m.Ondessa), ondessaOptions)],
   ['user_editPic', later('user_editPic')],
