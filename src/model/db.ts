@@ -5,14 +5,18 @@ import type {
   Closet2,
   Config,
   Connected,
+  FeaturedCache,
   Follow,
   ItemScreenCache,
   Liked2,
+  LastIdsCache,
   LikedInflu2,
   Notifications2,
   PictureFile,
   Scanned2,
   ShoppingCart,
+  TrendingApparelCache,
+  TrendingCache,
   User,
   Version,
 } from './records';
@@ -34,6 +38,10 @@ export class VestrinoDB extends Dexie {
   Liked2!: EntityTable<Liked2, 'likedID'>;
   Closet2!: EntityTable<Closet2, 'closetID'>;
   files!: EntityTable<PictureFile, 'path'>;
+  FeaturedCache!: EntityTable<FeaturedCache, 'id'>;
+  TrendingCache!: EntityTable<TrendingCache, 'id'>;
+  TrendingApparelCache!: EntityTable<TrendingApparelCache, 'id'>;
+  lastIdsCache!: EntityTable<LastIdsCache, 'id'>;
 
   /** The `Version` records (Dexie itself owns the name `Version` on the handle). */
   get versions(): EntityTable<Version, 'version'> {
@@ -58,6 +66,13 @@ export class VestrinoDB extends Dexie {
       Liked2: 'likedID, userid, [userid+id]',
       Closet2: 'closetID, userid, [userid+id]',
       files: 'path',
+    });
+    // the trending feed's device-wide caches
+    this.version(2).stores({
+      FeaturedCache: 'id',
+      TrendingCache: 'id',
+      TrendingApparelCache: 'id',
+      lastIdsCache: 'id',
     });
   }
 }

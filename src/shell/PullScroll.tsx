@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { forwardRef, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -8,19 +8,20 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
 } from 'react-native';
 
 // A vertical scroll view with pull to refresh. The web draws no refresh
 // control of its own, so a downward drag that starts at the top of the list
-// counts as the pull.
+// counts as the pull. A list hands it over as its scroll view
+// (`renderScrollComponent`), which is why it takes every scroll view prop.
 
 const PULL_DISTANCE = 70;
 
-export interface PullScrollProps {
+export interface PullScrollProps extends ScrollViewProps {
   refreshing: boolean;
   onRefresh: () => void;
-  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  children: ReactNode;
+  children?: ReactNode;
   testID?: string;
 }
 
@@ -29,7 +30,10 @@ function touchY(e: GestureResponderEvent): number | null {
   return touch ? touch.pageY : null;
 }
 
-export function PullScroll({ refreshing, onRefresh, onScroll, children, testID }: PullScrollProps) {
+export const PullScroll = forwardRef<ScrollView, PullScrollProps>(function PullScroll(
+  { refreshing, onRefresh, onScroll, onTouchStart, onTouchEnd, children, style, ...rest },
+  ref,
+) {
   const offset = useRef(0);
   const start = useRef<number | null>(null);
 
@@ -37,25 +41,28 @@ export function PullScroll({ refreshing, onRefresh, onScroll, children, testID }
     offset.current = e.nativeEvent.contentOffset.y;
     onScroll?.(e);
   };
-  const onTouchStart = (e: GestureResponderEvent) => {
+  const handleTouchStart = (e: GestureResponderEvent) => {
     start.current = offset.current <= 0 ? touchY(e) : null;
+    onTouchStart?.(e);
   };
-  const onTouchEnd = (e: GestureResponderEvent) => {
+  const handleTouchEnd = (e: GestureResponderEvent) => {
     const from = start.current;
     start.current = null;
     const to = touchY(e);
     if (from !== null && to !== null && to - from >= PULL_DISTANCE && !refreshing) onRefresh();
+    onTouchEnd?.(e);
   };
 
   return (
     <ScrollView
-      style={styles.fill}
-      onScroll={handleScroll}
       scrollEventThrottle={16}
+      {...rest}
+      ref={ref}
+      style={[styles.fill, style]}
+      onScroll={handleScroll}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      onTouchStart={onTouchStart}
-      onTouchEnd={onTouchEnd}
-      testID={testID}
+      onTouchStart={handleTouchStart}
+      onTouchEnd={handleTouchEnd}
     >
       {refreshing ? (
         <View style={styles.spinner}>
@@ -65,7 +72,7 @@ export function PullScroll({ refreshing, onRefresh, onScroll, children, testID }
       {children}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,7 +1,7 @@
 import type { RegisteredComponent } from '../platform/navigation/types';
-import { createElement } from 'react';
-import { DeepLinkHandler } from './DeepLinkHandler';
 import { makePlaceholder } from './Placeholder';
+import { readCachesEarly } from '../discovery/trending/records';
+import { trendingOptions } from '../discovery/trending/options';
 import { barcodeScanOptions } from '../scan/barcode/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
@@ -15,8 +15,8 @@ import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, Top
 const later = makePlaceholder;
 
 export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
-  // the trending tab keeps the link handler that opens a launch link
-  ['screen.trending', later('screen.trending', createElement(DeepLinkHandler))],
+  // the feed's caches are read while the tab's code is still on its way
+  ['screen.trending', lazyScreen(() => (readCachesEarly(), import('../discovery/trending/TrendingScreen').then((m) => m.TrendingScreen)), trendingOptions)],
   ['stories', later('stories')],
   ['screen.favorite', later('screen.favorite')],
   ['screen.search', later('screen.search')],
