@@ -392,4 +392,14 @@ export const fr: Table = {
   designers: 'Créateurs',
   add_browse: 'Parcourir',
   add_brands: 'les marques',
+
+  // Failures and the browser's own steps
+  retry: 'Réessayer',
+  link_copied: 'Lien copié',
+  go_back: 'Retour',
+  allow_notifications_web: 'Autorise les notifications pour ce site dans les réglages de ton navigateur.',
+  open_page: 'Ouvrir cette page ?',
+
+  // start-up
+  startup_store_unreadable: 'Tes données enregistrées n\'ont pas pu être lues. Ferme les autres onglets de l\'app et réessaie.',
 };

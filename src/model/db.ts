@@ -2,16 +2,22 @@ import Dexie, { type EntityTable, type Table } from 'dexie';
 import type {
   Affiliate,
   ChatSeen,
+  Billing,
   Closet2,
   Config,
+  DesignerScreenCache,
   Connected,
   FeaturedCache,
+  Delivery,
   Follow,
   ItemScreenCache,
+  LastPostCode,
+  Liked,
   Liked2,
   LastIdsCache,
   LikedInflu2,
   Notifications2,
+  Payment,
   PictureFile,
   Scanned2,
   ShoppingCart,
@@ -42,6 +48,12 @@ export class VestrinoDB extends Dexie {
   TrendingCache!: EntityTable<TrendingCache, 'id'>;
   TrendingApparelCache!: EntityTable<TrendingApparelCache, 'id'>;
   lastIdsCache!: EntityTable<LastIdsCache, 'id'>;
+  Delivery!: EntityTable<Delivery, 'id'>;
+  LastPostCode!: EntityTable<LastPostCode, 'userId'>;
+  Billing!: EntityTable<Billing, 'userId'>;
+  Payment!: EntityTable<Payment, 'userId'>;
+  DesignerScreenCache!: EntityTable<DesignerScreenCache, 'id'>;
+  Liked!: EntityTable<Liked, 'likedID'>;
 
   /** The `Version` records (Dexie itself owns the name `Version` on the handle). */
   get versions(): EntityTable<Version, 'version'> {
@@ -73,6 +85,17 @@ export class VestrinoDB extends Dexie {
       TrendingCache: 'id',
       TrendingApparelCache: 'id',
       lastIdsCache: 'id',
+    });
+    // the checkout's choices
+    this.version(3).stores({
+      Delivery: 'id, userId',
+      LastPostCode: 'userId',
+      Billing: 'userId',
+      Payment: 'userId',
+    });
+    this.version(6).stores({
+      DesignerScreenCache: 'id, itemId, barcode',
+      Liked: 'likedID, [id+type]',
     });
   }
 }

@@ -5,6 +5,8 @@ import { cardStyles } from './cardStyles';
 export interface FailedCardProps {
   /** Asks again; without it the card only says what happened. */
   onRetry?: () => void;
+  /** Another way out in place of the retry (back, close), with its own text. */
+  action?: { text: string; onPress: () => void; testID?: string };
   /** Defaults to the network-failure text. */
   text?: string;
   /** Test ids of the card and of its retry button. */
@@ -12,14 +14,15 @@ export interface FailedCardProps {
   retryTestID?: string;
 }
 
-/** A page that could not load: what happened and, where it helps, a retry. */
-export function FailedCard({ onRetry, text, testID, retryTestID }: FailedCardProps) {
+/** A page that could not load: what happened and, where it helps, a retry or a way out. */
+export function FailedCard({ onRetry, action, text, testID, retryTestID }: FailedCardProps) {
+  const button = action ?? (onRetry ? { text: t('retry'), onPress: onRetry, testID: retryTestID } : null);
   return (
     <View style={cardStyles.card} testID={testID}>
       <Text style={cardStyles.text}>{text ?? t('unexcepted_error')}</Text>
-      {onRetry && (
-        <Pressable style={styles.retry} onPress={onRetry} accessibilityRole="button" testID={retryTestID}>
-          <Text style={styles.retryText}>{t('retry')}</Text>
+      {button && (
+        <Pressable style={styles.retry} onPress={button.onPress} accessibilityRole="button" testID={button.testID}>
+          <Text style={styles.retryText}>{button.text}</Text>
         </Pressable>
       )}
     </View>
