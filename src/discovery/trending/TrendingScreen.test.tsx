@@ -66,7 +66,7 @@ describe('the feed from the caches and the network', () => {
 
     await act(async () => reply.resolve(feedReply(ids(100, 20))));
     await settle();
-    expect(gridIds()).toEqual(ids(100, 20));
+    await waitFor(() => expect(gridIds()).toEqual(ids(100, 20)));
     expect(screen.queryByTestId('trending-loading')).toBeNull();
     expect(JSON.parse((await db.TrendingCache.get(1))!.cache)).toHaveLength(20);
     expect(JSON.parse((await db.FeaturedCache.get(1))!.cache).map((f: { id: number }) => f.id)).toEqual([1, 2, 3]);
@@ -102,14 +102,14 @@ describe('the feed from the caches and the network', () => {
 
     await scrollToEnd();
     await settle();
-    expect(asked(sent, 'trendingInfiniteScroll').map((r) => r.body)).toEqual([{ from: 81 }]);
-    expect(gridIds()).toHaveLength(40);
+    await waitFor(() => expect(asked(sent, 'trendingInfiniteScroll').map((r) => r.body)).toEqual([{ from: 81 }]));
+    await waitFor(() => expect(gridIds()).toHaveLength(40));
 
     await advance(1999);
     expect(asked(sent, 'trending.json')).toHaveLength(0);
     await advance(1);
     await settle();
-    expect(asked(sent, 'trending.json')).toHaveLength(1);
+    await waitFor(() => expect(asked(sent, 'trending.json')).toHaveLength(1));
     expect(gridIds()).toEqual(ids(100, 20));
   });
 
@@ -129,7 +129,7 @@ describe('the feed from the caches and the network', () => {
     view.unmount();
     await advance(2000);
     await settle();
-    expect(asked(sent, 'trending.json')).toHaveLength(1);
+    await waitFor(() => expect(asked(sent, 'trending.json')).toHaveLength(1));
     expect((await db.lastIdsCache.get(1))!.id_trending).toBe(181);
   });
 
@@ -144,7 +144,7 @@ describe('the feed from the caches and the network', () => {
     expect(await db.FeaturedCache.get(1)).toBeUndefined();
     fireEvent.click(screen.getByTestId('trending-retry'));
     await settle();
-    expect(asked(sent, 'trending.json')).toHaveLength(2);
+    await waitFor(() => expect(asked(sent, 'trending.json')).toHaveLength(2));
     expect(gridIds()).toEqual([10, 9]);
   });
 
@@ -152,7 +152,7 @@ describe('the feed from the caches and the network', () => {
     const put = vi.spyOn(db.FeaturedCache, 'put').mockRejectedValue(new Error('QuotaExceededError'));
     const { sent } = await open({ 'trending.json': feedReply() });
     await settle();
-    expect(asked(sent, 'trending.json')).toHaveLength(1 + WRITE_REPEATS);
+    await waitFor(() => expect(asked(sent, 'trending.json')).toHaveLength(1 + WRITE_REPEATS));
     expect(screen.getByTestId('trending-failed')).toBeTruthy();
     put.mockRestore();
   });
@@ -162,7 +162,7 @@ describe('the feed from the caches and the network', () => {
     const { sent } = await open({ 'trending.json': { message: 'error' } });
     await advance(2000);
     await settle();
-    expect(asked(sent, 'trending.json')).toHaveLength(1);
+    await waitFor(() => expect(asked(sent, 'trending.json')).toHaveLength(1));
     expect(gridIds()).toEqual(ids(100, 20));
   });
 });
@@ -178,12 +178,12 @@ describe('paging', () => {
     const { sent } = await open({ trendingInfiniteScroll: () => (++calls === 1 ? first : pageOf(ids(80, 20))) });
     await scrollToEnd();
     await settle();
-    expect(gridIds()).toHaveLength(20);
+    await waitFor(() => expect(gridIds()).toHaveLength(20));
     expect(screen.queryByTestId('trending-paging')).toBeNull();
     await scrollToEnd();
     await settle();
-    expect(asked(sent, 'trendingInfiniteScroll').map((r) => r.body)).toEqual([{ from: 81 }, { from: 81 }]);
-    expect(gridIds()).toEqual(ids(100, 40));
+    await waitFor(() => expect(asked(sent, 'trendingInfiniteScroll').map((r) => r.body)).toEqual([{ from: 81 }, { from: 81 }]));
+    await waitFor(() => expect(gridIds()).toEqual(ids(100, 40)));
   });
 
   test('one page at a time: an end reached while a page is on its way asks nothing', async () => {
@@ -206,29 +206,31 @@ describe('paging', () => {
     let pages = 0;
     const { sent } = await open({
       'trending.json': feedReply(ids(300, 20)),
-      trendingInfiniteScroll: (b) => (++pages === 4 ? late.promise : pages === 5 ? pageOf(ids(280, 20)) : pageOf(ids(Number(b?.from) - 1, 20))),
+      trendingInfiniteScroll: (b: Record<string, unknown> | null) => (++pages === 4 ? late.promise : pages === 5 ? pageOf(ids(280, 20)) : pageOf(ids(Number(b?.from) - 1, 20))),
     });
-    for (let i = 0; i < 3; i++) {
+    for (let i = 1; i <= 3; i++) {
       await scrollToEnd();
+      await waitFor(() => expect(asked(sent, 'trendingInfiniteScroll')).toHaveLength(i));
       await settle();
     }
-    // the list draws only the rows near the view
-    expect(gridIds().length).toBeGreaterThan(40);
+    // the list draws only the rows near the view, batch after batch
+    await waitFor(() => expect(gridIds().length).toBeGreaterThan(40));
     expect(gridIds().every((id) => id > 20 && id <= 100)).toBe(true);
-    await scrollToEnd(); // the fourth page waits
+    await scrollToEnd();
+    await waitFor(() => expect(asked(sent, 'trendingInfiniteScroll')).toHaveLength(4)); // the fourth page waits
 
     pullToRefresh();
     expect(fakeHaptics.calls).toContain('impactLight');
     await settle();
-    expect(gridIds()).toEqual(ids(300, 20));
+    await waitFor(() => expect(gridIds()).toEqual(ids(300, 20)));
     await act(async () => late.resolve(pageOf(ids(20, 20))));
-    await settle();
+    await settle(30);
     expect(gridIds()).toEqual(ids(300, 20));
 
     await scrollToEnd();
     await settle();
-    expect(asked(sent, 'trendingInfiniteScroll').map((r) => r.body?.from)).toEqual([81, 61, 41, 21, 281]);
-    expect(gridIds()).toEqual(ids(300, 40));
+    await waitFor(() => expect(asked(sent, 'trendingInfiniteScroll').map((r) => r.body?.from)).toEqual([81, 61, 41, 21, 281]));
+    await waitFor(() => expect(gridIds()).toEqual(ids(300, 40)));
   });
 });
 

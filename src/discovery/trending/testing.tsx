@@ -56,6 +56,9 @@ export async function storeCaches(reply: FeedReply): Promise<void> {
   await db.TrendingCache.put({ id: 1, cache: JSON.stringify(reply.trending) });
   await db.TrendingApparelCache.put({ id: 1, cache: JSON.stringify(reply.trending_apparels) });
   await db.lastIdsCache.put({ id: 1, id_trending: reply.lastId });
+  // the store tells its live queries of writes a moment later: let that pass
+  // before a tab subscribes, or it hears these writes as changes
+  await new Promise((r) => setTimeout(r, 10));
 }
 
 export async function clearCaches(): Promise<void> {
@@ -87,8 +90,7 @@ export const gridIds = () => screen.queryAllByTestId(/^outfit-card-\d+$/).map((e
 let contentHeight = 2000;
 /**
  * Scrolls the grid to its end. Each call reports a taller content, as a
- * grown list would, so the list hears the end again; the scroll view reports
- * once more when the scroll ends, 100 ms later.
+ * grown list would, so the list hears the end again.
  */
 export async function scrollToEnd() {
   const node = screen.getByTestId('trending-scroll');
@@ -97,8 +99,11 @@ export async function scrollToEnd() {
   Object.defineProperty(node, 'scrollHeight', { configurable: true, get: () => h });
   Object.defineProperty(node, 'offsetHeight', { configurable: true, get: () => 800 });
   Object.defineProperty(node, 'scrollTop', { configurable: true, get: () => h - 800 });
-  fireEvent.scroll(node);
-  await act(async () => new Promise((r) => setTimeout(r, 120)));
+  // reported a few times: the list hears its end only once it has drawn its last row
+  for (let i = 0; i < 4; i++) {
+    fireEvent.scroll(node);
+    await act(async () => new Promise((r) => setTimeout(r, 60)));
+  }
 }
 
 /** A drag down from the top of the grid. */

@@ -148,8 +148,14 @@ export function useTrending() {
       });
     }
 
+    // The first result is what the mount read found already, not a change.
+    let first = true;
     const cacheChanges = liveQuery(() => db.FeaturedCache.get(1)).subscribe({
       next: (rec) => {
+        if (first) {
+          first = false;
+          return;
+        }
         if (!rec) return;
         void readCaches().then((c) => {
           if (c && mounted.current) showRef.current(c);
