@@ -1,5 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { signInPage } from './signInPage.ts';
 
 export interface DevRequest {
   method: string;
@@ -97,10 +96,6 @@ export function createMiddleware(routes: Route[], state: DevState) {
         return send(res, 200, '{"message":"ok"}');
       }
       return send(res, 200, JSON.stringify(state.log));
-    }
-    if (url.pathname === '/__devserver/sign-in') {
-      const page = signInPage(Number(url.searchParams.get('member') ?? 7));
-      return page ? send(res, 200, page, 'text/html') : send(res, 404, '{"message":"error","error":"no such member"}');
     }
     if (url.pathname === '/__devserver/reset' && req.method === 'POST') {
       state.log.length = 0;

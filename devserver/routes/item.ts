@@ -119,7 +119,7 @@ export const itemRoutes: Route[] = [
     method: 'POST',
     path: 'like',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const b = body(req);
       const item = wholeNumber(b.item);
@@ -135,7 +135,7 @@ export const itemRoutes: Route[] = [
     method: 'POST',
     path: 'closet',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const item = wholeNumber(body(req).item);
       if (item === null) return { message: 'error', error: 'bad_request' };
@@ -149,7 +149,7 @@ export const itemRoutes: Route[] = [
     method: 'POST',
     path: 'add_basket',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const b = body(req);
       const apparel = wholeNumber(b.apparel);
@@ -168,7 +168,7 @@ export const itemRoutes: Route[] = [
     method: 'POST',
     path: 'shop_affiliate',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const { apparel, mainInflu, influs, hash } = body(req);
       if (typeof hash !== 'string' || !/^[0-9a-f]{32}$/.test(hash)) return { message: 'error', error: 'bad_hash' };

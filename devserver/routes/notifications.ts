@@ -10,8 +10,8 @@ export const notificationRoutes: Route[] = [
   {
     method: 'POST',
     path: 'notifications',
-    handler: (req) => {
-      const m = checkPair(req);
+    handler: (req, state) => {
+      const m = checkPair(req, state);
       if (!m) return denied;
       const lastId = Number((req.body as Record<string, unknown>).last_id) || 0;
       const notifs = (readFixture<Notices>('notifications.json')[String(m.id)] ?? []).filter((n) => n.id > lastId);
@@ -21,8 +21,8 @@ export const notificationRoutes: Route[] = [
   {
     method: 'POST',
     path: 'chat_unseen',
-    handler: (req) => {
-      const m = checkPair(req);
+    handler: (req, state) => {
+      const m = checkPair(req, state);
       if (!m) return denied;
       const msg = readFixture<Record<string, number>>('chat_unseen.json')[String(m.id)] ?? 0;
       return { message: 'ok', msg };

@@ -21,7 +21,7 @@ export const shellServiceRoutes: Route[] = [
     method: 'POST',
     path: 'points',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const b = req.body as { id?: unknown; parameter?: unknown };
       slot<unknown[]>(state, 'points', () => []).push({ userid: m.id, id: b.id, parameter: b.parameter });
