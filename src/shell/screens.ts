@@ -1,7 +1,7 @@
 import type { RegisteredComponent } from '../platform/navigation/types';
 import { makePlaceholder } from './Placeholder';
-import { readCachesEarly } from '../discovery/trending/records';
-import { trendingOptions } from '../discovery/trending/options';
+import { storyOptions } from '../discovery/story/options';
+import { TrendingTab } from '../discovery/trending/TrendingTab';
 import { barcodeScanOptions } from '../scan/barcode/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
@@ -17,9 +17,8 @@ import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, Top
 const later = makePlaceholder;
 
 export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
-  // the feed's caches are read while the tab's code is still on its way
-  ['screen.trending', lazyScreen(() => (readCachesEarly(), import('../discovery/trending/TrendingScreen').then((m) => m.TrendingScreen)), trendingOptions)],
-  ['stories', later('stories')],
+  ['screen.trending', TrendingTab],
+  ['stories', lazyScreen(() => import('../discovery/story/StoryScreen').then((m) => m.StoryScreen), storyOptions)],
   ['screen.favorite', later('screen.favorite')],
   ['screen.search', later('screen.search')],
   ['BarcodeScanScreen', lazyScreen(() => import('../scan/barcode/BarcodeScanScreen').then((m) => m.BarcodeScanScreen), barcodeScanOptions)],

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { I18n } from '../../i18n';
 import { db } from '../../model/db';
@@ -7,7 +8,7 @@ import { fakeAnalytics, resetFakeAnalytics } from '../../platform/analytics/fake
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakeHaptics } from '../../platform/haptics/fake';
 import { fakeLinking } from '../../platform/linking/fake';
-import { Navigation } from '../../platform/navigation';
+import { Navigation, type ScreenProps } from '../../platform/navigation';
 import { fakePush } from '../../platform/push/fake';
 import { fakeTimers } from '../../platform/timers/fake';
 import { fakeTracking } from '../../platform/tracking/fake';
@@ -16,7 +17,9 @@ import { app, resetAppState } from '../../shell/appState';
 import { ENABLED, notice, stubBackend, type Answer, type SentRequest } from '../../shell/notifications/testing';
 import { act as action, makeStore, type AppStore } from '../../shell/store';
 import { deferred, settle } from '../../scan/item/testing';
+import type { DeepLinkHandlerHandle } from '../../shell/DeepLinkHandler';
 import { readCachesEarly } from './records';
+import { TrendingScreen } from './TrendingScreen';
 import { clearCaches, feedReply, gridIds, ids, openTrending, outfit, pageOf, pullToRefresh, scrollToEnd, storeCaches } from './testing';
 import { WRITE_REPEATS } from './useTrending';
 
@@ -118,7 +121,8 @@ describe('the feed from the caches and the network', () => {
     readCachesEarly();
     await settle();
     stubBackend({});
-    await openTrending(store);
+    const handler = createRef<DeepLinkHandlerHandle>();
+    await openTrending(store, (p: ScreenProps) => <TrendingScreen {...p} deeplink={handler} />);
     // no settle: what the first commit drew
     expect(gridIds()).toEqual(ids(50, 4));
   });

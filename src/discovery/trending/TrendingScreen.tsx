@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Dimensions, FlatList, Image, StyleSheet, Text, View, type ListRenderItem, type ScrollViewProps } from 'react-native';
 import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
-import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
+import type { ScreenProps } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useBottomTabSelected, useNavigationEvents } from '../../platform/navigation/hooks';
 import { app } from '../../shell/appState';
 import { GoodVersionBanner, NewVersionBanner } from '../../shell/banners';
-import { DeepLinkHandler, type DeepLinkHandlerHandle } from '../../shell/DeepLinkHandler';
+import type { DeepLinkHandlerHandle } from '../../shell/DeepLinkHandler';
 import { FailedCard } from '../../shell/FailedCard';
 import { GotoScreen, type GotoScreenHandle } from '../../shell/GotoScreen';
 import { usePopupRule } from '../../shell/NotifPopup';
@@ -44,8 +44,13 @@ const apparelKey = (r: ApparelRecord, index: number) => `${r.id}_${index}`;
 const renderOutfit: ListRenderItem<OutfitRecord> = ({ item }) => <OutfitCard item={item} />;
 const rowLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
 
-/** The first tab: featured stories, trending apparels and the recent outfits, page by page. */
-export const TrendingScreen: RegisteredComponent<ScreenProps> = function TrendingScreen({ componentId }: ScreenProps) {
+/** The first tab's feed: featured stories, trending apparels and the recent outfits, page by page. */
+export interface TrendingScreenProps extends ScreenProps {
+  /** The tab's link handler, whose story opener the carousel uses. */
+  deeplink: RefObject<DeepLinkHandlerHandle | null>;
+}
+
+export function TrendingScreen({ componentId, deeplink }: TrendingScreenProps) {
   const nav = useNavigation();
   const s = useTrending();
   const { feed } = s;
@@ -54,7 +59,6 @@ export const TrendingScreen: RegisteredComponent<ScreenProps> = function Trendin
   const appeared = usePopupRule(TAG, { hasView: content });
   const shown = useRef(false);
   const grid = useRef<FlatList<OutfitRecord>>(null);
-  const deeplink = useRef<DeepLinkHandlerHandle>(null);
   const gotoScreen = useRef<GotoScreenHandle>(null);
 
   useNavigationEvents(componentId, {
@@ -83,12 +87,11 @@ export const TrendingScreen: RegisteredComponent<ScreenProps> = function Trendin
     if (shown.current) nav.mergeOptions(componentId, statusBar);
   }, [nav, componentId, feed, s.refreshing, s.scrollLoading]);
 
-  const openStory = useCallback((story: FeaturedRecord) => deeplink.current?._goToStory(story), []);
+  const openStory = useCallback((story: FeaturedRecord) => deeplink.current?._goToStory(story), [deeplink]);
   const openItem = useCallback((id: number) => gotoScreen.current?.Item(id), []);
 
   return (
     <View style={styles.screen} testID="trending-screen">
-      <DeepLinkHandler ref={deeplink} />
       <GotoScreen ref={gotoScreen} />
       {feed.phase === 'loading' ? (
         <View style={styles.center}>
@@ -103,7 +106,7 @@ export const TrendingScreen: RegisteredComponent<ScreenProps> = function Trendin
       )}
     </View>
   );
-};
+}
 
 type Tab = ReturnType<typeof useTrending>;
 
@@ -217,7 +220,6 @@ function Header({ featured, apparels, language, openStory, openItem }: HeaderPro
   );
 }
 
-TrendingScreen.options = trendingOptions;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { db } from '../../model/db';
+import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import type { AppStore } from '../../shell/store';
 import { hostScreen } from '../../test/hostScreen';
 import type { FeedReply } from './records';
 import type { FeaturedRecord, OutfitRecord } from './reply';
-import { TrendingScreen } from './TrendingScreen';
+import { TrendingTab } from './TrendingTab';
 
 // For tests: feed replies, stored caches and the tab in a navigation of its own.
 
@@ -65,9 +66,9 @@ export async function clearCaches(): Promise<void> {
   await Promise.all([db.FeaturedCache, db.TrendingCache, db.TrendingApparelCache, db.lastIdsCache].map((t) => t.clear()));
 }
 
-/** The tab as the first of two tabs, shown. */
-export async function openTrending(store: AppStore) {
-  const { nav, view } = hostScreen('screen.trending', TrendingScreen, store);
+/** The tab (or `Screen` in its place) as the first of two tabs, shown; resolves once the feed's code is in. */
+export async function openTrending(store: AppStore, Screen: RegisteredComponent<ScreenProps> = TrendingTab) {
+  const { nav, view } = hostScreen('screen.trending', Screen, store);
   nav.registerComponent('Other', () => () => null);
   await act(async () => {
     await nav.setRoot({
@@ -81,6 +82,7 @@ export async function openTrending(store: AppStore) {
       },
     });
   });
+  await screen.findByTestId('trending-screen');
   return { nav, view };
 }
 
