@@ -5,8 +5,9 @@ import { notificationRoutes } from './notifications.ts';
 import { scanRoutes } from './scan.ts';
 import { itemRoutes } from './item.ts';
 import { trendingRoutes } from './trending.ts';
+import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
 import { shopRoutes } from './shop.ts';
 
 // Each subsystem's module adds its endpoints here.
-export const routes: Route[] = [...shellRoutes, ...shellServiceRoutes, ...notificationRoutes, ...scanRoutes, ...itemRoutes, ...trendingRoutes, ...shopRoutes, ...accountRoutes];
+export const routes: Route[] = [...shellRoutes, ...shellServiceRoutes, ...notificationRoutes, ...scanRoutes, ...itemRoutes, ...trendingRoutes, ...shopRoutes, ...accountRoutes, ...socialRoutes];

@@ -5,7 +5,7 @@ import { checkPair, denied } from '../members.ts';
 // The item page: items by id and by code, their outfits page by page, and
 // the member's likes, closet, basket and shop chain, kept per member.
 
-interface ItemFixture {
+export interface ItemFixture {
   codes: string[];
   /** A reply message other than "worked" (the page's empty state). */
   message?: string;
@@ -14,7 +14,7 @@ interface ItemFixture {
   options?: { sizes: unknown[]; colors: unknown[] };
 }
 
-interface ItemsFile {
+export interface ItemsFile {
   pageSize: number;
   items: ItemFixture[];
 }
@@ -28,7 +28,7 @@ interface OutfitRow {
 const file = () => readFixture<ItemsFile>('items.json');
 
 /** The item's outfits, newest (highest id) first. */
-function outfitsOf(f: ItemFixture): OutfitRow[] {
+export function outfitsOf(f: ItemFixture): OutfitRow[] {
   const rows: OutfitRow[] = [];
   for (let i = f.outfits.count - 1; i >= 0; i--) {
     const id = f.outfits.firstId + i;
@@ -49,12 +49,12 @@ function itemReply(f: ItemFixture, pageSize: number) {
 
 const notFound = { message: 'error', error: 'no_apparel' };
 
-function body(req: DevRequest): Record<string, unknown> {
+export function body(req: DevRequest): Record<string, unknown> {
   const b = req.body;
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
 
-function wholeNumber(v: unknown): number | null {
+export function wholeNumber(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
   return Number.isSafeInteger(n) && n >= 0 ? n : null;
 }

@@ -10,11 +10,13 @@ import type {
   FeaturedCache,
   Delivery,
   Follow,
+  InfluScreenCache,
   ItemScreenCache,
   LastPostCode,
   Liked,
   Liked2,
   LastIdsCache,
+  LikedComments,
   LikedInflu2,
   Notifications2,
   Payment,
@@ -48,6 +50,8 @@ export class VestrinoDB extends Dexie {
   TrendingCache!: EntityTable<TrendingCache, 'id'>;
   TrendingApparelCache!: EntityTable<TrendingApparelCache, 'id'>;
   lastIdsCache!: EntityTable<LastIdsCache, 'id'>;
+  InfluScreenCache!: EntityTable<InfluScreenCache, 'id'>;
+  LikedComments!: EntityTable<LikedComments, 'id'>;
   Delivery!: EntityTable<Delivery, 'id'>;
   LastPostCode!: EntityTable<LastPostCode, 'userId'>;
   Billing!: EntityTable<Billing, 'userId'>;
@@ -92,6 +96,11 @@ export class VestrinoDB extends Dexie {
       LastPostCode: 'userId',
       Billing: 'userId',
       Payment: 'userId',
+    });
+    // the outfit screen's cache and the member's liked comments
+    this.version(4).stores({
+      InfluScreenCache: 'id',
+      LikedComments: 'id, userid, [userid+comment_id]',
     });
     this.version(6).stores({
       DesignerScreenCache: 'id, itemId, barcode',

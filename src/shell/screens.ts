@@ -5,6 +5,7 @@ import { TrendingTab } from '../discovery/trending/TrendingTab';
 import { barcodeScanOptions } from '../scan/barcode/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
+import { influScreenOptions } from '../social/outfit/options';
 import { cartOptions } from '../shop/cart/options';
 import { lazyScreen } from './lazyScreen';
 import { onboardingOptions } from '../account/onboarding/options';
@@ -25,7 +26,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['ItemScreen', lazyScreen(() => import('../scan/item/ItemScreen').then((m) => m.ItemScreen), itemScreenOptions)],
   ['MagazineScreen', later('MagazineScreen')],
   ['DesignerScreen', later('DesignerScreen')],
-  ['InfluScreen', later('InfluScreen')],
+  ['InfluScreen', lazyScreen(() => import('../social/outfit/InfluScreen').then((m) => m.InfluScreen), influScreenOptions)],
   ['screen.insta', later('screen.insta')],
   ['BrandScreen', later('BrandScreen')],
   ['brandCategoryScreen', later('brandCategoryScreen')],

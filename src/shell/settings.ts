@@ -65,4 +65,12 @@ export const settings = {
   paymentLogosSmall: env.VITE_PAYMENT_LOGOS_SMALL || '/assets/payment/small/',
   /** Picture shown for an apparel that has none. */
   defaultApparelPicture: '/assets/apparel_default.svg',
+  /** Avatar shown for an author or member without a picture. */
+  defaultAvatarPicture: '/assets/avatar.svg',
+  /** The default avatar icon of the comment rows and bars (a picture of the app). */
+  defaultAvatarIcon: '/assets/icon_profil_empty.svg',
+  /** The avatar of a commenter whose picture address is the empty text. */
+  defaultRemoteAvatar: '/assets/avatar.svg',
+  /** Header background of a profile without looks. */
+  defaultProfileBackground: '/assets/profile_background.svg',
 } as const;

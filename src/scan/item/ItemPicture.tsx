@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { share } from '../../platform/share';
 import { app } from '../../shell/appState';
 import { DoubleTap } from '../../shell/DoubleTap';
+import { RoundButton } from '../../shell/RoundButton';
 import { NotifModal } from '../../shell/NotifModal';
 import { Points } from '../../shell/points';
 import { usePushOptIn } from '../../shell/pushOptIn';
@@ -142,29 +143,16 @@ export function ItemPicture(props: ItemPictureProps) {
   const uri = fixed.summary.picture || settings.defaultApparelPicture;
   return (
     <View style={styles.root} testID="item-picture">
-      <DoubleTap doubleTap={() => void toggleLike()} delay={200} style={StyleSheet.absoluteFill} testID="item-picture-tap">
+      {/* the like button does the double tap's work for the keyboard */}
+      <DoubleTap doubleTap={() => void toggleLike()} delay={200} style={StyleSheet.absoluteFill} focusable={false} testID="item-picture-tap">
         <Image source={{ uri }} style={styles.picture} resizeMode="contain" onLoad={() => setLoaded(true)} onError={() => setLoaded(true)} />
         {loaded ? null : <View style={styles.progress} />}
       </DoubleTap>
-      <RoundButton top={40} icon={liked ? '/assets/heart_full.svg' : '/assets/heart_empty.svg'} onPress={() => void toggleLike()} on={liked} testID="item-like" />
-      <RoundButton top={90} icon={inCloset ? '/assets/closet_full.svg' : '/assets/closet_empty.svg'} onPress={() => void toggleCloset()} on={inCloset} testID="item-closet" />
-      <RoundButton top={140} icon="/assets/share.svg" onPress={shareItem} testID="item-share" />
+      <RoundButton top={40} icon={liked ? '/assets/heart_full.svg' : '/assets/heart_empty.svg'} onPress={() => void toggleLike()} on={liked} label={t('a11y_like')} testID="item-like" />
+      <RoundButton top={90} icon={inCloset ? '/assets/closet_full.svg' : '/assets/closet_empty.svg'} onPress={() => void toggleCloset()} on={inCloset} label={t('fav_closet')} testID="item-closet" />
+      <RoundButton top={140} icon="/assets/share.svg" onPress={shareItem} label={t('influprofile_share')} testID="item-share" />
       <NotifModal {...optIn.modal} />
     </View>
-  );
-}
-
-function RoundButton(props: { top: number; icon: string; onPress: () => void; on?: boolean; testID: string }) {
-  return (
-    <Pressable
-      style={[styles.round, { top: props.top }]}
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityState={props.on === undefined ? undefined : { checked: props.on }}
-      testID={props.testID}
-    >
-      <Image source={{ uri: props.icon }} style={styles.icon} />
-    </Pressable>
   );
 }
 
@@ -173,19 +161,4 @@ const styles = StyleSheet.create({
   root: { backgroundColor: '#fff', width: '100%', height: HEIGHT },
   picture: { width: '100%', height: '100%' },
   progress: { position: 'absolute', top: 0, left: 0, width: '30%', height: 2, backgroundColor: '#000' },
-  round: {
-    position: 'absolute',
-    right: 20,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  icon: { width: 18, height: 18 },
 });
