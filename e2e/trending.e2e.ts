@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { dbPut, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
 
 // The trending tab against the dev backend: the first start from the
@@ -30,6 +31,7 @@ test("a member's first start shows the loading picture, then the feed", async ()
   expect((await trendingReads()).map((r) => r.method)).toEqual(['GET']);
   await page.getByTestId('featured-carousel').waitFor();
   await page.getByTestId('apparel-101').waitFor();
+  await expectAccessible(page, 'trending feed');
 });
 
 test('the next start shows the cached feed with no request, and the backend feed replaces it 2 s later', async () => {
@@ -66,4 +68,22 @@ test('scrolling to the end asks trendingInfiniteScroll from the cursor and appen
   expect(asked.body).toEqual({ from: 6181 });
   await page.getByTestId('outfit-card-6180').waitFor();
   expect(await cards(page).count()).toBeGreaterThan(20);
+});
+
+test('a featured slide opens the story page with its text', async () => {
+  const page = await signedIn();
+  await openApp(page);
+  const carousel = page.getByTestId('featured-carousel');
+  await carousel.waitFor({ timeout: 15_000 });
+  // the carousel leads with the second story, a web page; autoplay brings the third, a story of the app
+  await page.locator('[data-testid="featured-carousel"][data-active="2"]').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  const box = (await carousel.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const asked = await waitForRequest((r) => r.path === 'trendingStory');
+  expect(asked.body).toEqual({ story_id: 3 });
+  await page.getByTestId('story-name').waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('story-name').innerText()).toBe('Knitwear notes');
+  expect(await page.getByTestId('story-text').innerText()).toContain('Wash wool cold and dry it flat.');
+  await expectAccessible(page, 'story page');
 });

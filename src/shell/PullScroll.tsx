@@ -1,4 +1,5 @@
 import { forwardRef, useRef, type ReactNode } from 'react';
+import { t } from '../i18n';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -66,7 +67,7 @@ export const PullScroll = forwardRef<ScrollView, PullScrollProps>(function PullS
     >
       {refreshing ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="small" color="#000" testID="pull-refreshing" />
+          <ActivityIndicator size="small" color="#000" aria-label={t('loading')} testID="pull-refreshing" />
         </View>
       ) : null}
       {children}

@@ -10,7 +10,7 @@ export const storyOptions: Options = {
     animate: true,
     title: { text: '', ...TITLE_STYLE },
     backButton: { visible: false, color: 'black' },
-    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black' }],
+    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
   },
   statusBar: { visible: false, drawBehind: true },
 };

@@ -50,7 +50,6 @@ export function useStory({ componentId, storyId }: StoryProps) {
     }
     setRefreshing(false);
     if (pageRef.current.phase !== 'story') setPage(failed);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, componentId, nav]);
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
+import { t } from '../../i18n';
 import { haptics } from '../../platform/haptics';
 
 export interface ApparelAvatarProps {
@@ -16,7 +17,8 @@ function Avatar({ picture, id, action }: ApparelAvatarProps) {
         action(id);
       }}
       style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
-      accessibilityRole="button"
+      role="button"
+      aria-label={t('a11y_item')}
       testID={`apparel-${id}`}
     >
       <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '../../i18n';
 import { slideTexts, type SlideGeometry } from './featured';
 import type { FeaturedRecord } from './reply';
 
@@ -32,7 +33,10 @@ function ParallaxPicture({ uri, parallax }: { uri: string; parallax: ParallaxPro
   const translateX = position.interpolate({ inputRange: [index - 1, index, index + 1], outputRange: [shift, 0, -shift], extrapolate: 'clamp' });
   return (
     <View style={StyleSheet.absoluteFill}>
-      <ActivityIndicator style={StyleSheet.absoluteFill} color="rgba(255, 255, 255, 0.4)" />
+      {/* under the picture, which covers it once loaded; nothing for a screen reader */}
+      <View style={StyleSheet.absoluteFill} aria-hidden>
+        <ActivityIndicator style={StyleSheet.absoluteFill} color="rgba(255, 255, 255, 0.4)" />
+      </View>
       <Animated.Image
         source={{ uri }}
         resizeMode="cover"
@@ -49,8 +53,9 @@ function Slide({ data, language, item, parallaxProps, action }: FeaturedSlidePro
     <Pressable
       onPress={() => action(item)}
       style={[styles.frame, { width: g.itemWidth, height: g.slideHeight, paddingHorizontal: g.sideMargin }]}
-      accessibilityRole="button"
-      accessibilityLabel={title || undefined}
+      role="button"
+      // named by its texts; a story without any still needs a name
+      aria-label={title || subtitle ? undefined : t('see_picture')}
       testID={`featured-slide-${data.id}`}
     >
       <View style={[styles.shadow, { left: g.sideMargin, right: g.sideMargin }]} />

@@ -1,5 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { t } from '../../i18n';
 import { showOne, statusHidden } from '../../shell/goto';
 import type { OutfitRecord } from './reply';
 
@@ -20,7 +21,7 @@ interface DrawingProps {
 
 function Drawing({ uri, nickname, tint, width, onPress }: DrawingProps) {
   return (
-    <Pressable onPress={onPress} style={[styles.card, { width }]} accessibilityRole="button" accessibilityLabel={nickname || undefined}>
+    <Pressable onPress={onPress} style={[styles.card, { width }]} role="button" aria-label={nickname ? undefined : t('see_picture')}>
       <View style={[styles.picture, { backgroundColor: tint }]}>
         <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
       </View>

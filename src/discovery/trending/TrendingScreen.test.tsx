@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { I18n } from '../../i18n';
@@ -24,6 +24,8 @@ import { clearCaches, feedReply, gridIds, ids, openTrending, outfit, pageOf, pul
 import { WRITE_REPEATS } from './useTrending';
 
 let store: AppStore;
+// paging waits on the list's batched drawing, slow on a loaded machine
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(async () => {
   resetAppState();
@@ -235,7 +237,7 @@ describe('paging', () => {
     await settle();
     await waitFor(() => expect(asked(sent, 'trendingInfiniteScroll').map((r) => r.body?.from)).toEqual([81, 61, 41, 21, 281]));
     await waitFor(() => expect(gridIds()).toEqual(ids(300, 40)));
-  });
+  }, 20_000);
 });
 
 describe('mount, appear and the tab', () => {

@@ -128,7 +128,7 @@ function Content({
     [feed.dataSource, feed.dataTrendingApparel, language, openStory, openItem],
   );
   const footer = s.scrollLoading ? (
-    <ActivityIndicator size="small" color="#000" style={styles.footer} testID="trending-paging" />
+    <ActivityIndicator size="small" color="#000" style={styles.footer} aria-label={t('loading')} testID="trending-paging" />
   ) : (
     <View style={styles.footer} />
   );
