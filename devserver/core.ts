@@ -26,12 +26,16 @@ export interface Route {
   method: 'GET' | 'POST' | '*';
   /** Exact endpoint path ("version") or a prefix ending in "/" followed by "*" ("apparelid/*"). */
   path: string;
+  /** Only for requests under this base ("root": the production host's root, without the version). */
+  base?: string;
   handler: Handler;
 }
 
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The address path as it arrived, still percent-encoded. */
+  sentPath: string;
   base: string;
   query: string;
   headers: Record<string, string>;
@@ -63,11 +67,16 @@ export const BASES: Record<string, string> = {
   '/prod/v2/': 'prod',
   '/staging/v2/': 'staging',
   '/dev/': 'dev',
+  '/prod/': 'root',
 };
 
-export function matchRoute(routes: Route[], method: string, path: string): Route | undefined {
+// the longest prefix first: "/prod/v2/" before "/prod/"
+const PREFIXES = Object.keys(BASES).sort((a, b) => b.length - a.length);
+
+export function matchRoute(routes: Route[], method: string, path: string, base?: string): Route | undefined {
   return routes.find((r) => {
     if (r.method !== '*' && r.method !== method) return false;
+    if (r.base !== undefined && r.base !== base) return false;
     if (r.path.endsWith('*')) return path.startsWith(r.path.slice(0, -1));
     return r.path === path;
   });
@@ -102,7 +111,7 @@ export function createMiddleware(routes: Route[], state: DevState) {
       state.bag.clear();
       return send(res, 200, '{"message":"ok"}');
     }
-    const prefix = Object.keys(BASES).find((p) => url.pathname.startsWith(p));
+    const prefix = PREFIXES.find((p) => url.pathname.startsWith(p));
     if (!prefix) return next();
     const path = decodeURIComponent(url.pathname.slice(prefix.length));
     const method = (req.method ?? 'GET').toUpperCase();
@@ -118,8 +127,8 @@ export function createMiddleware(routes: Route[], state: DevState) {
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
     const dreq: DevRequest = { method, path, base: BASES[prefix], query: url.searchParams, headers, body, rawBody };
-    state.log.push({ method, path, base: dreq.base, query: url.search, headers, body: body ?? (rawBody || null), at: Date.now() });
-    const route = matchRoute(routes, method, path);
+    state.log.push({ method, path, sentPath: url.pathname, base: dreq.base, query: url.search, headers, body: body ?? (rawBody || null), at: Date.now() });
+    const route = matchRoute(routes, method, path, dreq.base);
     if (!route) return send(res, 404, JSON.stringify({ message: 'error', error: 'unknown endpoint' }));
     try {
       const out = await route.handler(dreq, state);

@@ -5,9 +5,22 @@ import { notificationRoutes } from './notifications.ts';
 import { scanRoutes } from './scan.ts';
 import { itemRoutes } from './item.ts';
 import { trendingRoutes } from './trending.ts';
+import { codePageRoutes } from './codepages.ts';
 import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
 import { shopRoutes } from './shop.ts';
 
-// Each subsystem's module adds its endpoints here.
-export const routes: Route[] = [...shellRoutes, ...shellServiceRoutes, ...notificationRoutes, ...scanRoutes, ...itemRoutes, ...trendingRoutes, ...shopRoutes, ...accountRoutes, ...socialRoutes];
+// Each subsystem's module adds its endpoints here, one per line.
+export const routes: Route[] = [
+  // first: its reads at the production root share paths with the API's
+  ...codePageRoutes,
+  ...shellRoutes,
+  ...shellServiceRoutes,
+  ...notificationRoutes,
+  ...scanRoutes,
+  ...itemRoutes,
+  ...trendingRoutes,
+  ...shopRoutes,
+  ...accountRoutes,
+  ...socialRoutes,
+];

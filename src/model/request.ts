@@ -104,6 +104,12 @@ export async function postJson(endpointPath: string, body: object, set: HeaderSe
   return shaped(await readJson(res), schema, endpointPath);
 }
 
+/** A GET with no headers at all, to a full address (the magazine pages' reads at the production root). */
+export async function getBare<S extends GenericSchema>(fullUrl: string, schema: S): Promise<InferOutput<S>> {
+  const res = await fetch(fullUrl, { method: 'GET', signal: limit() });
+  return parseReply(schema, await readJson(res), fullUrl);
+}
+
 /**
  * The general-purpose client's post: JSON with its own default headers, the
  * reply object read under `data`.

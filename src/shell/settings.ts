@@ -15,6 +15,11 @@ export const settings = {
   /** Year and holder named in the rights notice of the settings screen. */
   rightsYear: 2024,
   rightsHolder: 'VESTRINO',
+  /** The production backend host's root, without the version segment: the two magazine pages read from it. */
+  prodRoot: env.VITE_PROD_ROOT || '/prod/',
+  /** Content of the partner magazine's landing page: the featured outfit's picture and its caption. */
+  partnerPicture: env.VITE_PARTNER_PICTURE || '/assets/demo/look1.svg',
+  partnerCaption: env.VITE_PARTNER_CAPTION || 'Photo : le blog mode Carnet de Style',
   contentVersion: 4,
   /** How long any backend request may take before its failure road takes over (ms). */
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || 15_000,
