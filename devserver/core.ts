@@ -1,3 +1,4 @@
+import { boundaryOf, loggedParts, parseMultipart, type FormPart } from './multipart.ts';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export interface DevRequest {
@@ -11,6 +12,8 @@ export interface DevRequest {
   /** Parsed JSON body, or null when there is none or it is not JSON. */
   body: unknown;
   rawBody: string;
+  /** The parts of a multipart/form-data body, in order; null for any other body. */
+  parts?: FormPart[] | null;
 }
 
 export interface DevReply {
@@ -82,10 +85,10 @@ export function matchRoute(routes: Route[], method: string, path: string, base?:
   });
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
+async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const c of req) chunks.push(c as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
 }
 
 function send(res: ServerResponse, status: number, body: string, type = 'application/json') {
@@ -115,7 +118,10 @@ export function createMiddleware(routes: Route[], state: DevState) {
     if (!prefix) return next();
     const path = decodeURIComponent(url.pathname.slice(prefix.length));
     const method = (req.method ?? 'GET').toUpperCase();
-    const rawBody = method === 'GET' || method === 'HEAD' ? '' : await readBody(req);
+    const bytes = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+    const rawBody = bytes.toString('utf8');
+    const boundary = boundaryOf(req.headers['content-type']);
+    const parts = boundary ? parseMultipart(bytes, boundary) : null;
     let body: unknown = null;
     if (rawBody) {
       try {
@@ -126,8 +132,9 @@ export function createMiddleware(routes: Route[], state: DevState) {
     }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
-    const dreq: DevRequest = { method, path, base: BASES[prefix], query: url.searchParams, headers, body, rawBody };
-    state.log.push({ method, path, sentPath: url.pathname, base: dreq.base, query: url.search, headers, body: body ?? (rawBody || null), at: Date.now() });
+    const dreq: DevRequest = { method, path, base: BASES[prefix], query: url.searchParams, headers, body, rawBody, parts };
+    const logged = parts ? loggedParts(parts) : boundary ? null : body ?? (rawBody || null);
+    state.log.push({ method, path, sentPath: url.pathname, base: dreq.base, query: url.search, headers, body: logged, at: Date.now() });
     const route = matchRoute(routes, method, path, dreq.base);
     if (!route) return send(res, 404, JSON.stringify({ message: 'error', error: 'unknown endpoint' }));
     try {

@@ -6,12 +6,15 @@ import { barcodeScanOptions } from '../scan/barcode/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
 import { influScreenOptions } from '../social/outfit/options';
+import { influProfileOptions } from '../social/profile/options';
 import { cartOptions } from '../shop/cart/options';
 import { lazyScreen } from './lazyScreen';
 import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
 import { ondessaOptions } from '../discovery/magazine/options';
 import { onboardingOptions } from '../account/onboarding/options';
+import { registerOptions } from '../account/register/options';
+import { suggestionsOptions } from '../account/suggestions/options';
 import { Notif } from './notifications/Notif';
 import { notificationsOptions } from './notifications/options';
 import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, TopbarSearch, TopbarVestrino } from './topbars';
@@ -35,9 +38,9 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['brandCategoryScreen', later('brandCategoryScreen')],
   ['brandApparelScreen', later('brandApparelScreen')],
   ['onboardingNew', lazyScreen(() => import('../account/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen), onboardingOptions)],
-  ['registerNew', later('registerNew')],
-  ['registerNewApple', later('registerNewApple')],
-  ['Addusers', later('Addusers')],
+  ['registerNew', lazyScreen(() => import('../account/register/RegisterScreen').then((m) => m.RegisterScreen), registerOptions)],
+  ['registerNewApple', lazyScreen(() => import('../account/register/RegisterScreen').then((m) => m.RegisterAppleScreen), registerOptions)],
+  ['Addusers', lazyScreen(() => import('../account/suggestions/SuggestionsScreen').then((m) => m.SuggestionsScreen), suggestionsOptions)],
   ['editProfile', later('editProfile')],
   ['userSettings', later('userSettings')],
   ['userSettings_mail', later('userSettings_mail')],
@@ -63,7 +66,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['user_tagbrowse', later('user_tagbrowse')],
   ['user_tagbrowse2', later('user_tagbrowse2')],
   ['tag_preview', later('tag_preview')],
-  ['InfluProfile', later('InfluProfile')],
+  ['InfluProfile', lazyScreen(() => import('../social/profile/InfluProfile').then((m) => m.InfluProfile), influProfileOptions)],
   ['topbarAvatar', TopbarAvatar],
   ['topbarBrand', TopbarBrand],
   ['topbarSearch', TopbarSearch],
