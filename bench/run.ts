@@ -9,6 +9,7 @@ import { chromiumPath, quietFlags, sandboxed } from '../e2e/browser';
 import { median, startPreview } from '../e2e/preview';
 import { benchAccessibility } from './a11y';
 import { benchScan } from './scan';
+import { benchTrending } from './trending';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 
@@ -76,6 +77,7 @@ async function main() {
     console.log(`  bare RNW ${mb.toFixed(1)} ms   (JS: ${(bareGz / 1024).toFixed(1)} KiB gzip)`);
     console.log(`  ratio    ${(ma / mb).toFixed(2)}`);
     await benchScan(appServer.url, browser);
+    await benchTrending(appServer.url, browser);
     await benchAccessibility(appServer.url);
   } finally {
     await browser.close();

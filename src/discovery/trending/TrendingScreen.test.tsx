@@ -115,7 +115,7 @@ describe('the feed from the caches and the network', () => {
     await advance(1);
     await settle();
     await waitFor(() => expect(asked(sent, 'trending.json')).toHaveLength(1));
-    expect(gridIds()).toEqual(ids(100, 20));
+    await waitFor(() => expect(gridIds()).toEqual(ids(100, 20)));
   });
 
   test('the early read serves the first drawing: the cached cards are there on the first render', async () => {
@@ -146,12 +146,12 @@ describe('the feed from the caches and the network', () => {
   ])('without a cache, %s shows the failed card; retry shows the feed', async (_name, first) => {
     let calls = 0;
     const { sent } = await open({ 'trending.json': () => (++calls === 1 ? first : feedReply(ids(10, 2))) });
-    expect(screen.getByTestId('trending-failed')).toBeTruthy();
+    await screen.findByTestId('trending-failed');
     expect(await db.FeaturedCache.get(1)).toBeUndefined();
     fireEvent.click(screen.getByTestId('trending-retry'));
     await settle();
     await waitFor(() => expect(asked(sent, 'trending.json')).toHaveLength(2));
-    expect(gridIds()).toEqual([10, 9]);
+    await waitFor(() => expect(gridIds()).toEqual([10, 9]));
   });
 
   test(`a cache write that fails asks again, ${WRITE_REPEATS} more times, then ends as a failed refresh`, async () => {
@@ -159,7 +159,7 @@ describe('the feed from the caches and the network', () => {
     const { sent } = await open({ 'trending.json': feedReply() });
     await settle();
     await waitFor(() => expect(asked(sent, 'trending.json')).toHaveLength(1 + WRITE_REPEATS));
-    expect(screen.getByTestId('trending-failed')).toBeTruthy();
+    await screen.findByTestId('trending-failed');
     put.mockRestore();
   });
 
@@ -202,7 +202,7 @@ describe('paging', () => {
     expect(asked(sent, 'trendingInfiniteScroll')).toHaveLength(1);
     await act(async () => page.resolve(pageOf(ids(80, 20))));
     await settle();
-    expect(screen.queryByTestId('trending-paging')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('trending-paging')).toBeNull());
     expect(asked(sent, 'trendingInfiniteScroll')[0].headers).toEqual(headers('full'));
   });
 
@@ -249,20 +249,35 @@ describe('mount, appear and the tab', () => {
   ])('tracking status %s: %j', async (status, calls) => {
     fakeTracking.status = status;
     await open({ 'trending.json': feedReply() });
-    expect(fakeTracking.calls).toEqual(calls);
+    await waitFor(() => expect(fakeTracking.calls).toEqual(calls));
   });
 
   test('analytics are set up for the member, notices are pulled and a permitted device is bound without handlers or e-mail', async () => {
     await db.Notifications2.put(notice(12));
     fakePush.permission = ENABLED;
     const { sent } = await open({ 'trending.json': feedReply(), notifications: { message: 'ok', notifs: [{ id: 13, title: 't', message: 'm', action: 'item', action_parameter: 5 }] } });
-    expect(asked(sent, 'notifications').map((r) => r.body)).toEqual([{ userid: 7, token: 'tok-7', last_id: 12 }]);
-    expect(await db.Notifications2.get(13)).toMatchObject({ user_id: 7, seen: false });
+    await waitFor(() => expect(asked(sent, 'notifications').map((r) => r.body)).toEqual([{ userid: 7, token: 'tok-7', last_id: 12 }]));
+    await waitFor(async () => expect(await db.Notifications2.get(13)).toMatchObject({ user_id: 7, seen: false }));
+    await waitFor(() => expect(fakePush.calls).toHaveLength(4));
     expect(fakePush.calls).toEqual([{ op: 'init', appId: '' }, { op: 'inFocus', mode: 2 }, { op: 'subscription', on: true }, { op: 'externalUserId', id: '7' }]);
     const userIds = fakeAnalytics.sent.filter((r) => r.kind === 'userId').map((r) => [r.service, r.userId]);
     expect(userIds).toEqual(expect.arrayContaining([['second', '7'], ['events', '7']]));
     expect(fakeAnalytics.sent.find((r) => r.kind === 'userProperties')?.properties).toEqual({ os: 'android', language: 'en' });
     expect(fakeAnalytics.events('events').map(([n]) => n)).toContain('trending');
+  });
+
+  test('coming back to the foreground is logged once per return', async () => {
+    await storeCaches(feedReply());
+    await open({});
+    const visibility = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    visibility('hidden');
+    visibility('visible');
+    visibility('visible');
+    expect(fakeAnalytics.events('events').filter(([n]) => n === 'Switched to foreground')).toHaveLength(1);
+    Reflect.deleteProperty(document, 'visibilityState');
   });
 
   test('a device without the permission is not bound', async () => {
