@@ -8,6 +8,7 @@ import react from '@vitejs/plugin-react';
 import { chromiumPath, quietFlags, sandboxed } from '../e2e/browser';
 import { median, startPreview } from '../e2e/preview';
 import { benchAccessibility } from './a11y';
+import { benchValidateCard } from './payment';
 import { benchScan } from './scan';
 import { benchTrending } from './trending';
 
@@ -78,6 +79,7 @@ async function main() {
     console.log(`  ratio    ${(ma / mb).toFixed(2)}`);
     await benchScan(appServer.url, browser);
     await benchTrending(appServer.url, browser);
+    await benchValidateCard(browser);
     await benchAccessibility(appServer.url);
   } finally {
     await browser.close();
