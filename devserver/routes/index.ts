@@ -8,6 +8,7 @@ import { trendingRoutes } from './trending.ts';
 import { codePageRoutes } from './codepages.ts';
 import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
+import { providerRoutes } from './providers.ts';
 import { shopRoutes } from './shop.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
@@ -22,5 +23,6 @@ export const routes: Route[] = [
   ...trendingRoutes,
   ...shopRoutes,
   ...accountRoutes,
+  ...providerRoutes,
   ...socialRoutes,
 ];
