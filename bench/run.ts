@@ -11,6 +11,7 @@ import { benchAccessibility } from './a11y';
 import { benchValidateCard } from './payment';
 import { benchScan } from './scan';
 import { benchTrending } from './trending';
+import { benchOutfit } from './outfit';
 import { benchSpeed } from './speed';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
@@ -81,6 +82,7 @@ async function main() {
     await benchSpeed(browser, appServer.url, bareServer.url, Math.max(3, Math.round(LOADS / 3)));
     await benchScan(appServer.url, browser);
     await benchTrending(appServer.url, browser);
+    await benchOutfit(appServer.url, browser);
     await benchValidateCard(browser);
     await benchAccessibility(appServer.url);
   } finally {
