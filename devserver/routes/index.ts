@@ -10,6 +10,7 @@ import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
 import { providerRoutes } from './providers.ts';
 import { shopRoutes } from './shop.ts';
+import { paymentRoutes } from './payments.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
 export const routes: Route[] = [
@@ -22,6 +23,7 @@ export const routes: Route[] = [
   ...itemRoutes,
   ...trendingRoutes,
   ...shopRoutes,
+  ...paymentRoutes,
   ...accountRoutes,
   ...providerRoutes,
   ...socialRoutes,
