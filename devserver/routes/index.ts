@@ -4,6 +4,7 @@ import { shellServiceRoutes } from './shellServices.ts';
 import { notificationRoutes } from './notifications.ts';
 import { scanRoutes } from './scan.ts';
 import { itemRoutes } from './item.ts';
+import { trendingRoutes } from './trending.ts';
 import { codePageRoutes } from './codepages.ts';
 import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
@@ -20,6 +21,7 @@ export const routes: Route[] = [
   ...notificationRoutes,
   ...scanRoutes,
   ...itemRoutes,
+  ...trendingRoutes,
   ...shopRoutes,
   ...paymentRoutes,
   ...accountRoutes,
