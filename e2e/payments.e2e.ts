@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { openApp, phonePerTest, requestLog, seedSignedIn, showModal } from './browser';
+import { dbPut, openApp, phonePerTest, requestLog, seedSignedIn, showModal, waitForRequest } from './browser';
 
 // Orders and stored payment methods against the dev backend, as member 7,
 // whose stored cards are a "visa" ending 1111 and an "mc" ending 4444.
@@ -120,4 +120,39 @@ test('on the stored-method screens a member sees two cards and adds a Bancontact
   await shown(page, 'stored-card-3').waitFor();
   expect(await shown(page, 'stored-card-2').innerText()).toContain('xxxx xxxx xxxx 4449');
   expect(await shown(page, 'stored-card-3').innerText()).toContain('xxxx xxxx xxxx 0011');
+});
+
+test('a member types a new card in the sheet, saves it, pays, and finds it among the stored cards', async () => {
+  const page = await signedIn();
+  await dbPut(page, 'shoppingCart', [{ id: 1, itemID: 101, userid: 7, picture: '/assets/demo/jacket.svg', name: 'Veste en jean brute', description: '', brand: 'Atelier Indigo', brand_id: 21, prix: 89.9, prix_promo: 69.9, quantity: 1, color: 'Indigo', size: 'M' }]);
+  await dbPut(page, 'Delivery', [{ id: 1, userId: 7, deliveryType: 1, deliveryTypeName: 'Point Relay', country: 'be', relayName: 'Librairie du Centre', relayAddress: 'Rue Neuve 123, 1000 Bruxelles', relayDistance: '0.4 km', prefered: true }]);
+  await dbPut(page, 'Billing', [{ userId: 7, sameAsDelivery: false, street: 'Rue Haute', number: '5', box: '', postCode: '1000', city: 'Bruxelles', commune: 'Bruxelles', country: 'be' }]);
+  await dbPut(page, 'Payment', [{ userId: 7, name: 'Carte de crédit', method: 'scheme', cardToken: null, number: null }]);
+  expect(await post(page, 'reset_cart', { ...PAIR, cart: [{ itemID: 101, quantity: 1, color: 'Indigo', size: 'M' }] })).toEqual({ message: 'ok' });
+  await showModal(page, 'startPayment_confirm');
+  await shown(page, 'confirm-screen').waitFor();
+  await tap(page, 'confirm-pay');
+  await shown(page, 'confirm-sheet-scheme').waitFor();
+
+  await shown(page, 'confirm-sheet-scheme-number').pressSequentially('4012888888881881');
+  expect(await shown(page, 'confirm-sheet-scheme-number').inputValue()).toBe('4012 8888 8888 1881');
+  await shown(page, 'confirm-sheet-scheme-expiry').pressSequentially('1230');
+  await shown(page, 'confirm-sheet-scheme-name').fill('Lea Martin');
+  await shown(page, 'confirm-sheet-scheme-cvc').pressSequentially('73');
+  await expect.poll(() => shown(page, 'confirm-sheet-scheme-pay').getAttribute('aria-disabled')).toBe('true');
+  await shown(page, 'confirm-sheet-scheme-cvc').pressSequentially('7');
+  await expect.poll(() => shown(page, 'confirm-sheet-scheme-pay').getAttribute('aria-disabled')).not.toBe('true');
+  await shown(page, 'confirm-sheet-scheme-save').click();
+  await expectAccessible(page, 'card entry sheet');
+  await tap(page, 'confirm-sheet-scheme-pay');
+
+  const pay = await waitForRequest((r) => r.path === 'payments');
+  expect(pay.body).toMatchObject({ type: 'scheme', store: true, holderName: 'Lea Martin' });
+  // no digit run of the number leaves the phone in the clear
+  expect(JSON.stringify(pay.body)).not.toMatch(/4012|8888|1881/);
+  await page.getByTestId('confirm-screen').waitFor({ state: 'detached' });
+
+  await showModal(page, 'userSettings_payment');
+  await shown(page, 'stored-card-2').waitFor();
+  expect(await shown(page, 'stored-card-2').innerText()).toContain('xxxx xxxx xxxx 1881');
 });

@@ -155,10 +155,10 @@ test('a member delivering to France fills a home address with completion, then c
   await shown(page, 'confirm-screen').waitFor();
   await expect.poll(() => text(page, 'confirm-billing')).toContain('Avenue Louise, 210');
   expect(await text(page, 'confirm-billing')).toContain('1050 Ixelles');
-  // a card to type opens the stand-in panel and posts nothing
+  // a card to type opens its entry sheet and posts nothing
   await tap(page, 'confirm-pay');
-  await shown(page, 'confirm-entry-panel').waitFor();
-  await expectAccessible(page, 'card entry panel');
+  await shown(page, 'confirm-sheet-scheme').waitFor();
+  await expectAccessible(page, 'card entry sheet');
   expect(await logged('payments')).toEqual([]);
 });
 
