@@ -1,5 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { signInPage } from './signInPage.ts';
+import { errorReply, jsonDepth, readBody, Refusal, send, sendJson } from './http.ts';
+import type { DevState } from './state.ts';
+import { logText, maskHeaders } from './log.ts';
+import { checkPair } from './members.ts';
+import { serveAid } from './aids.ts';
+
+export { newState, slot, type DevState } from './state.ts';
 
 export interface DevRequest {
   method: string;
@@ -9,7 +15,7 @@ export interface DevRequest {
   base: string;
   query: URLSearchParams;
   headers: Record<string, string>;
-  /** Parsed JSON body, or null when there is none or it is not JSON. */
+  /** Parsed JSON body, or null when there is none or it is a form. */
   body: unknown;
   rawBody: string;
 }
@@ -35,25 +41,16 @@ export interface LoggedRequest {
   path: string;
   base: string;
   query: string;
+  /** Headers as sent, secrets masked. */
   headers: Record<string, string>;
-  body: unknown;
+  /** The body's raw text, secrets masked, cut at the log's length. */
+  text: string;
+  truncated: boolean;
+  /** Body size in bytes as received. */
+  size: number;
+  /** Whether the body's `userid` + `token` is a member's pair ("ok") or not ("bad"); absent without a token. */
+  pair?: 'ok' | 'bad';
   at: number;
-}
-
-/** Per-run state: members, likes, basket... Each route module keeps its own keys in `bag`. */
-export interface DevState {
-  log: LoggedRequest[];
-  bag: Map<string, unknown>;
-}
-
-export function newState(): DevState {
-  return { log: [], bag: new Map() };
-}
-
-/** A per-run value of a route module, created on first use. */
-export function slot<T>(state: DevState, key: string, init: () => T): T {
-  if (!state.bag.has(key)) state.bag.set(key, init());
-  return state.bag.get(key) as T;
 }
 
 export function isReply(v: unknown): v is DevReply {
@@ -74,67 +71,127 @@ export function matchRoute(routes: Route[], method: string, path: string): Route
   });
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
+export interface Limits {
+  /** Largest body in bytes, multipart forms (pictures) aside. */
+  body: number;
+  multipart: number;
+  /** Deepest nesting of a JSON body. */
+  depth: number;
+  /** Requests the log keeps (the newest). */
+  log: number;
 }
 
-function send(res: ServerResponse, status: number, body: string, type = 'application/json') {
-  res.statusCode = status;
-  res.setHeader('Content-Type', type);
-  res.setHeader('Cache-Control', 'no-store');
-  res.end(body);
+export const LIMITS: Limits = { body: 256 * 1024, multipart: 8 * 1024 * 1024, depth: 32, log: 2000 };
+
+export interface Options {
+  /** Whether the development aids (reset, log, sign-in page) answer at all. */
+  aids: boolean;
+  limits?: Partial<Limits>;
 }
 
-/** The connect-style middleware shared by the dev and preview servers. */
-export function createMiddleware(routes: Route[], state: DevState) {
+function isForm(contentType: string): boolean {
+  return /^(multipart\/|application\/x-www-form-urlencoded)/i.test(contentType);
+}
+
+/** The JSON body, or null for a form; malformed or too deep JSON is refused. */
+function parseBody(text: string, contentType: string, maxDepth: number): unknown {
+  if (text === '' || isForm(contentType)) return null;
+  if (jsonDepth(text) > maxDepth) throw new Refusal(400, 'too_deep');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Refusal(400, 'bad_json');
+  }
+}
+
+function stringHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+  return headers;
+}
+
+function pairOf(dreq: DevRequest): LoggedRequest['pair'] {
+  const b = dreq.body;
+  if (b === null || typeof b !== 'object' || !Object.hasOwn(b, 'token')) return undefined;
+  return checkPair(dreq) ? 'ok' : 'bad';
+}
+
+async function serveApi(routes: Route[], state: DevState, limits: Limits, req: IncomingMessage, res: ServerResponse, url: URL, prefix: string) {
+  const method = (req.method ?? 'GET').toUpperCase();
+  const headers = stringHeaders(req);
+  const contentType = headers['content-type'] ?? '';
+  const entry: LoggedRequest = {
+    method,
+    path: url.pathname.slice(prefix.length),
+    base: BASES[prefix],
+    query: url.search,
+    headers: maskHeaders(headers),
+    text: '',
+    truncated: false,
+    size: 0,
+    at: Date.now(),
+  };
+  state.log.push(entry);
+  if (state.log.length > limits.log) state.log.splice(0, state.log.length - limits.log);
+
+  let path: string;
+  try {
+    path = decodeURIComponent(entry.path);
+  } catch {
+    throw new Refusal(400, 'bad_path');
+  }
+  entry.path = path;
+  let rawBody = '';
+  if (method !== 'GET' && method !== 'HEAD') {
+    entry.size = Number(headers['content-length']) || 0;
+    const { text, size } = await readBody(req, /^multipart\//i.test(contentType) ? limits.multipart : limits.body);
+    rawBody = text;
+    entry.size = size;
+    Object.assign(entry, logText(text, contentType));
+  }
+  const body = parseBody(rawBody, contentType, limits.depth);
+  const dreq: DevRequest = { method, path, base: entry.base, query: url.searchParams, headers, body, rawBody };
+  entry.pair = pairOf(dreq);
+  if (entry.pair === undefined) delete entry.pair;
+  const route = matchRoute(routes, method, path);
+  if (!route) return sendJson(res, 404, errorReply('unknown endpoint'));
+  const out = await route.handler(dreq, state);
+  if (isReply(out)) {
+    if (out.text !== undefined) return send(res, out.status ?? 200, out.text, out.contentType ?? 'text/plain');
+    return send(res, out.status ?? 200, JSON.stringify(out.json));
+  }
+  return send(res, 200, JSON.stringify(out));
+}
+
+/**
+ * The connect-style middleware shared by the dev and preview servers. Nothing
+ * a client sends brings it down: every failure becomes a JSON error reply.
+ */
+export function createMiddleware(routes: Route[], state: DevState, options: Options = { aids: false }) {
+  const limits: Limits = { ...LIMITS, ...options.limits };
   return async (req: IncomingMessage, res: ServerResponse, next: () => void) => {
-    const url = new URL(req.url ?? '/', 'http://local');
-    if (url.pathname === '/__devserver/log') {
-      if (req.method === 'DELETE') {
-        state.log.length = 0;
-        return send(res, 200, '{"message":"ok"}');
-      }
-      return send(res, 200, JSON.stringify(state.log));
-    }
-    if (url.pathname === '/__devserver/sign-in') {
-      const page = signInPage(Number(url.searchParams.get('member') ?? 7));
-      return page ? send(res, 200, page, 'text/html') : send(res, 404, '{"message":"error","error":"no such member"}');
-    }
-    if (url.pathname === '/__devserver/reset' && req.method === 'POST') {
-      state.log.length = 0;
-      state.bag.clear();
-      return send(res, 200, '{"message":"ok"}');
-    }
-    const prefix = Object.keys(BASES).find((p) => url.pathname.startsWith(p));
-    if (!prefix) return next();
-    const path = decodeURIComponent(url.pathname.slice(prefix.length));
-    const method = (req.method ?? 'GET').toUpperCase();
-    const rawBody = method === 'GET' || method === 'HEAD' ? '' : await readBody(req);
-    let body: unknown = null;
-    if (rawBody) {
-      try {
-        body = JSON.parse(rawBody);
-      } catch {
-        body = null;
-      }
-    }
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
-    const dreq: DevRequest = { method, path, base: BASES[prefix], query: url.searchParams, headers, body, rawBody };
-    state.log.push({ method, path, base: dreq.base, query: url.search, headers, body: body ?? (rawBody || null), at: Date.now() });
-    const route = matchRoute(routes, method, path);
-    if (!route) return send(res, 404, JSON.stringify({ message: 'error', error: 'unknown endpoint' }));
+    let passOn = false;
     try {
-      const out = await route.handler(dreq, state);
-      if (isReply(out)) {
-        if (out.text !== undefined) return send(res, out.status ?? 200, out.text, out.contentType ?? 'text/plain');
-        return send(res, out.status ?? 200, JSON.stringify(out.json));
+      const url = new URL(req.url ?? '/', 'http://local');
+      if (url.pathname.startsWith('/__devserver/')) {
+        if (!options.aids) return sendJson(res, 404, errorReply('unknown endpoint'));
+        return await serveAid(req, res, url, state);
       }
-      return send(res, 200, JSON.stringify(out));
+      const prefix = Object.keys(BASES).find((p) => url.pathname.startsWith(p));
+      if (prefix) await serveApi(routes, state, limits, req, res, url, prefix);
+      else passOn = true;
     } catch (e) {
-      return send(res, 500, JSON.stringify({ message: 'error', error: String(e) }));
+      try {
+        if (res.headersSent) res.destroy();
+        else if (e instanceof Refusal) send(res, e.status, JSON.stringify(errorReply(e.code)), 'application/json', e.status === 413 ? { Connection: 'close' } : {});
+        else {
+          console.error('dev backend:', e);
+          sendJson(res, 500, errorReply('server_error'));
+        }
+      } catch {
+        res.destroy();
+      }
     }
+    if (passOn) next();
   };
 }

@@ -1,5 +1,6 @@
 import { readFixture } from './fixtures.ts';
 import type { DevRequest } from './core.ts';
+import { fields, positive } from './values.ts';
 
 export interface Member {
   id: number;
@@ -13,10 +14,10 @@ export function members(): Member[] {
 
 /** The member named by the body's `userid` + `token`, or null: the check a real backend makes. */
 export function checkPair(req: DevRequest): Member | null {
-  const b = (req.body ?? {}) as Record<string, unknown>;
-  const id = Number(b.userid);
+  const b = fields(req);
+  const id = positive(b.userid);
   const token = b.token;
-  if (!Number.isInteger(id) || typeof token !== 'string' || token === '') return null;
+  if (id === null || typeof token !== 'string' || token === '') return null;
   return members().find((m) => m.id === id && m.token === token) ?? null;
 }
 

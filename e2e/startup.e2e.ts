@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { baseURL, dbRows, openApp, phonePerTest, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
+import { baseURL, dbRows, MASK, openApp, phonePerTest, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
 
 const ctx = phonePerTest({ languages: ['nl-BE', 'fr-BE', 'en-US'] });
 
@@ -26,7 +26,8 @@ test('a stored sign-in with a follow reaches the five tabs and posts profile/ wi
   expect(await page.getByTestId('nav-tab-0').innerText()).toContain('Accueil');
   const profile = await waitForRequest((r) => r.path === 'profile/');
   expect(profile.method).toBe('POST');
-  expect(profile.body).toEqual({ userid: 7, token: 'tok-7-a1b2c3' });
+  expect(profile.body).toEqual({ userid: 7, token: MASK });
+  expect(profile.pair).toBe('ok');
   expect(profile.headers['accept-encoding']).not.toBe('gzip, deflate');
   // the reply refreshed the stored member
   await expect.poll(async () => ((await dbRows(page, 'User')) as { username?: string }[])[0]?.username).toBe('lea.martin');
@@ -47,13 +48,16 @@ test('a stored sign-in whose profile request fails still comes up from the store
   await page.getByTestId('screen-screen.trending').waitFor();
   const user = ((await dbRows(page, 'User')) as { token?: string }[])[0];
   expect(user.token).toBe('stale-token');
+  expect((await waitForRequest((r) => r.path === 'profile/')).pair).toBe('bad');
 });
 
 test("the development backend's sign-in page stores a member's sign-in and the app opens on the tabs", async () => {
   const page = await ctx().newPage();
   await page.goto(new URL('__devserver/sign-in?member=8', baseURL()).toString());
+  await page.getByRole('button', { name: 'Sign in as member 8' }).click();
   await page.getByTestId('screen-screen.trending').waitFor({ timeout: 15_000 });
   expect(await dbRows(page, 'Connected')).toEqual([{ id: 1, sql_user_id: 8, loggedIn: true }]);
   const profile = await waitForRequest((r) => r.path === 'profile/');
-  expect(profile.body).toEqual({ userid: 8, token: 'tok-8-d4e5f6' });
+  expect(profile.body).toEqual({ userid: 8, token: MASK });
+  expect(profile.pair).toBe('ok');
 });
