@@ -392,4 +392,11 @@ export const en: Table = {
   designers: 'Designers',
   add_browse: 'Browse',
   add_brands: 'brands',
+
+  // Failures and the browser's own steps
+  retry: 'Retry',
+  link_copied: 'Link copied',
+  go_back: 'Back',
+  allow_notifications_web: "Allow notifications for this site in your browser's settings.",
+  open_page: 'Open this page?',
 };

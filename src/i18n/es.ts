@@ -393,4 +393,11 @@ export const es: Table = {
   designers: 'Diseñadores',
   add_browse: 'Explora',
   add_brands: 'las marcas',
+
+  // Failures and the browser's own steps
+  retry: 'Reintentar',
+  link_copied: 'Enlace copiado',
+  go_back: 'Volver',
+  allow_notifications_web: 'Permite las notificaciones de este sitio en los ajustes de tu navegador.',
+  open_page: '¿Abrir esta página?',
 };

@@ -392,4 +392,11 @@ export const fr: Table = {
   designers: 'Créateurs',
   add_browse: 'Parcourir',
   add_brands: 'les marques',
+
+  // Failures and the browser's own steps
+  retry: 'Réessayer',
+  link_copied: 'Lien copié',
+  go_back: 'Retour',
+  allow_notifications_web: 'Autorise les notifications pour ce site dans les réglages de ton navigateur.',
+  open_page: 'Ouvrir cette page ?',
 };

@@ -393,4 +393,11 @@ export const nl: Table = {
   designers: 'Designers',
   add_browse: 'Blader door',
   add_brands: 'de merken',
+
+  // Failures and the browser's own steps
+  retry: 'Opnieuw proberen',
+  link_copied: 'Link gekopieerd',
+  go_back: 'Terug',
+  allow_notifications_web: 'Sta meldingen voor deze site toe in de instellingen van je browser.',
+  open_page: 'Deze pagina openen?',
 };

@@ -27,9 +27,13 @@ afterEach(() => {
 });
 
 describe('the four tables', () => {
-  test('hold the same 373 keys', () => {
+  // Keys the app added for texts the specified tables lack.
+  const ADDED = ['retry', 'link_copied', 'go_back', 'allow_notifications_web', 'open_page'];
+
+  test('hold the same keys: the 373 specified ones and the added ones', () => {
     const frKeys = Object.keys(fr).sort();
-    expect(frKeys).toHaveLength(373);
+    expect(frKeys.filter((k) => !ADDED.includes(k))).toHaveLength(373);
+    expect(ADDED.filter((k) => !frKeys.includes(k))).toEqual([]);
     for (const lang of LANGS) expect({ lang, keys: Object.keys(TABLES[lang]).sort() }).toEqual({ lang, keys: frKeys });
   });
 

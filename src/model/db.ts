@@ -4,9 +4,11 @@ import type {
   ChatSeen,
   Closet2,
   Config,
+  DesignerScreenCache,
   Connected,
   Follow,
   ItemScreenCache,
+  Liked,
   Liked2,
   LikedInflu2,
   Notifications2,
@@ -34,6 +36,8 @@ export class VestrinoDB extends Dexie {
   Liked2!: EntityTable<Liked2, 'likedID'>;
   Closet2!: EntityTable<Closet2, 'closetID'>;
   files!: EntityTable<PictureFile, 'path'>;
+  DesignerScreenCache!: EntityTable<DesignerScreenCache, 'id'>;
+  Liked!: EntityTable<Liked, 'likedID'>;
 
   /** The `Version` records (Dexie itself owns the name `Version` on the handle). */
   get versions(): EntityTable<Version, 'version'> {
@@ -58,6 +62,10 @@ export class VestrinoDB extends Dexie {
       Liked2: 'likedID, userid, [userid+id]',
       Closet2: 'closetID, userid, [userid+id]',
       files: 'path',
+    });
+    this.version(6).stores({
+      DesignerScreenCache: 'id, itemId, barcode',
+      Liked: 'likedID, [id+type]',
     });
   }
 }

@@ -90,12 +90,7 @@ export interface ChatSeen {
   total: number;
 }
 
-export interface ItemScreenCache {
-  id: number;
-  itemId: number;
-  barcode: string;
-  cache: string;
-}
+export type { PageCacheRow as ItemScreenCache, PageCacheRow as DesignerScreenCache } from './pageCache';
 
 export interface Scanned2 {
   scannedID: number;
@@ -173,4 +168,20 @@ export interface PictureFile {
   path: string;
   blob: Blob;
   type: string;
+}
+
+/** A heart given to an item (type 0) or an outfit picture (type 1): the first form of the item wishlist. */
+export interface Liked {
+  likedID: number;
+  id: number;
+  /** The member who gave it; the magazine page's rows carry none. */
+  userid?: number;
+  type: 0 | 1;
+  picture: string;
+  name?: string;
+  description?: string;
+  brand?: string;
+  brand_id?: number;
+  prix: number;
+  time: Date;
 }

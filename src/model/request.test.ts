@@ -127,4 +127,24 @@ describe('Pager', () => {
     expect(p.lastId).toBe(50);
     expect(p.canLoad()).toBe(true);
   });
+
+  test('with askAgain, a failure, an "error" or a same-lastId reply leaves the cursor and the same lastId is asked again', async () => {
+    const p = new Pager({ askAgain: true });
+    p.start({ lastId: 30 });
+    const froms: number[] = [];
+    const got: unknown[] = [];
+    const replies: (() => Promise<{ message: string; lastId?: number }>)[] = [
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      async () => ({ message: 'error' }),
+      async () => page(30),
+      async () => page(20),
+    ];
+    for (const r of replies) await p.next((from) => (froms.push(from), r()), (rep) => got.push(rep));
+    expect(froms).toEqual([30, 30, 30, 30]);
+    expect(got).toEqual([page(20)]);
+    expect(p.lastId).toBe(20);
+    expect(p.canLoad()).toBe(true);
+  });
 });

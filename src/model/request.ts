@@ -171,6 +171,9 @@ export function userAgentOf(f: DeviceFacts): string {
  * `lastId` is above `maxId`, and this `lastId` was not asked for already.
  * `reset` starts over after a refresh and makes late replies of the old
  * sequence fall away.
+ *
+ * With `askAgain`, a `lastId` may be asked again after a failure, an
+ * "error" or a reply that brings the same `lastId`; such a reply is no page.
  */
 export class Pager {
   lastId = 0;
@@ -178,6 +181,8 @@ export class Pager {
   private inFlight = false;
   private asked = new Set<number>();
   private generation = 0;
+
+  constructor(private readonly opts: { askAgain?: boolean } = {}) {}
 
   start(first: { lastId?: unknown; maxId?: unknown }): void {
     this.reset();
@@ -194,7 +199,7 @@ export class Pager {
   }
 
   canLoad(): boolean {
-    return !this.inFlight && this.lastId > this.maxId && !this.asked.has(this.lastId);
+    return !this.inFlight && this.lastId > this.maxId && (this.opts.askAgain === true || !this.asked.has(this.lastId));
   }
 
   /**
@@ -213,12 +218,13 @@ export class Pager {
     try {
       const reply = await fetchPage(from);
       if (gen !== this.generation) return true;
-      if (!isError(reply)) {
-        this.lastId = Number(reply.lastId) || 0;
+      const lastId = Number(reply.lastId) || 0;
+      if (!isError(reply) && !(this.opts.askAgain && lastId === from)) {
+        this.lastId = lastId;
         onPage(reply);
       }
     } catch {
-      // a failed page ends this step; the same lastId is not asked again
+      // a failed page ends this step; without askAgain its lastId is not asked again
     } finally {
       if (gen === this.generation) this.inFlight = false;
     }

@@ -23,51 +23,62 @@ export function readText(x: unknown): string {
   return '';
 }
 
-/** A text field: always a string, whatever came. */
-export const text = v.pipe(v.unknown(), v.transform(readText));
+// Every piece but `id` also stands for an absent key, with its empty value.
+
+/** A text field: always a string, whatever came (empty when absent). */
+export const text = v.optional(v.pipe(v.unknown(), v.transform(readText)), '');
 
 /** A text field that may be absent: null unless a string or a finite number came. */
-export const optText = v.pipe(
-  v.unknown(),
-  v.transform((x: unknown): string | null => (typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x)) ? readText(x) : null)),
+export const optText = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((x: unknown): string | null => (typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x)) ? readText(x) : null)),
+  ),
+  null,
 );
 
 /** An id that must be there: a whole non-negative number (digits in a string too). */
 export const id = v.pipe(v.unknown(), v.transform(outsideId), v.number());
 
 /** An id that may be absent or unreadable: null then. */
-export const optId = v.pipe(v.unknown(), v.transform(outsideId));
+export const optId = v.optional(v.pipe(v.unknown(), v.transform(outsideId)), null);
 
 /** A finite number, or null. Digit strings count ("12.5"). */
-export const optNum = v.pipe(
-  v.unknown(),
-  v.transform((x: unknown): number | null => {
-    const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
-    return Number.isFinite(n) ? n : null;
-  }),
+export const optNum = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((x: unknown): number | null => {
+      const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
+      return Number.isFinite(n) ? n : null;
+    }),
+  ),
+  null,
 );
 
 /** Strictly true; anything else false. */
-export const flag = v.pipe(v.unknown(), v.transform((x: unknown) => x === true));
+export const flag = v.optional(v.pipe(v.unknown(), v.transform((x: unknown) => x === true)), false);
 
 /**
  * A list of at most `max` entries. Entries that do not fit `item` are left
  * out one by one (one bad row never costs the whole list); anything other
- * than an array reads as an empty list.
+ * than an array, an absent key too, reads as an empty list.
  */
 export function list<S extends v.GenericSchema>(item: S, max: number) {
-  return v.pipe(
-    v.unknown(),
-    v.transform((xs: unknown): v.InferOutput<S>[] => {
-      if (!Array.isArray(xs)) return [];
-      const out: v.InferOutput<S>[] = [];
-      for (const x of xs) {
-        if (out.length >= max) break;
-        const r = v.safeParse(item, x);
-        if (r.success) out.push(r.output);
-      }
-      return out;
-    }),
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((xs: unknown): v.InferOutput<S>[] => {
+        if (!Array.isArray(xs)) return [];
+        const out: v.InferOutput<S>[] = [];
+        for (const x of xs) {
+          if (out.length >= max) break;
+          const r = v.safeParse(item, x);
+          if (r.success) out.push(r.output);
+        }
+        return out;
+      }),
+    ),
+    [],
   );
 }
 

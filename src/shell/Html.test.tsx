@@ -56,3 +56,41 @@ describe('Html', () => {
     expect(fakeLinking.opened).toEqual([]);
   });
 });
+
+describe('sanitizeHtml with pictures and frames', () => {
+  const media = { pictures: true, frames: true };
+  const frame = (html: string) => {
+    const div = document.createElement('div');
+    div.innerHTML = sanitizeHtml(html, media);
+    return div.querySelector('iframe');
+  };
+
+  test.each([
+    ['a relative picture', '<img src="/x.png">ok', 'ok'],
+    ['a javascript: picture', '<img src="javascript:alert(1)">ok', 'ok'],
+    ['a data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">ok', 'ok'],
+    ['a relative frame', '<iframe src="/__devserver/log"></iframe>ok', 'ok'],
+    ['a javascript: frame', '<iframe src="javascript:parent.x()"></iframe>ok', 'ok'],
+    ['a srcdoc frame', '<iframe srcdoc="<script>parent.x()</script>"></iframe>ok', 'ok'],
+    ['an event handler on a picture', '<img src="https://a.example/p.png" onerror="x()">', '<img src="https://a.example/p.png" style="max-width:100%;height:auto">'],
+  ])('removes %s', (_name, input, expected) => {
+    expect(sanitizeHtml(input, media)).toBe(expected);
+  });
+
+  test('pages that do not ask for media keep none', () => {
+    expect(sanitizeHtml('<img src="https://a.example/p.png"><iframe src="https://v.example/e"></iframe>ok')).toBe('ok');
+  });
+
+  test('a frame of another site is sandboxed without top navigation, at its own ratio', () => {
+    const f = frame('<iframe src="https://video.example/embed/1" width="640" height="360" sandbox="allow-top-navigation"></iframe>');
+    expect(f?.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-presentation allow-same-origin');
+    expect(f?.getAttribute('style')).toContain('aspect-ratio:640 / 360');
+    expect(f?.getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
+
+  test("a frame of the app's own origin loses its origin, and takes 16:9 without a size", () => {
+    const f = frame(`<iframe src="${window.location.origin}/page"></iframe>`);
+    expect(f?.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-presentation');
+    expect(f?.getAttribute('style')).toContain('aspect-ratio:16 / 9');
+  });
+});

@@ -2,13 +2,29 @@ import DOMPurify from 'dompurify';
 import { createElement, useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { isWebLink, linking } from '../platform/linking';
+import { frameSandbox } from '../platform/webview/sandbox';
 
 // The one place where HTML from the backend becomes part of a screen. Only
 // formatting survives; links survive only as http: or https: and open through
-// the URL opener.
+// the URL opener. Pages that ask for them also keep pictures and frames, both
+// only from absolute http: or https: addresses.
 
 const TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'a', 'span', 'h1', 'h2', 'h3', 'h4', 'small'];
 const ATTRS = ['href'];
+const MEDIA_ATTRS = ['src', 'alt', 'width', 'height'];
+
+export interface HtmlMedia {
+  /** Keep `img` with web sources. */
+  pictures?: boolean;
+  /** Keep `iframe` with absolute web sources, sandboxed. */
+  frames?: boolean;
+}
+
+function ratioOf(el: Element): string {
+  const w = Number(el.getAttribute('width'));
+  const h = Number(el.getAttribute('height'));
+  return w > 0 && h > 0 && Number.isFinite(w / h) ? `${w} / ${h}` : '16 / 9';
+}
 
 let hooked = false;
 function purifier() {
@@ -17,6 +33,22 @@ function purifier() {
       if (node.nodeName === 'A' && node.hasAttribute('href') && !isWebLink(node.getAttribute('href'))) {
         node.removeAttribute('href');
       }
+      if (node.nodeName === 'IMG') {
+        if (!isWebLink(node.getAttribute('src'))) node.remove();
+        else node.setAttribute('style', 'max-width:100%;height:auto');
+      }
+      if (node.nodeName === 'IFRAME') {
+        const src = node.getAttribute('src');
+        if (!isWebLink(src)) {
+          node.remove();
+          return;
+        }
+        // a frame of another site cannot be measured: the column's width, its own ratio
+        node.setAttribute('style', `width:100%;height:auto;aspect-ratio:${ratioOf(node)};border:0`);
+        node.setAttribute('sandbox', frameSandbox(src));
+        node.setAttribute('referrerpolicy', 'no-referrer');
+        node.setAttribute('loading', 'lazy');
+      }
     });
     hooked = true;
   }
@@ -24,10 +56,12 @@ function purifier() {
 }
 
 /** The text reduced to the allowed tags and attributes. */
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, media: HtmlMedia = {}): string {
+  const tags = [...TAGS, ...(media.pictures ? ['img'] : []), ...(media.frames ? ['iframe'] : [])];
+  const withMedia = media.pictures || media.frames;
   return purifier().sanitize(String(html ?? ''), {
-    ALLOWED_TAGS: TAGS,
-    ALLOWED_ATTR: ATTRS,
+    ALLOWED_TAGS: tags,
+    ALLOWED_ATTR: withMedia ? [...ATTRS, ...MEDIA_ATTRS] : ATTRS,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });
@@ -42,10 +76,13 @@ export interface HtmlProps {
   html: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  media?: HtmlMedia;
 }
 
-export function Html({ html, style, testID }: HtmlProps) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+export function Html({ html, style, testID, media }: HtmlProps) {
+  const pictures = !!media?.pictures;
+  const frames = !!media?.frames;
+  const clean = useMemo(() => sanitizeHtml(html, { pictures, frames }), [html, pictures, frames]);
   const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
   // the same system font as the app's Text, unless the caller names one
   const textCss: Record<string, unknown> = { fontFamily: SYSTEM_FONT };

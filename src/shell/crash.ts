@@ -56,8 +56,11 @@ function currentScreen(): string {
   }
 }
 
-/** The crash handler: an error without a flag counts as not fatal. */
-export function handleCrash(error: unknown, isFatal?: boolean): void {
+/**
+ * The crash handler: an error without a flag counts as not fatal. A screen's
+ * own boundary names the screen that failed; otherwise the current tag is sent.
+ */
+export function handleCrash(error: unknown, isFatal?: boolean, screenTag?: string): void {
   const fatal = isFatal === true;
   const text = errorText(error);
   try {
@@ -67,7 +70,7 @@ export function handleCrash(error: unknown, isFatal?: boolean): void {
   } catch {
     // go on to the log and the alert
   }
-  const screen = currentScreen();
+  const screen = screenTag ?? currentScreen();
   sendLog({ screen, action: 'JsException', error: `Fatal: ${fatal} // Error: ${text} // Screen: ${screen}` });
   if (fatal) dialogs.alert(t('app_crashed'));
 }

@@ -3,19 +3,27 @@ import { Provider } from 'react-redux';
 import { Navigation } from '../platform/navigation';
 import type { RegisteredComponent } from '../platform/navigation/types';
 import { NotifBridge } from './NotifBridge';
+import { ScreenBoundary } from './ScreenBoundary';
+import { screenTagOf } from './screenTags';
 import { SCREENS } from './screens';
 import { store } from './store';
 
 /**
  * The component the navigation layer mounts for a registered name: the one
  * store over a push bridge and the screen itself, which gets every prop.
+ * Each sits in a boundary of its own, so that a throw stays with it.
  */
-export function wrapScreen<P extends object>(Component: ComponentType<P>): RegisteredComponent<P> {
+export function wrapScreen<P extends object>(Component: ComponentType<P>, name?: string): RegisteredComponent<P> {
+  const tag = screenTagOf(name ?? Component.displayName ?? Component.name ?? 'Screen');
   function Wrapped(props: P) {
     return (
       <Provider store={store}>
-        <NotifBridge />
-        <Component {...props} />
+        <ScreenBoundary tag={tag} quiet>
+          <NotifBridge />
+        </ScreenBoundary>
+        <ScreenBoundary tag={tag} componentId={(props as { componentId?: unknown }).componentId}>
+          <Component {...props} />
+        </ScreenBoundary>
       </Provider>
     );
   }
@@ -26,7 +34,7 @@ export function wrapScreen<P extends object>(Component: ComponentType<P>): Regis
 /** Registers every screen and top-bar component by name, in order. */
 export function registerScreens(): void {
   for (const [name, component] of SCREENS) {
-    const wrapped = wrapScreen(component);
+    const wrapped = wrapScreen(component, name);
     Navigation.registerComponent(name, () => wrapped, () => component);
   }
 }

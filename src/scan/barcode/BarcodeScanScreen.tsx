@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { t } from '../../i18n';
@@ -13,9 +13,10 @@ import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { permissions } from '../../platform/permissions';
 import { app } from '../../shell/appState';
-import { currentUser, useCurrentUser } from '../../shell/currentUser';
+import { currentUser } from '../../shell/currentUser';
 import { goto } from '../../shell/goto';
 import { usePopupRule } from '../../shell/NotifPopup';
+import { useTabText } from '../../shell/useTabText';
 import { Points } from '../../shell/points';
 import type { RootState } from '../../shell/store';
 import { CandidateSheet } from './CandidateSheet';
@@ -26,23 +27,18 @@ import { barcodeScanOptions, statusBar } from './options';
 
 export const TAG = 'barcodescreen';
 
-// The language of the tab's text, as first set when this code was loaded.
-const tabText = { language: app.language };
-
 
 const tap = () => haptics.trigger('impactLight');
 
 /** The scan tab: a camera page and a manual page, both handing codes to `onBarCodeRead`. */
 export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function BarcodeScanScreen({ componentId }: ScreenProps) {
   const scanLoading = useSelector((s: RootState) => s.scanLoading);
-  const user = useCurrentUser();
   const [manualText, setManualText] = useState('');
   const [page, setPage] = useState(0);
   const [shown, setShown] = useState(false);
   const [intro, setIntro] = useState(false);
   const [candidates, setCandidates] = useState<Candidate[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
   const points = useRef<Points | null>(null);
   const [session] = useState(
@@ -69,13 +65,7 @@ export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function Barc
     };
   }, [session]);
 
-  // The tab text follows the member's language.
-  useEffect(() => {
-    if (!user || app.language === tabText.language) return;
-    tabText.language = app.language;
-    nav.mergeOptions(componentId, { bottomTab: { text: t('tab_scan') } });
-    redraw();
-  }, [user, componentId, nav]);
+  useTabText(componentId, 'tab_scan');
 
   useNavigationEvents(componentId, {
     didAppear: () => {

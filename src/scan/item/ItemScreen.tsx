@@ -11,13 +11,14 @@ import { usePopupRule } from '../../shell/NotifPopup';
 import { usePushOptIn } from '../../shell/pushOptIn';
 import { ItemPicture } from './ItemPicture';
 import { OptionsModal } from './OptionsModal';
-import { OutfitTile } from './OutfitTile';
+import { OutfitTile } from '../../shell/OutfitTile';
 import { PostLookButton } from './PostLookButton';
-import { PullScroll } from './PullScroll';
+import { PullScroll } from '../../shell/PullScroll';
 import { itemDescription, itemName, looksLikeHtml, numberOr, optionName, paintable, shortName, type ItemRecord, type NamedOption } from './reply';
-import { useToast } from './Toast';
+import { useToast } from '../../shell/Toast';
 import { useItemScreen, type ItemScreenProps } from './useItemScreen';
 import { cardStyles } from '../../shell/cardStyles';
+import { FailedCard } from '../../shell/FailedCard';
 import { itemScreenOptions } from './options';
 
 export const TAG = 'itemscreen';
@@ -64,12 +65,7 @@ function Content({ s, pageToast, modalToast }: { s: Screen; pageToast: ReactNode
   }
   if (shown.phase === 'failed') {
     return (
-      <View style={cardStyles.card} testID="item-failed">
-        <Text style={cardStyles.text}>{t('unexcepted_error')}</Text>
-        <Pressable style={styles.retry} onPress={s.retry} accessibilityRole="button" testID="item-retry">
-          <Text style={styles.retryText}>{t('retry')}</Text>
-        </Pressable>
-      </View>
+      <FailedCard onRetry={s.retry} testID="item-failed" retryTestID="item-retry" />
     );
   }
   if (shown.phase === 'error') {
@@ -239,8 +235,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 20 },
   loading: { width: 80, height: 80 },
   errorCard: { marginTop: 80 },
-  retry: { marginTop: 16, backgroundColor: '#000', borderRadius: 20, paddingVertical: 10, paddingHorizontal: 24 },
-  retryText: { color: '#fff', fontWeight: 'bold' },
   nameRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 20, paddingTop: 14 },
   name: { fontSize: 18, fontWeight: 'bold', flexShrink: 1 },
   brand: { fontSize: 15, color: '#555', textDecorationLine: 'underline' },

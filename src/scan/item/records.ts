@@ -1,49 +1,15 @@
 import { db } from '../../model/db';
-import type { ItemScreenCache } from '../../model/records';
+import { cacheKeyOf, lookupCache, writeCache, type CacheKey } from '../../model/pageCache';
 import { nextKey, upsert } from '../../model/store';
 import type { ItemRecord, Outfit } from './reply';
 
 // What the item page keeps on the device: its cache, the scan history and
 // the notices it marks seen.
 
-/** What a screen's cache record is found by: an item id, or a code (itemId -1). */
-export interface CacheKey {
-  itemId: number;
-  barcode: string;
-}
-
-export function cacheKeyOf(itemId: number, qrcode: string): CacheKey {
-  return itemId !== 0 ? { itemId, barcode: '' } : { itemId: -1, barcode: qrcode };
-}
-
-function findCache(key: CacheKey): Promise<ItemScreenCache | undefined> {
-  // The code goes to the index as a value: any character is fine.
-  if (key.itemId !== -1) return db.ItemScreenCache.where('itemId').equals(key.itemId).first();
-  return db.ItemScreenCache.where('barcode').equals(key.barcode).filter((r) => r.itemId === -1).first();
-}
-
-/** The stored record of this id or code; a failed lookup counts as none. */
-export async function lookupCache(key: CacheKey): Promise<ItemScreenCache | undefined> {
-  try {
-    return await findCache(key);
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Stores a reply under the screen's cache id. A screen that found no record
- * takes its id here, inside the writing transaction: the record another
- * screen wrote meanwhile for the same id or code, else the highest key plus
- * 1, so two screens never share a key. Resolves to the id used.
- */
-export async function writeCache(cacheId: number | null, key: CacheKey, reply: unknown): Promise<number> {
-  return db.transaction('rw', db.ItemScreenCache, async () => {
-    const id = cacheId ?? (await findCache(key))?.id ?? (await nextKey(db.ItemScreenCache));
-    await upsert(db.ItemScreenCache, { id, itemId: key.itemId, barcode: key.barcode, cache: JSON.stringify(reply) });
-    return id;
-  });
-}
+/** The item page's cache: the shared page cache over `ItemScreenCache`. */
+export const lookupItemCache = (key: CacheKey) => lookupCache(db.ItemScreenCache, key);
+export const writeItemCache = (cacheId: number | null, key: CacheKey, reply: unknown) => writeCache(db.ItemScreenCache, cacheId, key, reply);
+export { cacheKeyOf, type CacheKey };
 
 /** Moves the item to the top of the member's scan history: one record per item. */
 export async function recordScan(userid: number, item: ItemRecord): Promise<void> {

@@ -14,7 +14,7 @@ import { Points } from '../../shell/points';
 import { act, type AppStore } from '../../shell/store';
 import { basketValues, carryOver, chooseColor, chooseSize, initialChoice, needsOptions, type Choice } from './choice';
 import { addLikedOutfit, removeLikedOutfit, sendLike } from './likes';
-import { cacheKeyOf, likedMarks, lookupCache, markItemNoticeSeen, recordScan, writeCache } from './records';
+import { cacheKeyOf, likedMarks, lookupItemCache, markItemNoticeSeen, recordScan, writeItemCache } from './records';
 import {
   itemName,
   optionList,
@@ -189,7 +189,7 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
     }
     await processResponse(reply);
     try {
-      cacheId.current = await writeCache(cacheId.current, key, reply);
+      cacheId.current = await writeItemCache(cacheId.current, key, reply);
     } catch {
       // the page stays as shown; the next visit asks the backend again
     }
@@ -203,7 +203,7 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
     } catch {
       // analytics never stops the page
     }
-    const rec = await lookupCache(key);
+    const rec = await lookupItemCache(key);
     if (rec) {
       cacheId.current = rec.id;
       let cached: unknown;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { timers, type TimerHandle } from '../../platform/timers';
+import { timers, type TimerHandle } from '../platform/timers';
 
 // A toast drawn inside its screen (or sheet), so that it shows above what
 // that layer holds: fades in, stays, fades out.

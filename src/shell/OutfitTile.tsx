@@ -1,14 +1,19 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { haptics } from '../../platform/haptics';
-import { showOne } from '../../shell/goto';
-import { settings } from '../../shell/settings';
-import type { Outfit } from './reply';
+import { haptics } from '../platform/haptics';
+import { showOne } from './goto';
+import { settings } from './settings';
 
-export interface OutfitTileProps {
-  item: Outfit;
+/** What a tile needs of an outfit. */
+export interface TileOutfit {
+  id: number;
+  picture_link?: unknown;
+}
+
+export interface OutfitTileProps<O extends TileOutfit> {
+  item: O;
   liked: boolean;
-  onLike: (outfit: Outfit) => void;
+  onLike: (outfit: O) => void;
 }
 
 const TONES = ['#eeeeee', '#f9e4b7', '#e4dac2', '#f3ece7', '#efeeee', '#ebcfc4'];
@@ -17,8 +22,7 @@ function openOutfit(id: number): void {
   showOne('InfluScreen', { pic_id: id }, { statusBar: { visible: true } });
 }
 
-/** One outfit in which the item is worn: a tap opens it, the heart likes it. */
-export const OutfitTile = memo(function OutfitTile({ item, liked, onLike }: OutfitTileProps) {
+function Tile<O extends TileOutfit>({ item, liked, onLike }: OutfitTileProps<O>) {
   const { width } = useWindowDimensions();
   const tone = TONES[Math.floor(Math.random() * TONES.length)];
   const picture = typeof item.picture_link === 'string' && item.picture_link ? item.picture_link : settings.defaultApparelPicture;
@@ -42,7 +46,10 @@ export const OutfitTile = memo(function OutfitTile({ item, liked, onLike }: Outf
       </Pressable>
     </View>
   );
-});
+}
+
+/** One outfit in which an item is worn: a tap opens it, the heart likes it. */
+export const OutfitTile = memo(Tile) as typeof Tile;
 
 const styles = StyleSheet.create({
   tile: { height: 200, margin: 4, borderRadius: 10, overflow: 'hidden' },
