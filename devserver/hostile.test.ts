@@ -154,6 +154,20 @@ describe('hostile requests', () => {
     expect((await hit(closed, { path: '/dev/version' })).status).toBe(200);
   });
 
+  test('the sign-in page holds no secret, runs only its own script and shows in no frame; its records need the header', async () => {
+    const page = await hit(server, { path: '/__devserver/sign-in?member=7' });
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.text).not.toContain('tok-7');
+    const policy = String(page.headers['content-security-policy']);
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
+    expect(page.text).toContain(`<script nonce="${nonce}">`);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    const records = await hit(server, { method: 'POST', path: '/__devserver/sign-in', headers: { ...aid, 'Content-Type': 'application/json' }, body: '{"member":7}' });
+    expect(JSON.parse(records.text)).toMatchObject({ message: 'ok', user: { id: 7, token: 'tok-7-a1b2c3' }, follow: { userid: 7 } });
+  });
+
   test('other paths go on to the next handler', async () => {
     expect(await hit(server, { path: '/index.html' })).toMatchObject({ status: 418, text: 'not the backend' });
   });

@@ -12,6 +12,11 @@ export function devBackend(): Plugin {
   const state = newState();
   return {
     name: 'vestrino-dev-backend',
+    // The app and its backend share one origin, so no other origin needs a
+    // CORS grant. Vite's own CORS layer runs before this backend and would
+    // grant preflights from any local origin, which would let another local
+    // site send the aid header.
+    config: () => ({ server: { cors: false }, preview: { cors: false } }),
     configureServer(server) {
       server.middlewares.use(createMiddleware(routes, state, { aids: true }));
     },
