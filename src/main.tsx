@@ -4,6 +4,7 @@ import { Navigation, NavigationHost } from './platform/navigation';
 import { DialogHost } from './platform/dialogs';
 import { ErrorBoundary } from './shell/crash';
 import { startUp } from './shell/startup';
+import { StoreFailure } from './shell/StoreFailure';
 
 silenceConsole();
 // Builds made for the browser tests let them reach screens that no built
@@ -19,6 +20,7 @@ function App() {
       <ErrorBoundary>
         <NavigationHost />
       </ErrorBoundary>
+      <StoreFailure />
       <DialogHost />
     </View>
   );

@@ -399,4 +399,7 @@ export const en: Table = {
   go_back: 'Back',
   allow_notifications_web: "Allow notifications for this site in your browser's settings.",
   open_page: 'Open this page?',
+
+  // start-up
+  startup_store_unreadable: 'Your saved data could not be read. Close the app\'s other tabs and try again.',
 };

@@ -400,4 +400,7 @@ export const es: Table = {
   go_back: 'Volver',
   allow_notifications_web: 'Permite las notificaciones de este sitio en los ajustes de tu navegador.',
   open_page: '¿Abrir esta página?',
+
+  // start-up
+  startup_store_unreadable: 'No se han podido leer tus datos guardados. Cierra las otras pestañas de la app e inténtalo de nuevo.',
 };

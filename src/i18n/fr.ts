@@ -399,4 +399,7 @@ export const fr: Table = {
   go_back: 'Retour',
   allow_notifications_web: 'Autorise les notifications pour ce site dans les réglages de ton navigateur.',
   open_page: 'Ouvrir cette page ?',
+
+  // start-up
+  startup_store_unreadable: 'Tes données enregistrées n\'ont pas pu être lues. Ferme les autres onglets de l\'app et réessaie.',
 };

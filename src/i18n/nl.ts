@@ -400,4 +400,7 @@ export const nl: Table = {
   go_back: 'Terug',
   allow_notifications_web: 'Sta meldingen voor deze site toe in de instellingen van je browser.',
   open_page: 'Deze pagina openen?',
+
+  // start-up
+  startup_store_unreadable: 'Je opgeslagen gegevens konden niet worden gelezen. Sluit de andere tabbladen van de app en probeer het opnieuw.',
 };

@@ -1,46 +1,126 @@
+import { APP_LANGUAGES } from '../shell/language';
 import type { User } from './records';
+import { optId, outsideId, readText, replyOf, setFlag, text, v } from './schema';
 
-type Obj = Record<string, unknown>;
+// The start-up `profile/` reply and how it fills the member's `User` record.
+// A field that cannot be read as its kind is left out of the record, so the
+// stored value stays.
 
-const SAME_NAME = [
-  'profile_picture',
-  'firstname',
-  'username',
-  'email',
-  'instagram',
-  'token',
-  'instagram_access_token',
-  'instagram_id',
-  'bio',
-  'facebook_id',
-  'facebook_token',
-  'notifications',
-  'language',
-] as const;
+/** Text as sent (finite numbers as digits); anything else is not given. */
+const given = v.pipe(
+  v.unknown(),
+  v.transform((x: unknown): string | undefined => (typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x)) ? readText(x) : undefined)),
+);
 
+/** As `given`, and null stays null (an unlinked account). */
+const givenOrNull = v.pipe(
+  v.unknown(),
+  v.transform((x: unknown): string | null | undefined => (x === null ? null : v.parse(given, x))),
+);
+
+/** A whole number 0 or more (counts, 1/0 switches, the member kind), digits in a text too; anything else is not given. */
+const whole = v.pipe(
+  v.unknown(),
+  v.transform((x: unknown): number | undefined => outsideId(x) ?? undefined),
+);
+
+/** A token that would sign the member out (null, empty) is not given. */
+const token = v.pipe(
+  given,
+  v.transform((x) => (x ? x : undefined)),
+);
+
+/** Only one of the app's languages is stored. */
+const language = v.pipe(
+  given,
+  v.transform((x) => ((APP_LANGUAGES as readonly string[]).includes(x ?? '') ? x : undefined)),
+);
+
+const TEXTS = ['profile_picture', 'firstname', 'username', 'email', 'instagram', 'bio', 'facebook_id', 'facebook_token'] as const;
 const LINKS = ['link_instagram', 'link_youtube', 'link_snapchat', 'link_tiktok', 'link_facebook', 'link_blog', 'link_vkontakte'] as const;
+
+const serverUser = v.object({
+  profile_picture: v.optional(given),
+  firstname: v.optional(given),
+  username: v.optional(given),
+  email: v.optional(given),
+  instagram: v.optional(given),
+  bio: v.optional(given),
+  facebook_id: v.optional(given),
+  facebook_token: v.optional(given),
+  name: v.optional(given),
+  token: v.optional(token),
+  language: v.optional(language),
+  instagram_id: v.optional(givenOrNull),
+  instagram_access_token: v.optional(givenOrNull),
+  email_pref1: v.optional(whole),
+  email_pref2: v.optional(whole),
+  email_pref3: v.optional(whole),
+  notifications: v.optional(whole),
+  usertype: v.optional(whole),
+});
+
+const links = v.object({
+  link_instagram: v.optional(given),
+  link_youtube: v.optional(given),
+  link_snapchat: v.optional(given),
+  link_tiktok: v.optional(given),
+  link_facebook: v.optional(given),
+  link_blog: v.optional(given),
+  link_vkontakte: v.optional(given),
+});
+
+/** A part of the reply that is not an object of the expected kind reads as absent. */
+function orNull<S extends v.GenericSchema>(schema: S) {
+  return v.pipe(
+    v.unknown(),
+    v.transform((x: unknown): v.InferOutput<S> | null => {
+      if (typeof x !== 'object' || x === null || Array.isArray(x)) return null;
+      const r = v.safeParse(schema, x);
+      return r.success ? r.output : null;
+    }),
+  );
+}
+
+/** The start-up `profile/` reply. */
+export const profileReply = replyOf(
+  v.object({
+    message: v.optional(text, ''),
+    user: v.optional(orNull(serverUser), null),
+    user_db: v.optional(orNull(links), null),
+    follow: v.optional(optId, null),
+    followed_by: v.optional(optId, null),
+    /** absent means false */
+    shop: v.optional(setFlag, false),
+  }),
+);
+export type ProfileReply = v.InferOutput<typeof profileReply>;
+type ProfileOk = Exclude<ProfileReply, { message: 'error' }>;
 
 /**
  * The `User` fields a start-up `profile/` reply gives. Null when the reply
  * holds no usable user record, so the stored one stays as it was.
  */
-export function userFromProfile(memberId: number, reply: Obj): Partial<User> | null {
-  const user = reply.user;
-  if (typeof user !== 'object' || user === null || Array.isArray(user)) return null;
-  const u = user as Obj;
-  const links = (typeof reply.user_db === 'object' && reply.user_db !== null ? reply.user_db : {}) as Obj;
-  const out: Obj = { id: memberId };
-  for (const k of SAME_NAME) if (k in u) out[k] = u[k];
-  if ('name' in u) out.lastname = u.name;
-  if ('email_pref1' in u) out.email_pref_1 = u.email_pref1;
-  if ('email_pref2' in u) out.email_pref_2 = u.email_pref2;
-  if ('email_pref3' in u) out.email_pref_3 = u.email_pref3;
-  if ('usertype' in u) {
-    const n = parseInt(String(u.usertype), 10);
-    if (!Number.isNaN(n)) out.usertype = n;
-  }
-  if ('follow' in reply) out.count_follow = reply.follow;
-  if ('followed_by' in reply) out.count_followers = reply.followed_by;
-  for (const k of LINKS) if (k in links) out[k] = links[k];
-  return out as Partial<User>;
+export function userFromProfile(memberId: number, reply: ProfileOk): Partial<User> | null {
+  const u = reply.user;
+  if (!u) return null;
+  const out: Partial<User> = { id: memberId };
+  const put = <K extends keyof User>(k: K, value: User[K] | undefined) => {
+    if (value !== undefined) out[k] = value;
+  };
+  for (const k of TEXTS) put(k, u[k]);
+  put('token', u.token);
+  put('language', u.language);
+  put('instagram_id', u.instagram_id);
+  put('instagram_access_token', u.instagram_access_token);
+  put('notifications', u.notifications);
+  put('lastname', u.name);
+  put('email_pref_1', u.email_pref1);
+  put('email_pref_2', u.email_pref2);
+  put('email_pref_3', u.email_pref3);
+  put('usertype', u.usertype);
+  put('count_follow', reply.follow ?? undefined);
+  put('count_followers', reply.followed_by ?? undefined);
+  for (const k of LINKS) put(k, reply.user_db?.[k]);
+  return out;
 }

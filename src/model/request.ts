@@ -118,6 +118,16 @@ export async function postGeneral<T = Reply>(fullUrl: string, body: object): Pro
   return { data: (await res.json()) as T };
 }
 
+/**
+ * GET of an outside service's JSON (not our backend): its own address and
+ * headers, the same time limit, the reply read through `schema` whatever
+ * JSON value it is.
+ */
+export async function getOutsideJson<S extends GenericSchema>(fullUrl: string, outsideHeaders: Record<string, string>, schema: S): Promise<InferOutput<S>> {
+  const res = await fetch(fullUrl, { method: 'GET', headers: { ...outsideHeaders }, signal: limit() });
+  return parseReply(schema, (await res.json()) as unknown, fullUrl);
+}
+
 export type Part = { name: string; value: string | number | boolean } | { name: string; filename: string; blob: Blob };
 
 /** Multipart POST: text parts and file parts. The browser writes the boundary itself. */

@@ -43,6 +43,13 @@ export const id = v.pipe(v.unknown(), v.transform(outsideId), v.number());
 /** An id that may be absent or unreadable: null then. */
 export const optId = v.optional(v.pipe(v.unknown(), v.transform(outsideId)), null);
 
+/** An id that may be absent (null then) but, when given, must be a whole non-negative number: -5 or 2.5 does not fit. */
+export const strictOptId = v.pipe(
+  v.unknown(),
+  v.check((x: unknown) => x == null || outsideId(x) !== null),
+  v.transform(outsideId),
+);
+
 /** A finite number, or null. Digit strings count ("12.5"). */
 export const optNum = v.optional(
   v.pipe(
@@ -57,6 +64,32 @@ export const optNum = v.optional(
 
 /** Strictly true; anything else false. */
 export const flag = v.optional(v.pipe(v.unknown(), v.transform((x: unknown) => x === true)), false);
+
+/** Whether a flag the backend may send as true, 1, "1" or "true" is set; "0", "false" and anything else are not. */
+export function isSetFlag(x: unknown): boolean {
+  return x === true || x === 1 || x === '1' || x === 'true';
+}
+
+/** A flag sent in any of the backend's forms (see `isSetFlag`). */
+export const setFlag = v.pipe(v.unknown(), v.transform(isSetFlag));
+
+function textLike(x: unknown): boolean {
+  return x == null || typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x));
+}
+
+/**
+ * A text field that must hold text when present: strings and finite numbers
+ * read as text, null or absent as empty; an object, a list or a flag does
+ * not fit (the row or reply holding it is left out).
+ */
+export const strictText = v.pipe(v.unknown(), v.check(textLike), v.transform(readText));
+
+/** As `strictText`, but null (or absent) stays null: the language variants, where null means "use the base field". */
+export const strictOptText = v.pipe(
+  v.unknown(),
+  v.check(textLike),
+  v.transform((x: unknown): string | null => (x == null ? null : readText(x))),
+);
 
 /**
  * A list of at most `max` entries. Entries that do not fit `item` are left
@@ -92,6 +125,11 @@ export type ErrorReply = v.InferOutput<typeof errorReply>;
  */
 export function replyOf<S extends v.GenericSchema>(ok: S) {
   return v.union([errorReply, ok]);
+}
+
+/** Whether a read reply is the "error" form; narrows it to the endpoint's own form otherwise. */
+export function isErrorReply<T extends { message: unknown }>(r: T | ErrorReply): r is ErrorReply {
+  return r.message === 'error';
 }
 
 /** Raised when a reply does not fit its schema: callers take their failure road. */

@@ -1,12 +1,13 @@
 import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { t } from '../i18n';
-import { isError, outsideId, postJson } from '../model/request';
+import { outsideId } from '../model/request';
 import { secondAnalytics } from '../platform/analytics';
 import { dialogs } from '../platform/dialogs';
 import { linking } from '../platform/linking';
 import { timers } from '../platform/timers';
 import { app } from './appState';
 import { isSet, openStoryLink, showOne, statusHidden } from './goto';
+import { fetchStory } from './trendingStory';
 
 // Links into the product's web site open the matching screen. Several
 // handlers may be mounted at once; the global latch `deeplinked` lets the
@@ -63,11 +64,6 @@ function clearLatchLater(): void {
   }, LATCH_MS);
 }
 
-interface StoryReply {
-  message?: unknown;
-  story?: { is_link?: unknown; link?: unknown };
-}
-
 /** Opens a story: its page, or its web page in the in-app browser. */
 export async function goToStory2(id: number | string, is_link: unknown, link: unknown): Promise<void> {
   try {
@@ -112,9 +108,9 @@ export function goToStory(story: CarouselStory): void {
 
 async function openStoryById(id: number): Promise<void> {
   try {
-    const reply = await postJson<StoryReply>('trendingStory', { story_id: id }, 'json');
-    if (isError(reply) || !reply.story) return;
-    await goToStory2(id, reply.story.is_link, reply.story.link);
+    const story = await fetchStory(id, 'json');
+    if (!story) return;
+    await goToStory2(id, story.is_link, story.link);
   } catch {
     // a failed lookup opens nothing
   }

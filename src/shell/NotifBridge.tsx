@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useStore } from 'react-redux';
 import { db } from '../model/db';
-import { isError, outsideId, postJson, userPair } from '../model/request';
+import { postJson, userPair } from '../model/request';
+import { isErrorReply, optId, replyOf, text, v } from '../model/schema';
 import { upsert } from '../model/store';
 import { OpenAppSettings } from '../platform/appSettings';
 import { push, type PushPayload, type ReceivedPush } from '../platform/push';
@@ -24,13 +25,16 @@ export interface NotifBridgeHandle {
   checkNotif(): void;
 }
 
+/** The `chat_unseen` reply: the unread count in `msg`. */
+export const chatUnseenReply = replyOf(v.object({ message: v.optional(text, ''), msg: v.optional(optId, null) }));
+
 /** Stores the member's unread-chat count from `chat_unseen`; a failure leaves it as it was. */
 async function refreshChatSeen(): Promise<void> {
   const userid = app.userId;
   try {
-    const reply = await postJson('chat_unseen', userPair(), 'json');
-    if (isError(reply)) return;
-    const total = outsideId(reply.msg);
+    const reply = await postJson('chat_unseen', userPair(), 'json', chatUnseenReply);
+    if (isErrorReply(reply)) return;
+    const total = reply.msg;
     if (total === null) return;
     await upsert(db.chatseen, { userid, total });
   } catch {

@@ -18,6 +18,8 @@ export const settings = {
   contentVersion: 4,
   /** How long any backend request may take before its failure road takes over (ms). */
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || 15_000,
+  /** How long a signed-in start waits for `profile/` before it comes up from the stored records (ms). */
+  startupProfileMs: Number(env.VITE_STARTUP_PROFILE_MS) || 3000,
   /** The link-wrapping service that shop links are opened through. */
   shopLinkWrapper: env.VITE_SHOP_LINK_WRAPPER || 'https://go.linkwrap.example/',
   /** Our publisher id at the link-wrapping service. */

@@ -1,17 +1,25 @@
 import { db } from '../model/db';
-import { userFromProfile } from '../model/profileMapping';
+import { profileReply, userFromProfile, type ProfileReply } from '../model/profileMapping';
 import type { User } from '../model/records';
-import { acceptLanguage, getJson, isError, postJson, userAgentOf, type Reply } from '../model/request';
+import { acceptLanguage, getJson, postJson, userAgentOf } from '../model/request';
+import { isErrorReply } from '../model/schema';
 import { upsert } from '../model/store';
 import { device } from '../platform/device';
 import { locales } from '../platform/locales';
 import { Navigation } from '../platform/navigation';
 import { app } from './appState';
 import { installCrashHandler } from './crash';
-import { deviceLanguage, setAppLanguage } from './language';
+import { timers, type TimerHandle } from '../platform/timers';
+import { APP_LANGUAGES, deviceLanguage, setAppLanguage } from './language';
 import { registerScreens } from './registry';
 import { startApp, startLoginOnboarding, startSuggestions } from './roots';
 import { settings } from './settings';
+import { showStoreFailure } from './StoreFailure';
+import { applyVersionReply, versionReply } from './version';
+
+export { applyVersionReply } from './version';
+
+type ProfileOk = Exclude<ProfileReply, { message: 'error' }>;
 
 const CONTENT_VERSION = settings.contentVersion;
 
@@ -49,41 +57,39 @@ function baseUrlOf(choice: string): string {
   return settings.serverDev;
 }
 
-/** What a `version` reply means, applied once the database steps are done. */
-export async function applyVersionReply(reply: Reply): Promise<void> {
-  if (isError(reply)) return;
-  // read as an integer, whether it comes as a number or as text
-  const v = parseInt(String(reply.version), 10);
-  if (Number.isFinite(v) && v > CONTENT_VERSION) {
-    if (reply.forceUpdate) return;
-    const known = await db.versions.get(v);
-    if (known) return;
-    app.newVersion = v;
-    app.updateMessage = String(reply.updateMessage ?? '');
-    app.updateMessage_fr = String(reply.msg_fr ?? '');
-    app.updateMessage_nl = String(reply.msg_nl ?? '');
-    app.updateMessage_es = String(reply.msg_es ?? '');
-    app.newVersionLink = String(reply.updateLink ?? '');
-  } else if (v === CONTENT_VERSION) {
-    const rec = await db.versions.get(CONTENT_VERSION);
-    if (!rec?.seen) app.showUpdate = true;
-  } else {
-    app.showUpdate = true;
-  }
-}
-
 function signedInFields(memberId: number, user: User): void {
   app.userId = memberId;
   app.loggedIn = true;
   app.token = user.token ?? '';
   app.sex = user.sex ?? app.sex;
-  setAppLanguage(user.language ?? deviceLanguage());
+  const lang = user.language;
+  setAppLanguage(lang && (APP_LANGUAGES as readonly string[]).includes(lang) ? lang : deviceLanguage());
 }
 
 async function signedOutStart(): Promise<void> {
   setAppLanguage(deviceLanguage());
   app.sex = 'female';
   await startLoginOnboarding();
+}
+
+/** Refreshes the member's record from a `profile/` reply, then the sign-in fields from the record. */
+async function applyProfile(memberId: number, stored: User, reply: ProfileOk): Promise<void> {
+  const fields = userFromProfile(memberId, reply);
+  if (fields) await ignoreFailure(() => upsert(db.User, fields));
+  app.shop = reply.shop;
+  const user = (await db.User.get(memberId).catch(() => undefined)) ?? { ...stored, ...(fields ?? {}) };
+  signedInFields(memberId, user);
+}
+
+const TOO_LATE = Symbol('too late');
+
+/** Resolves to TOO_LATE after `ms`, unless `cancel` runs first. */
+function bound(ms: number): { done: Promise<typeof TOO_LATE>; cancel: () => void } {
+  let handle: TimerHandle | null = null;
+  const done = new Promise<typeof TOO_LATE>((resolve) => {
+    handle = timers.setTimeout(() => resolve(TOO_LATE), ms);
+  });
+  return { done, cancel: () => timers.clearTimeout(handle) };
 }
 
 async function signedInRestore(memberId: number): Promise<void> {
@@ -94,23 +100,69 @@ async function signedInRestore(memberId: number): Promise<void> {
   app.hasFollows = follows > 0;
   const root = () => (app.hasFollows ? startApp() : startSuggestions());
 
-  let reply: Reply | null = null;
-  try {
-    reply = await postJson('profile/', { userid: memberId, token: stored.token ?? '' }, 'device');
-  } catch {
-    reply = null;
+  const asked = postJson('profile/', { userid: memberId, token: stored.token ?? '' }, 'device', profileReply).catch(() => null);
+  const wait = bound(settings.startupProfileMs);
+  const first = await Promise.race([asked, wait.done]);
+  wait.cancel();
+  if (first === TOO_LATE) {
+    // A slow backend does not hold the app: it comes up from what is
+    // stored, and a reply that arrives later still refreshes the member.
+    signedInFields(memberId, stored);
+    void asked
+      .then(async (reply) => {
+        if (!reply || isErrorReply(reply)) return;
+        const stillHere = app.loggedIn && app.userId === memberId;
+        const fields = userFromProfile(memberId, reply);
+        if (fields) await ignoreFailure(() => upsert(db.User, fields));
+        if (stillHere && app.loggedIn && app.userId === memberId) await applyProfile(memberId, stored, reply);
+      })
+      .catch(() => undefined);
+    return root();
   }
-  if (!reply || isError(reply)) {
+  if (!first || isErrorReply(first)) {
     // No answer from the backend: come up from what is stored.
     signedInFields(memberId, stored);
     return root();
   }
-  const fields = userFromProfile(memberId, reply);
-  if (fields) await ignoreFailure(() => upsert(db.User, fields));
-  app.shop = 'shop' in reply ? Boolean(reply.shop) : false;
-  const user = (await db.User.get(memberId).catch(() => undefined)) ?? { ...stored, ...(fields ?? {}) };
-  signedInFields(memberId, user);
+  await applyProfile(memberId, stored, first);
   return root();
+}
+
+async function restore(): Promise<void> {
+  app.hasFollows = false;
+  const connected = await db.Connected.get(1);
+  if (connected?.loggedIn) return signedInRestore(connected.sql_user_id);
+  if (!connected) await ignoreFailure(() => db.Connected.put({ id: 1, sql_user_id: 0, loggedIn: false }));
+  return signedOutStart();
+}
+
+/**
+ * The restore, or, when the local store cannot be opened or read, a message
+ * in the device's language with a button that tries again.
+ */
+async function restoreOrExplain(): Promise<void> {
+  try {
+    await restore();
+  } catch {
+    setAppLanguage(deviceLanguage());
+    showStoreFailure(() => void reopenAndRestore());
+  }
+}
+
+async function reopenAndRestore(): Promise<void> {
+  try {
+    if (!db.isOpen()) await db.open();
+  } catch {
+    // the restore below fails again and says so
+  }
+  await restoreOrExplain();
+}
+
+let versionStep: Promise<void> = Promise.resolve();
+
+/** Settles once this run's `version` reply was applied (or failed). */
+export function versionSettled(): Promise<void> {
+  return versionStep;
 }
 
 /** The start-up sequence, run on each app-launched event. */
@@ -144,7 +196,7 @@ export async function startUp(): Promise<void> {
   app.deeplinked = false;
 
   // Asked now, applied only after the first-install record below is written.
-  const versionReply = getJson('version', 'device').catch(() => null);
+  const asked = getJson('version', 'device', versionReply).catch(() => null);
 
   app.loggedIn = false;
   app.userId = 0;
@@ -154,11 +206,7 @@ export async function startUp(): Promise<void> {
   await ignoreFailure(async () => {
     if ((await db.User.count()) === 0) await upsert(db.versions, { version: CONTENT_VERSION, seen: true });
   });
-  void versionReply.then((r) => (r ? applyVersionReply(r) : undefined)).catch(() => undefined);
+  versionStep = asked.then((r) => (r ? applyVersionReply(r) : undefined)).catch(() => undefined);
 
-  app.hasFollows = false;
-  const connected = await db.Connected.get(1);
-  if (connected?.loggedIn) return signedInRestore(connected.sql_user_id);
-  if (!connected) await ignoreFailure(() => db.Connected.put({ id: 1, sql_user_id: 0, loggedIn: false }));
-  return signedOutStart();
+  return restoreOrExplain();
 }

@@ -1,28 +1,47 @@
-import { outsideId, postJson, type Reply } from '../../model/request';
+import { getOutsideJson, postJson } from '../../model/request';
+import { id, list, optId, replyOf, text, v } from '../../model/schema';
 import { settings } from '../../shell/settings';
 
 // The code lookups of the scan tab. None carries the member's user pair.
 
-export interface Candidate {
-  id: number;
-  name: string;
-  brand: string;
-  picture: string;
-}
+/** Most candidates one code can list. */
+export const CANDIDATES_MAX = 200;
 
-/** `scan_hm`: does the backend know this GTIN? Rejects on no reply or a reply that is not JSON. */
-export function scanHm(gtin: string): Promise<Reply> {
-  return postJson('scan_hm', { barcode: gtin }, 'full');
+const candidate = v.object({
+  id,
+  name: v.optional(text, ''),
+  brand: v.optional(text, ''),
+  picture: v.optional(text, ''),
+});
+export type Candidate = v.InferOutput<typeof candidate>;
+
+/** `scan_hm`: `message` "ok" and the item `id` (0: known, with no item) when the backend knows the GTIN. */
+export const scanHmReply = replyOf(v.object({ message: v.optional(text, ''), id: v.optional(optId, null) }));
+
+/** `set_hm`: only its outcome is read. */
+export const setHmReply = replyOf(v.object({ message: v.optional(text, '') }));
+
+/** `scan2`: the matching apparels; rows without a whole-number id are left out. */
+export const scan2Reply = replyOf(
+  v.object({
+    message: v.optional(text, ''),
+    apparels: v.optional(list(candidate, CANDIDATES_MAX), []),
+  }),
+);
+
+/** `scan_hm`: does the backend know this GTIN? Rejects on no reply, or a reply that is not JSON or does not fit. */
+export function scanHm(gtin: string) {
+  return postJson('scan_hm', { barcode: gtin }, 'full', scanHmReply);
 }
 
 /** `set_hm`: teaches the backend which outside article a GTIN is. */
-export function setHm(gtin: string, articleId: string): Promise<Reply> {
-  return postJson('set_hm', { barcode: gtin, id: articleId }, 'bare');
+export function setHm(gtin: string, articleId: string) {
+  return postJson('set_hm', { barcode: gtin, id: articleId }, 'bare', setHmReply);
 }
 
 /** `scan2`: the general code lookup. */
-export function scan2(upc: string): Promise<Reply> {
-  return postJson('scan2', { upc }, 'full');
+export function scan2(upc: string) {
+  return postJson('scan2', { upc }, 'full', scan2Reply);
 }
 
 /** Thrown when the outside lookup's address cannot be made into a request. */
@@ -49,8 +68,7 @@ export function outsideLookupUrl(gtin: string, base: string = settings.outsideLo
  */
 export async function outsideArticle(gtin: string): Promise<string | null> {
   const address = outsideLookupUrl(gtin);
-  const res = await fetch(address, { method: 'GET', headers: { ...settings.outsideLookupHeaders } });
-  return firstArticle(await res.json());
+  return getOutsideJson(address, settings.outsideLookupHeaders, outsideArticleReply);
 }
 
 export function firstArticle(reply: unknown): string | null {
@@ -61,20 +79,5 @@ export function firstArticle(reply: unknown): string | null {
   return null;
 }
 
-/** The candidates of a `scan2` reply; entries without a usable id are left out. */
-export function candidatesOf(reply: Reply): Candidate[] {
-  const list = Array.isArray(reply.apparels) ? (reply.apparels as unknown[]) : [];
-  const out: Candidate[] = [];
-  for (const a of list) {
-    if (typeof a !== 'object' || a === null) continue;
-    const r = a as Record<string, unknown>;
-    const id = outsideId(r.id);
-    if (id === null) continue;
-    out.push({ id, name: text(r.name), brand: text(r.brand), picture: text(r.picture) });
-  }
-  return out;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v);
-}
+/** The outside lookup's reply: any JSON; its first element, when it is an article id. */
+export const outsideArticleReply = v.pipe(v.unknown(), v.transform(firstArticle));

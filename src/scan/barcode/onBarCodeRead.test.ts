@@ -137,6 +137,22 @@ describe('generic path', () => {
     expect(registered).toHaveLength(1);
   });
 
+  test('candidates with unreadable fields: their texts read as empty, rows without a whole-number id are left out', async () => {
+    answers.scan2 = () => ({
+      message: 'ok',
+      apparels: [{ id: 103, name: { toString: null }, brand: ['x'], picture: 5 }, { id: -5, name: 'a' }, { id: 2.5 }, { id: '104', name: 'Noir' }, 'x', null],
+    });
+    session.onBarCodeRead({ type: 'org.gs1.EAN-13', data: '8712345678906' });
+    await settle();
+    expect(sheets).toEqual([
+      [
+        { id: 103, name: '', brand: '', picture: '5' },
+        { id: 104, name: 'Noir', brand: '', picture: '' },
+      ],
+    ]);
+    expect(store.getState().scanLoading).toBe(false);
+  });
+
   test.each(['no_apparel', 'no_apparels'])('"%s" opens the item page in its not-found state', async (error) => {
     answers.scan2 = () => ({ message: 'error', error });
     session.onBarCodeRead({ type: 'org.gs1.EAN-13', data: '0000000000000' });
@@ -151,6 +167,7 @@ describe('generic path', () => {
     ['another error', () => ({ message: 'error', error: 'server_busy' }), [], 500],
     ['no reply', () => ({ fail: true }), ['unexcepted_error'], 0],
     ['a reply that is not JSON', () => ({ raw: '<html>502</html>' }), ['unexcepted_error'], 0],
+    ['a reply that is a list, not an object', () => ({ raw: '[{"id":101}]' }), ['unexcepted_error'], 0],
   ])('%s frees the lock and takes the spinner down', async (_what, answer, alerts, freedAfter) => {
     answers.scan2 = answer;
     session.onBarCodeRead({ type: 'org.gs1.EAN-13', data: '7622210449283' });

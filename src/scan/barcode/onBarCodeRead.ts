@@ -1,5 +1,5 @@
 import { t } from '../../i18n';
-import { isError, outsideId } from '../../model/request';
+import { isErrorReply } from '../../model/schema';
 import { eventAnalytics } from '../../platform/analytics';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
@@ -11,7 +11,7 @@ import { settings } from '../../shell/settings';
 import { act, store } from '../../shell/store';
 import { classify, cleanCode, codeText, destinationOf, labelSetGtin, ownWebAddress, type CodeRead, type LabelKind } from './classify';
 import { contestLaunch, designerLaunch, magazineLaunch, magazineLaunch2 } from './launch';
-import { candidatesOf, LookupNotStarted, outsideArticle, scan2, scanHm, setHm, type Candidate } from './lookups';
+import { LookupNotStarted, outsideArticle, scan2, scanHm, setHm, type Candidate } from './lookups';
 
 /** How long a camera code whose lookup failed is ignored, so requests and alerts do not repeat at camera rate. */
 export const QUIET_MS = 3000;
@@ -143,10 +143,10 @@ export class ScanSession {
     this.barcode2 = 0;
     this.barcode3 = 0;
 
-    if (known.message === 'ok') {
+    if (!isErrorReply(known) && known.message === 'ok') {
       apparelsLoading(false);
       tap();
-      const id = outsideId(known.id) ?? 0;
+      const id = known.id ?? 0;
       if (id !== 0) {
         this.points(1, gtin);
         later(() => goto.Scanned(id));
@@ -219,9 +219,9 @@ export class ScanSession {
       return;
     }
     apparelsLoading(false);
-    if (!isError(reply)) {
+    if (!isErrorReply(reply)) {
       this.points(1, code);
-      const list = candidatesOf(reply);
+      const list = reply.apparels;
       if (list.length === 1) later(() => goto.Scanned(list[0].id));
       else this.hooks.showCandidates(list);
       return;

@@ -1,6 +1,7 @@
 import { db } from '../../model/db';
 import type { Notifications2 } from '../../model/records';
-import { isError, outsideId, postJson, userPair, type HeaderSet } from '../../model/request';
+import { postJson, userPair, type HeaderSet } from '../../model/request';
+import { id, isErrorReply, list, replyOf, strictOptId, strictText, text, v } from '../../model/schema';
 import { app } from '../appState';
 
 // The member's notices: copied from the backend into Notifications2 records,
@@ -9,32 +10,59 @@ import { app } from '../appState';
 /** How many of the newest records the list shows. */
 export const LIST_LIMIT = 300;
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v);
-}
+/** Most notices one pull takes; the rest come with the next pull, from the highest id held. */
+export const PULL_LIMIT = 1000;
+
+const seconds = v.pipe(
+  v.unknown(),
+  v.transform((x: unknown): number => {
+    const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
+    return Number.isFinite(n) ? n : 0;
+  }),
+);
 
 /**
- * The record of one notice of a `notifications` reply, owned by `userId`;
- * null when the notice has no whole-number id to key it by.
+ * One notice of a reply. A field that cannot be read as its kind (an
+ * object where a text belongs, an id of 2.5) leaves this notice out, never
+ * the others.
  */
-export function recordOf(notice: unknown, userId: number): Notifications2 | null {
-  if (!notice || typeof notice !== 'object') return null;
-  const n = notice as Record<string, unknown>;
-  const externalId = outsideId(n.id);
-  if (externalId === null) return null;
-  const seconds = Number(n.date);
+const noticeReply = v.object({
+  id,
+  date: v.optional(seconds, 0),
+  date2: v.optional(strictText, ''),
+  title: v.optional(strictText, ''),
+  message: v.optional(strictText, ''),
+  action: v.optional(strictText, ''),
+  action_parameter: v.optional(strictOptId, null),
+  id_other_user: v.optional(strictOptId, null),
+  name_other_user: v.optional(strictText, ''),
+  picture: v.optional(strictText, ''),
+});
+type Notice = v.InferOutput<typeof noticeReply>;
+
+/** The `notifications` reply. */
+export const notificationsReply = replyOf(
+  v.object({
+    message: v.optional(text, ''),
+    notifs: v.optional(list(noticeReply, PULL_LIMIT), []),
+  }),
+);
+
+/** The record of one read notice, owned by `userId`. */
+export function recordOf(n: Notice, userId: number): Notifications2 {
+  const ms = n.date * 1000;
   return {
-    external_id: externalId,
+    external_id: n.id,
     user_id: userId,
-    dateNotif: new Date(Number.isFinite(seconds) ? seconds * 1000 : 0),
-    dateNotif2: text(n.date2),
-    title: text(n.title),
-    message: text(n.message),
-    action: text(n.action),
-    action_parameter: outsideId(n.action_parameter) ?? 0,
-    other_user_id: outsideId(n.id_other_user) ?? 0,
-    other_user_name: text(n.name_other_user),
-    picture: text(n.picture),
+    dateNotif: new Date(Number.isFinite(ms) && Math.abs(ms) <= 8.64e15 ? ms : 0),
+    dateNotif2: n.date2,
+    title: n.title,
+    message: n.message,
+    action: n.action,
+    action_parameter: n.action_parameter ?? 0,
+    other_user_id: n.id_other_user ?? 0,
+    other_user_name: n.name_other_user,
+    picture: n.picture,
     seen: false,
     id: 0,
   };
@@ -55,9 +83,8 @@ export async function highestExternalId(userId: number): Promise<number> {
  * Writes the notices of one reply in one write transaction. A notice that
  * is already held (two pulls crossing) keeps its seen mark.
  */
-export async function upsertNotices(notifs: unknown, userId: number): Promise<void> {
-  if (!Array.isArray(notifs)) return;
-  const records = notifs.map((n) => recordOf(n, userId)).filter((r): r is Notifications2 => r !== null);
+export async function upsertNotices(notifs: readonly Notice[], userId: number): Promise<void> {
+  const records = notifs.map((n) => recordOf(n, userId));
   if (records.length === 0) return;
   await db.transaction('rw', db.Notifications2, async () => {
     const held = await db.Notifications2.bulkGet(records.map((r) => r.external_id));
@@ -68,14 +95,14 @@ export async function upsertNotices(notifs: unknown, userId: number): Promise<vo
 /**
  * Pulls the member's new notices (`notifications` with `last_id`) and stores
  * them. Resolves to whether the reply was a success; rejects on a failed
- * request or write.
+ * request, a reply that does not fit, or a failed write.
  */
 export async function pullNotifications(set: HeaderSet): Promise<boolean> {
   const userId = app.userId;
   const pair = userPair();
   const last_id = await highestExternalId(userId);
-  const reply = await postJson('notifications', { ...pair, last_id }, set);
-  if (isError(reply)) return false;
+  const reply = await postJson('notifications', { ...pair, last_id }, set, notificationsReply);
+  if (isErrorReply(reply)) return false;
   await upsertNotices(reply.notifs, userId);
   return true;
 }

@@ -1,10 +1,16 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { db } from '../model/db';
+import { parseReply } from '../model/schema';
 import { fakeDevice } from '../platform/device/fake';
 import { fakeLocales } from '../platform/locales/fake';
-import { I18n } from '../i18n';
+import { fakeTimers } from '../platform/timers/fake';
+import { I18n, t } from '../i18n';
 import { app, resetAppState } from './appState';
-import { applyVersionReply, startUp } from './startup';
+import { settings } from './settings';
+import { applyVersionReply, startUp, versionSettled } from './startup';
+import { hideStoreFailure, StoreFailure } from './StoreFailure';
+import { versionReply } from './version';
 
 const nav = vi.hoisted(() => ({ setRoot: vi.fn(), setDefaultOptions: vi.fn(), registerComponent: vi.fn() }));
 vi.mock('../platform/navigation', () => ({ Navigation: nav }));
@@ -22,8 +28,9 @@ function stubFetch() {
       calls.push({ url, method: init.method ?? 'GET', headers: init.headers as Record<string, string>, body: init.body ? JSON.parse(String(init.body)) : undefined });
       const key = Object.keys(replies).find((k) => url.endsWith(k));
       const r = key === undefined ? { message: 'error' } : replies[key];
-      const value = typeof r === 'function' ? (r as () => unknown)() : r;
+      const value = await (typeof r === 'function' ? (r as () => unknown)() : r);
       if (value instanceof Error) throw value;
+      if (value instanceof Response) return value;
       return new Response(JSON.stringify(value));
     }),
   );
@@ -55,6 +62,8 @@ beforeEach(async () => {
   await db.open();
   resetAppState();
   nav.setRoot.mockReset();
+  fakeTimers.reset();
+  hideStoreFailure();
   fakeDevice.reset();
   fakeLocales.reset();
   calls = [];
@@ -102,11 +111,16 @@ describe('first run', () => {
     expect(app.userAgent).toMatch(/^VTRNO\/\S+ \(Unknown; /);
   });
 
-  test('a fresh install never shows the up-to-date banner, even if the version reply comes first', async () => {
+  test.each([
+    ['a fresh install never shows it, though the reply comes before the first records are written', false, false],
+    ['a device with a member but no seen record shows it', true, true],
+  ])('the up-to-date banner: %s', async (_label, member, shown) => {
+    if (member) await db.User.put({ id: 7 });
+    // the reply is there at once: it is read before any database step ends
     await startUp();
-    await vi.waitFor(() => expect(calls.some((c) => c.url.endsWith('version'))).toBe(true));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(app.showUpdate).toBe(false);
+    await versionSettled();
+    expect(calls.some((c) => c.url.endsWith('version'))).toBe(true);
+    expect(app.showUpdate).toBe(shown);
   });
 });
 
@@ -156,6 +170,57 @@ describe('signed-in restore', () => {
     expect(app).toMatchObject({ userId: 7, loggedIn: true, token: 'stored', language: 'es' });
   });
 
+  test.each([
+    ['a null token and an unknown language', { token: null, language: 'de' }],
+    ['an empty token and a language in capitals', { token: '', language: 'NL' }],
+    ['a token that is an object and a language that is a list', { token: { a: 1 }, language: ['nl'] }],
+  ])('a reply with %s keeps the stored token and language', async (_label, user) => {
+    await seedMember({ follows: true });
+    replies['profile/'] = { ...profileReply, user: { ...profileReply.user, ...user } };
+    await startUp();
+    expect(await db.User.get(7)).toMatchObject({ token: 'stored', language: 'es', username: 'lea' });
+    expect(app).toMatchObject({ token: 'stored', language: 'es' });
+  });
+
+  test('a reply with ids and counts that are no whole numbers stores none of them', async () => {
+    await seedMember({ follows: true });
+    await db.User.update(7, { count_follow: 1, usertype: 1 });
+    replies['profile/'] = { ...profileReply, follow: -5, followed_by: 2.5, user: { ...profileReply.user, usertype: 'admin', notifications: {} } };
+    await startUp();
+    const u = await db.User.get(7);
+    expect(u).toMatchObject({ count_follow: 1, usertype: 1, username: 'lea' });
+    expect(u?.count_followers).toBeUndefined();
+    expect(u?.notifications).toBeUndefined();
+  });
+
+  test('a reply whose user is no object leaves the record as stored and still shows the tabs', async () => {
+    await seedMember({ follows: true });
+    replies['profile/'] = { message: 'ok', user: 'lea', shop: '1' };
+    await startUp();
+    expect(await db.User.get(7)).toEqual({ id: 7, token: 'stored', language: 'es', sex: 'male', bio: 'kept' });
+    expect(rootScreen()).toBe('tabs');
+    expect(app.shop).toBe(true);
+  });
+
+  test('a backend that does not answer profile/ in time: the tabs come up from the stored records, and the late reply still refreshes the member', async () => {
+    await seedMember({ follows: true });
+    let answer: (r: Response) => void = () => {};
+    replies['profile/'] = () => new Promise<Response>((resolve) => (answer = resolve));
+    const started = startUp();
+    await vi.waitFor(() => expect(calls.some((c) => c.url.endsWith('profile/'))).toBe(true));
+    fakeTimers.advance(settings.startupProfileMs - 1);
+    await Promise.resolve();
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    fakeTimers.advance(1);
+    await started;
+    expect(rootScreen()).toBe('tabs');
+    expect(app).toMatchObject({ userId: 7, loggedIn: true, token: 'stored', language: 'es' });
+    answer(new Response(JSON.stringify({ ...profileReply, shop: true })));
+    await vi.waitFor(async () => expect(await db.User.get(7)).toMatchObject({ token: 'fresh', username: 'lea' }));
+    await vi.waitFor(() => expect(app).toMatchObject({ token: 'fresh', language: 'nl', shop: true }));
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+  });
+
   test('a signed-in record without its member record is a signed-out start', async () => {
     await seedMember({ follows: true, user: false });
     await startUp();
@@ -183,11 +248,16 @@ describe('version reply', () => {
     ['the same version as text, not seen, shows the banner', { version: '4' }, false, true],
     ['a version with a fraction is read as its integer part', { version: 4.5 }, false, true],
     ['an older version shows the banner even when seen', { version: 3 }, false, true],
-    ['a reply that is not a number shows the banner', { version: 'x' }, false, true],
+    ['forceUpdate "0" is not set: the newer version is announced', { version: 5, forceUpdate: '0', updateMessage: 'new', msg_fr: 'nouveau', updateLink: 'https://x' }, 5, false],
+    ['forceUpdate 1 is set', { version: 5, forceUpdate: 1 }, false, false],
+    ['a version that is not a number shows no banner', { version: 'x' }, false, false],
+    ['a missing version shows no banner', {}, false, false],
+    ['a version that is an object shows no banner', { version: { valueOf: 5 } }, false, false],
+    ['a negative version shows no banner', { version: -1 }, false, false],
     ['an error reply changes nothing', { message: 'error', version: 3 }, false, false],
-  ])('%s', async (_label, reply, newVersion, showUpdate) => {
+  ])('%s', async (_label, reply: Record<string, unknown>, newVersion, showUpdate) => {
     if (reply.version === 3) await db.versions.put({ version: 4, seen: true });
-    await applyVersionReply({ message: 'ok', ...reply });
+    await applyVersionReply(parseReply(versionReply, { message: 'ok', ...reply }));
     expect(app.newVersion).toBe(newVersion);
     expect(app.showUpdate).toBe(showUpdate);
     if (newVersion) expect(app).toMatchObject({ updateMessage: 'new', updateMessage_fr: 'nouveau', newVersionLink: 'https://x' });
@@ -195,13 +265,36 @@ describe('version reply', () => {
 
   test('a stored record of the newer version suppresses the announcement', async () => {
     await db.versions.put({ version: 5 });
-    await applyVersionReply({ message: 'ok', version: 5 });
+    await applyVersionReply(parseReply(versionReply, { message: 'ok', version: 5 }));
     expect(app.newVersion).toBe(false);
   });
 
   test('the current version already seen shows nothing', async () => {
     await db.versions.put({ version: 4, seen: true });
-    await applyVersionReply({ message: 'ok', version: 4 });
+    await applyVersionReply(parseReply(versionReply, { message: 'ok', version: 4 }));
     expect(app.showUpdate).toBe(false);
+  });
+});
+
+describe('a local store that cannot be read', () => {
+  test.each([
+    ['the sign-in record', () => vi.spyOn(db.Connected, 'get')],
+    ['the member record', () => vi.spyOn(db.User, 'get')],
+  ])('reading %s fails: a message in the device language with a retry that starts the app', async (_label, spy) => {
+    await seedMember({ follows: true });
+    replies['profile/'] = profileReply;
+    fakeLocales.set(['nl-BE']);
+    const failing = spy().mockRejectedValueOnce(new Error('UnknownError'));
+    render(<StoreFailure />);
+    await act(() => startUp());
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(screen.getByTestId('store-failure').textContent).toContain(t('startup_store_unreadable'));
+    expect(I18n.locale).toBe('nl');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('store-failure-retry'));
+    });
+    await vi.waitFor(() => expect(rootScreen()).toBe('tabs'));
+    expect(screen.queryByTestId('store-failure')).toBeNull();
+    failing.mockRestore();
   });
 });
