@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { dbRows, launch, MASK, openApp, phone, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
+import { dbRows, launch, MASK, openApp, phone, requestLog, resetBackend, seedSignedIn, showModal, waitForRequest } from './browser';
 
 // The item page against the dev backend, reached the way a member does: a
 // code typed on the scan tab.
@@ -81,4 +81,36 @@ test('an item opened by its code is liked, put in the basket with a size and a c
   expect(await page.getByTestId('item-like').getAttribute('aria-checked')).toBe('true');
   await expect.poll(itemReads, { timeout: 6_000 }).toBe(2);
   expect((await dbRows(page, 'ItemScreenCache')).length).toBe(1);
+});
+
+test('at 1280 wide the item page keeps its buttons, its price and its outfit tiles inside the phone column', async () => {
+  browser = await launch();
+  const ctx = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
+  const page = await ctx.newPage();
+  await seedSignedIn(page, { follows: true });
+  await openApp(page);
+  await page.getByTestId('nav-tab-0').waitFor();
+  await showModal(page, 'ItemScreen', { qrcode: '0', itemId: 101 });
+  await page.getByTestId('item-price').waitFor({ timeout: 15_000 });
+  await page.locator('[data-testid^="outfit-like-"]').first().waitFor();
+
+  const column = (await page.getByTestId('item-screen').boundingBox())!;
+  expect(column.width).toBeLessThanOrEqual(430);
+  const boxes = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid]')]
+      .filter((el) => /^(item-(shop|price|footer|like|closet|share|picture)|outfit-\d+)$/.test(el.getAttribute('data-testid')!))
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return { id: el.getAttribute('data-testid')!, left: r.left, right: r.right, top: r.top, width: r.width };
+      }),
+  );
+  const ids = boxes.map((b) => b.id);
+  for (const id of ['item-shop', 'item-price', 'item-footer', 'item-like', 'item-closet', 'item-share', 'item-picture']) expect(ids).toContain(id);
+  const outside = boxes.filter((b) => b.width <= 0 || b.left < column.x - 0.5 || b.right > column.x + column.width + 0.5);
+  expect(outside).toEqual([]);
+  // the tiles stand two to a row, each half the column less 20
+  const tiles = boxes.filter((b) => b.id.startsWith('outfit-'));
+  expect(tiles.length).toBeGreaterThanOrEqual(2);
+  expect(tiles[0].top).toBe(tiles[1].top);
+  expect(Math.abs(tiles[0].width - (column.width / 2 - 20))).toBeLessThan(1);
 });

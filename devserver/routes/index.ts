@@ -5,6 +5,7 @@ import { notificationRoutes } from './notifications.ts';
 import { scanRoutes } from './scan.ts';
 import { itemRoutes } from './item.ts';
 import { pushRoutes } from './push.ts';
+import { shopRoutes } from './shop.ts';
 
 // Each subsystem's module adds its endpoints here.
-export const routes: Route[] = [...shellRoutes, ...shellServiceRoutes, ...notificationRoutes, ...scanRoutes, ...itemRoutes, ...pushRoutes];
+export const routes: Route[] = [...shellRoutes, ...shellServiceRoutes, ...notificationRoutes, ...scanRoutes, ...itemRoutes, ...shopRoutes, ...pushRoutes];

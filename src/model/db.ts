@@ -2,16 +2,20 @@ import Dexie, { type EntityTable, type Table } from 'dexie';
 import type {
   Affiliate,
   ChatSeen,
+  Billing,
   Closet2,
   Config,
   DesignerScreenCache,
   Connected,
+  Delivery,
   Follow,
   ItemScreenCache,
+  LastPostCode,
   Liked,
   Liked2,
   LikedInflu2,
   Notifications2,
+  Payment,
   PictureFile,
   Scanned2,
   ShoppingCart,
@@ -36,6 +40,10 @@ export class VestrinoDB extends Dexie {
   Liked2!: EntityTable<Liked2, 'likedID'>;
   Closet2!: EntityTable<Closet2, 'closetID'>;
   files!: EntityTable<PictureFile, 'path'>;
+  Delivery!: EntityTable<Delivery, 'id'>;
+  LastPostCode!: EntityTable<LastPostCode, 'userId'>;
+  Billing!: EntityTable<Billing, 'userId'>;
+  Payment!: EntityTable<Payment, 'userId'>;
   DesignerScreenCache!: EntityTable<DesignerScreenCache, 'id'>;
   Liked!: EntityTable<Liked, 'likedID'>;
 
@@ -62,6 +70,13 @@ export class VestrinoDB extends Dexie {
       Liked2: 'likedID, userid, [userid+id]',
       Closet2: 'closetID, userid, [userid+id]',
       files: 'path',
+    });
+    // the checkout's choices
+    this.version(3).stores({
+      Delivery: 'id, userId',
+      LastPostCode: 'userId',
+      Billing: 'userId',
+      Payment: 'userId',
     });
     this.version(6).stores({
       DesignerScreenCache: 'id, itemId, barcode',

@@ -135,10 +135,68 @@ export interface ShoppingCart {
   brand: string;
   brand_id: number;
   prix: number;
-  prix_promo: number;
+  /** The promotional unit price; 0 or null when there is none. */
+  prix_promo: number | null;
+  currency?: string | null;
   quantity: number;
   color: string;
   size: string;
+}
+
+/** A pick-up point value as the search reply gave it (text or number). */
+export type RelayValue = string | number;
+
+/** Where an order goes: one record per distinct address or pick-up point, one of them preferred. */
+export interface Delivery {
+  id: number;
+  userId: number;
+  /** 0 home address, 1 pick-up point. */
+  deliveryType: 0 | 1;
+  deliveryTypeName: 'Domicile' | 'Point Relay';
+  country: string;
+  street?: string;
+  number?: string;
+  box?: string;
+  postCode?: string;
+  city?: string;
+  commune?: string;
+  relayName?: string;
+  relayAddress?: string;
+  relayDistance?: RelayValue;
+  relayLatitude?: RelayValue;
+  relayLongitude?: RelayValue;
+  prefered: boolean;
+}
+
+/** The member's last pick-up search: its postcode and the points it found (JSON). */
+export interface LastPostCode {
+  userId: number;
+  postcode: string;
+  savedRelays: string;
+}
+
+/** The member's billing choice; the own address stays stored while the same-as-delivery choice is taken. */
+export interface Billing {
+  userId: number;
+  sameAsDelivery: boolean;
+  street?: string;
+  number?: string;
+  box?: string;
+  postCode?: string;
+  commune?: string;
+  city?: string;
+  country?: string;
+}
+
+/** The member's chosen payment method. Holds no card data: a stored card is named by the provider's reference. */
+export interface Payment {
+  userId: number;
+  /** The row's label as shown when chosen; empty for a stored card. */
+  name: string;
+  method: string;
+  cardToken: string | null;
+  /** A stored card's number as the provider lists it (its last digits). */
+  number: string | null;
 }
 
 /** An item a member keeps: what the wishlist lists of it. */

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Modal, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useScreenSize } from '../platform/navigation/context';
 import { t } from '../i18n';
 import { haptics } from '../platform/haptics';
 
@@ -19,7 +20,10 @@ const SWIPE_CLOSE = 60;
  * with `onClose`, until its holder shows it again.
  */
 export function NotifModal({ visible, startNotif, onClose }: NotifModalProps) {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  // as wide as the screen's column less 50, not the window's
+  const size = useScreenSize();
+  const panelWidth = size ? Math.max(0, size.width - 50) : '88%';
   const [closedForGood, setClosed] = useState(false);
   const closed = !onClose && closedForGood;
   // the swipe handler is made once and closes through the latest holder
@@ -57,7 +61,7 @@ export function NotifModal({ visible, startNotif, onClose }: NotifModalProps) {
       <View style={styles.root}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="notif-modal-backdrop" accessibilityRole="button" />
         <Animated.View
-          style={[styles.panel, { width: Math.max(0, width - 50), height: panelHeight, transform: [{ translateY }] }]}
+          style={[styles.panel, { width: panelWidth, height: panelHeight, transform: [{ translateY }] }]}
           testID="notif-modal"
           {...swipe.panHandlers}
         >

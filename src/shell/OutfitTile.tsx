@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useScreenSize } from '../platform/navigation/context';
 import { haptics } from '../platform/haptics';
 import { showOne } from './goto';
 import { settings } from './settings';
@@ -23,7 +24,9 @@ function openOutfit(id: number): void {
 }
 
 function Tile<O extends TileOutfit>({ item, liked, onLike }: OutfitTileProps<O>) {
-  const { width } = useWindowDimensions();
+  // half the screen's column (the window may be far wider), until laid out a share of the grid
+  const size = useScreenSize();
+  const width = size ? Math.max(0, size.width / 2 - 20) : '45%';
   const tone = TONES[Math.floor(Math.random() * TONES.length)];
   const picture = typeof item.picture_link === 'string' && item.picture_link ? item.picture_link : settings.defaultApparelPicture;
   const like = () => {
@@ -31,7 +34,7 @@ function Tile<O extends TileOutfit>({ item, liked, onLike }: OutfitTileProps<O>)
     onLike(item);
   };
   return (
-    <View style={[styles.tile, { width: Math.max(0, width / 2 - 20), backgroundColor: tone }]} testID={`outfit-${item.id}`}>
+    <View style={[styles.tile, { width, backgroundColor: tone }]} testID={`outfit-${item.id}`}>
       <Pressable style={StyleSheet.absoluteFill} onPress={() => openOutfit(item.id)} testID={`outfit-open-${item.id}`}>
         <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
       </Pressable>

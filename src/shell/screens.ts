@@ -5,6 +5,7 @@ import { makePlaceholder } from './Placeholder';
 import { barcodeScanOptions } from '../scan/barcode/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
+import { cartOptions } from '../shop/cart/options';
 import { lazyScreen } from './lazyScreen';
 import { Notif } from './notifications/Notif';
 import { notificationsOptions } from './notifications/options';
@@ -67,7 +68,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['notifications', lazyScreen(() => import('./notifications/NotificationsScreen').then((m) => m.NotificationsScreen), notificationsOptions)],
   ['ContestScreen', later('ContestScreen')],
   ['InfluScreenComments', later('InfluScreenComments')],
-  ['Cart', later('Cart')],
+  ['Cart', lazyScreen(() => import('../shop/cart/Cart').then((m) => m.Cart), cartOptions)],
   ['startPayment', later('startPayment')],
   ['startPayment_cards', later('startPayment_cards')],
   ['startPayment_confirm', later('startPayment_confirm')],

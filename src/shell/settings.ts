@@ -48,6 +48,21 @@ export const settings = {
   outsideLookupHeaders: { Accept: 'application/json' } as Readonly<Record<string, string>>,
   /** Label QR address prefixes of three retailers, each removed once from a scanned code. */
   retailerQrPrefixes: ['https://www.pullandbear.com/#qr', 'https://bsk.la/', 'https://www.zara.com/qr/'] as readonly string[],
+  /** The payment provider's environment for its module: "test" or "live". */
+  paymentEnvironment: env.VITE_PAYMENT_ENVIRONMENT || 'test',
+  /** Base address the payment module talks to; no server key ships with the app. */
+  paymentBaseUrl: env.VITE_PAYMENT_BASE_URL || '',
+  /**
+   * Our backend's card-encryption public key: the RSA exponent in hex, "|",
+   * the 2048-bit modulus in hex. The default is the development backend's
+   * test key.
+   */
+  paymentPublicKey:
+    env.VITE_PAYMENT_PUBLIC_KEY ||
+    '10001|BB5D885FF9FC29D9C3EB72F01453B4E3A2144F07261851A9712DE4D045D7B09884CE40D096B60CDE5D8351C21E34CBBE5663E364E0205CD613013876CC12D52A6B6F0EE4530312C862DDFBC3F8FE4547B93E0BCEDD89FB86CD04046D5C29DDCE4DD57FC3ABF5B9405044A0612A56DACFAB6A688AF52A6E9BC027D51F174FA5D316AB156E11639D67674A2A845ABE3EF108B219C3E78F0BEC1FA906721F64BB6F60A90B412BC6F50320FB51A66CA9E78F548722B0874971962EF746397D71C3A7ADDA595E7947C615B70E406ECC25196417910C0736023F116748A5F80F6D826724B0E85D166E32C2EC1E7C27C84F1EDFC6DA22E21092A0D67C2F36EFEAA67F75',
+  /** Folders of the payment provider's method logos (a logo is the folder, its name and ".png"). */
+  paymentLogosMedium: env.VITE_PAYMENT_LOGOS_MEDIUM || '/assets/payment/medium/',
+  paymentLogosSmall: env.VITE_PAYMENT_LOGOS_SMALL || '/assets/payment/small/',
   /** Picture shown for an apparel that has none. */
   defaultApparelPicture: '/assets/apparel_default.svg',
 } as const;

@@ -5,16 +5,21 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakePermissions } from '../permissions/fake';
 import { typeName } from './formats';
 import type { CodeRead } from './types';
-import { WebCameraView, wasmLocation } from './web';
+import { forgetDetector, WebCameraView, wasmLocation } from './web';
 
 const detector = vi.hoisted(() => ({
   found: [] as { format: string; rawValue: string }[],
   overrides: [] as { locateFile?: (path: string, prefix: string) => string }[],
+  /** The reader fails to load (its module or its .wasm). */
+  broken: false,
 }));
 
 vi.mock('barcode-detector/ponyfill', () => ({
   setZXingModuleOverrides: (o: { locateFile?: (path: string, prefix: string) => string }) => detector.overrides.push(o),
   BarcodeDetector: class {
+    constructor() {
+      if (detector.broken) throw new Error('zxing_reader.wasm: 404');
+    }
     async detect() {
       return detector.found;
     }
@@ -33,6 +38,8 @@ function setVisibility(state: DocumentVisibilityState) {
 beforeEach(() => {
   fakePermissions.reset();
   detector.found = [];
+  detector.broken = false;
+  forgetDetector();
   stops = 0;
   visibility = 'visible';
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
@@ -88,10 +95,15 @@ describe('the web camera view', () => {
   test.each([
     ['the permission is refused', () => (fakePermissions.status.camera = 'denied')],
     ['the camera cannot start', () => getUserMedia.mockRejectedValue(Object.assign(new Error('busy'), { name: 'NotReadableError' }))],
-  ])('shows its notice when %s', async (_what, arrange) => {
+    ['the code reader cannot load', () => (detector.broken = true)],
+  ])('shows its notice when %s, with the camera off behind it', async (_what, arrange) => {
     arrange();
     render(<WebCameraView active onRead={() => {}} notAuthorizedText="No camera" />);
     expect((await screen.findByTestId('camera-not-authorized')).textContent).toBe('No camera');
+    // every stream that was opened has been stopped
+    const opened = (await Promise.all(getUserMedia.mock.results.map((r) => Promise.resolve(r.value).then(() => 1, () => 0)))).reduce((a, b) => a + b, 0);
+    expect(stops).toBe(opened);
+    expect((screen.getByTestId('camera-video') as HTMLVideoElement).srcObject ?? null).toBeNull();
   });
 });
 

@@ -35,6 +35,11 @@ export function loadDetector(): Promise<Detector> {
   return detector;
 }
 
+/** Forgets the loaded detector (a fresh run; tests). */
+export function forgetDetector(): void {
+  detector = null;
+}
+
 function useDocumentVisible(): boolean {
   const [visible, setVisible] = useState(() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
   useEffect(() => {
@@ -85,6 +90,10 @@ function runCamera(video: HTMLVideoElement, report: (code: CodeRead) => void, on
     const found = await loadDetector();
     if (!stopped) void look(found);
   })().catch(() => {
+    // a reader that cannot load leaves no camera running behind the notice
+    stopStream(stream);
+    stream = null;
+    video.srcObject = null;
     if (!stopped) onFail();
   });
 

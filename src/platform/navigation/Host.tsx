@@ -1,6 +1,6 @@
-import { memo, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Navigation, NavigationContext } from './context';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Navigation, NavigationContext, ScreenSizeContext, type ScreenSize } from './context';
 import { backDepth, resolveOptions, tabOptions, type NavState, type NavigationEngine, type ScreenNode, type StackNode, type TabsNode } from './engine';
 import { browserHistory, HistorySync, type HistoryAdapter } from './history';
 import type { Options, RegisteredComponent, TopBarButton } from './types';
@@ -151,12 +151,28 @@ function StackView({ nav, state, stack }: Drawn & { stack: StackNode }) {
 function ScreenFrame({ nav, state, node, pushed }: Drawn & { node: ScreenNode; pushed: boolean }) {
   const options = resolveOptions(state, node.id);
   const Component = nav.componentOf(node.name);
+  const [size, onLayout] = useLaidOutSize();
   return (
     <View style={[styles.fill, { backgroundColor: options.layout?.backgroundColor ?? '#fff' }]} testID={`nav-screen-${node.id}`}>
       {options.topBar?.visible ? <TopBar nav={nav} screenId={node.id} bar={options.topBar} pushed={pushed} /> : null}
-      <View style={styles.fill} testID={`screen-${node.name}`}>{Component ? <Mounted Component={Component} componentId={node.id} passProps={node.passProps} /> : null}</View>
+      <View style={styles.fill} testID={`screen-${node.name}`} onLayout={onLayout}>
+        <ScreenSizeContext.Provider value={size}>
+          {Component ? <Mounted Component={Component} componentId={node.id} passProps={node.passProps} /> : null}
+        </ScreenSizeContext.Provider>
+      </View>
     </View>
   );
+}
+
+/** The size a view was laid out at; a hidden screen (no size) keeps the last one it had. */
+function useLaidOutSize(): [ScreenSize | null, (e: LayoutChangeEvent) => void] {
+  const [size, setSize] = useState<ScreenSize | null>(null);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width <= 0 || height <= 0) return;
+    setSize((was) => (was && was.width === width && was.height === height ? was : { width, height }));
+  }, []);
+  return [size, onLayout];
 }
 
 // Screens do not redraw when only the options around them change.

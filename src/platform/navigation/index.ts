@@ -1,4 +1,4 @@
-export { Navigation, useNavigation } from './context';
+export { Navigation, useNavigation, useScreenSize, type ScreenSize } from './context';
 export { NavigationHost } from './Host';
 export { useBottomTabSelected, useNavigationEvents } from './hooks';
 export type { NavigationEngine } from './engine';

@@ -4,6 +4,27 @@ import type { PermissionName, PermissionStatus, PermissionsService, Rationale } 
 interface Env {
   permissions?: Pick<Permissions, 'query'>;
   mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
+  /** Where this device remembers a grant that the browser cannot report. */
+  memory?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+}
+
+const GRANTED_KEY = (name: PermissionName) => `vestrino.permission.${name}`;
+
+function remembered(e: Env, name: PermissionName): boolean {
+  try {
+    return e.memory?.getItem(GRANTED_KEY(name)) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+function remember(e: Env, name: PermissionName, granted: boolean): void {
+  try {
+    if (granted) e.memory?.setItem(GRANTED_KEY(name), 'granted');
+    else e.memory?.removeItem(GRANTED_KEY(name));
+  } catch {
+    // without the memory the explanation shows again next time
+  }
 }
 
 function askRationale(r: Rationale): Promise<boolean> {
@@ -26,13 +47,17 @@ export function createWebPermissions(env: () => Env): PermissionsService {
   async function check(name: PermissionName): Promise<PermissionStatus> {
     const e = env();
     if (typeof e.mediaDevices?.getUserMedia !== 'function') return 'unavailable';
+    let state: PermissionState | undefined;
     try {
-      const s = await e.permissions?.query({ name: name as PermissionName & globalThis.PermissionName });
-      if (s?.state === 'granted') return 'granted';
-      if (s?.state === 'denied') return 'denied';
+      state = (await e.permissions?.query({ name: name as PermissionName & globalThis.PermissionName }))?.state;
     } catch {
-      // browsers that cannot say: ask when needed
+      state = undefined;
     }
+    if (state === 'granted') return 'granted';
+    if (state === 'denied') return 'denied';
+    // A browser that cannot say: the grant this device got before stands,
+    // so the explanation is not shown at every visit.
+    if (state === undefined && remembered(e, name)) return 'granted';
     return 'undetermined';
   }
 
@@ -40,18 +65,30 @@ export function createWebPermissions(env: () => Env): PermissionsService {
     const now = await check(name);
     if (now !== 'undetermined') return now;
     if (rationale && !(await askRationale(rationale))) return 'denied';
+    const e = env();
     try {
-      const stream = await env().mediaDevices!.getUserMedia({ video: true, audio: false });
+      const stream = await e.mediaDevices!.getUserMedia({ video: true, audio: false });
       stream.getTracks().forEach((track) => track.stop());
+      remember(e, name, true);
       return 'granted';
     } catch (err) {
-      return statusOfMediaError(err);
+      const status = statusOfMediaError(err);
+      if (status === 'denied') remember(e, name, false);
+      return status;
     }
   }
 
   return { check, request };
 }
 
+function deviceMemory(): Env['memory'] {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 export const webPermissions = createWebPermissions(() =>
-  typeof navigator === 'undefined' ? {} : { permissions: navigator.permissions, mediaDevices: navigator.mediaDevices },
+  typeof navigator === 'undefined' ? {} : { permissions: navigator.permissions, mediaDevices: navigator.mediaDevices, memory: deviceMemory() },
 );

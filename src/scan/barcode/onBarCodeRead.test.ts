@@ -248,6 +248,27 @@ describe('scan lock and repeated reads', () => {
     expect(to('scan2')).toHaveLength(3);
   });
 
+  test.each([
+    ['a lookup that gets no reply', () => (answers.scan2 = () => ({ fail: true })), { type: 'org.gs1.EAN-13', data: '4006381333931' }, 'unexcepted_error'],
+    ['a code of a newer app', () => {}, { type: 'org.iso.QRCode', data: 'https://www.vestrino.com/m/3' }, 'should_update'],
+  ])('%s held in front of the camera raises one alert at a time', async (_what, arrange, read, key) => {
+    arrange();
+    // ten seconds of reads, one every 100 ms, the alert left up
+    for (let i = 0; i < 100; i++) {
+      session.onBarCodeRead(read);
+      await settle();
+      fakeTimers.advance(100);
+    }
+    expect(fakeDialogs.alerts.map((a) => a.message)).toEqual([t(key)]);
+    // once the member closes it, the next failure may tell again
+    fakeDialogs.pressAlertButton('OK');
+    fakeTimers.advance(QUIET_MS);
+    session.onBarCodeRead(read);
+    await settle();
+    fakeTimers.advance(500);
+    expect(fakeDialogs.alerts.map((a) => a.message)).toEqual([t(key), t(key)]);
+  });
+
   test('a typed code is asked again as soon as the lock is free after a failure', async () => {
     answers.scan2 = () => ({ message: 'error', error: 'server_busy' });
     session.onBarCodeRead({ data: '4006381333931' });

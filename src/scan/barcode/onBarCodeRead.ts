@@ -45,10 +45,6 @@ function scanEvent(properties: Record<string, unknown>): void {
   }
 }
 
-function unexpected(): void {
-  later(() => dialogs.alert('', t('unexcepted_error')));
-}
-
 /**
  * The code handler of one scan tab: it holds the label fields for the life
  * of the tab and the camera codes that failed a moment ago.
@@ -58,6 +54,8 @@ export class ScanSession {
   barcode2: string | 0 = 0;
   barcode3: string | 0 = 0;
   private quiet = new Map<string, TimerHandle>();
+  /** An alert of this tab is up (or about to show): no other joins it. */
+  private alerting = false;
 
   constructor(private readonly hooks: ScanHooks) {}
 
@@ -93,6 +91,30 @@ export class ScanSession {
   dispose(): void {
     for (const h of this.quiet.values()) timers.clearTimeout(h);
     this.quiet.clear();
+  }
+
+  /**
+   * One alert at a time: a failing code held in front of the camera is
+   * asked again every few seconds, and its alerts must not pile up.
+   */
+  private alertOnce(message: string, afterDelay = false): void {
+    if (this.alerting) return;
+    this.alerting = true;
+    const show = () =>
+      dialogs.alert('', message, [
+        {
+          text: 'OK',
+          onPress: () => {
+            this.alerting = false;
+          },
+        },
+      ]);
+    if (afterDelay) later(show);
+    else show();
+  }
+
+  private unexpected(): void {
+    this.alertOnce(t('unexcepted_error'), true);
   }
 
   private hold(kind: LabelKind, label: string): void {
@@ -136,7 +158,7 @@ export class ScanSession {
     } catch {
       // the labels stay held: the next read of one of them asks again
       this.fail(gtin);
-      unexpected();
+      this.unexpected();
       return;
     }
     this.barcode1 = 0;
@@ -161,7 +183,7 @@ export class ScanSession {
       article = await outsideArticle(gtin);
     } catch (e) {
       this.fail(gtin);
-      if (e instanceof LookupNotStarted) dialogs.alert('', t('error_hm_data'));
+      if (e instanceof LookupNotStarted) this.alertOnce(t('error_hm_data'));
       return;
     }
     // A reply that names no article teaches the backend nothing.
@@ -170,7 +192,7 @@ export class ScanSession {
         await setHm(gtin, article);
       } catch {
         this.fail(gtin);
-        unexpected();
+        this.unexpected();
         return;
       }
     }
@@ -197,7 +219,7 @@ export class ScanSession {
         apparelsLoading(false);
         return magazineLaunch2();
       case 'update':
-        dialogs.alert('', t('should_update'));
+        this.alertOnce(t('should_update'));
         return this.fail(quietKey);
       case 'contest':
         apparelsLoading(false);
@@ -215,7 +237,7 @@ export class ScanSession {
       reply = await scan2(dest.upc);
     } catch {
       this.fail(quietKey);
-      unexpected();
+      this.unexpected();
       return;
     }
     apparelsLoading(false);

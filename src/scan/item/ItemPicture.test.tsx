@@ -64,6 +64,15 @@ describe('the item like', () => {
     expect(screen.getByText(t('dontmiss'))).toBeTruthy();
   });
 
+  test('quick like, unlike and like taps land in tap order: one record, and like 1, 0, 1', async () => {
+    const sent = await mount();
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByTestId('item-like'));
+    await settle();
+    expect(on('item-like')).toBe(true);
+    expect(await db.Liked2.where('userid').equals(7).count()).toBe(1);
+    expect(bodies(sent, 'like').map((b) => (b as { action: number }).action)).toEqual([1, 0, 1]);
+  });
+
   test('a double tap on a liked item unlikes it; a single tap does nothing', async () => {
     await db.Liked2.put({ likedID: 1, id: 5, userid: 7, type: 0, picture: '', name: '', description: '', brand: '', brand_id: 0, prix: 0, time: new Date(0) });
     const sent = await mount();

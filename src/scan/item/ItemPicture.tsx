@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
@@ -19,6 +19,7 @@ import {
   removeLikedItem,
   sendCloset,
   sendLike,
+  writeQueue,
   type ItemSummary,
 } from './likes';
 
@@ -49,7 +50,8 @@ export function ItemPicture(props: ItemPictureProps) {
       brand: String(props.brand_name ?? ''),
       brand_id: Number(props.brand_id) || 0,
     };
-    return { summary, userid: app.userId, points: new Points(app.userId, app.token) };
+    // quick taps write in tap order: a like and an unlike never cross
+    return { summary, userid: app.userId, points: new Points(app.userId, app.token), writes: writeQueue() };
   });
   const [liked, setLiked] = useState(!!props.itemIsLiked);
   const [inCloset, setInCloset] = useState(!!props.itemIsInCloset);
@@ -60,7 +62,6 @@ export function ItemPicture(props: ItemPictureProps) {
   // no return check: the picture is not told when its screen appears again
   const optIn = usePushOptIn();
   const [loaded, setLoaded] = useState(false);
-  const { width } = useWindowDimensions();
 
   useEffect(() => {
     let live = true;
@@ -85,16 +86,17 @@ export function ItemPicture(props: ItemPictureProps) {
   }, [fixed]);
 
   const toggleLike = async () => {
-    const { userid, summary, points } = fixed;
+    const { userid, summary, points, writes } = fixed;
     const was = likedNow.current;
     likedNow.current = !was;
     touched.current.liked = true;
     setLiked(!was);
     if (was) {
-      await removeLikedItem(userid, summary.id).catch(() => {});
+      await writes.run(() => removeLikedItem(userid, summary.id)).catch(() => {});
     } else {
       try {
-        await addLikedItem(userid, summary);
+        // the member's like is on record already: no second record, no second request
+        if (!(await writes.run(() => addLikedItem(userid, summary)))) return;
       } catch {
         dialogs.alert(WRITE_FAILED);
       }
@@ -106,16 +108,16 @@ export function ItemPicture(props: ItemPictureProps) {
   };
 
   const toggleCloset = async () => {
-    const { userid, summary } = fixed;
+    const { userid, summary, writes } = fixed;
     const was = closetNow.current;
     closetNow.current = !was;
     touched.current.closet = true;
     setInCloset(!was);
     if (was) {
-      await removeClosetItem(userid, summary.id).catch(() => {});
+      await writes.run(() => removeClosetItem(userid, summary.id)).catch(() => {});
     } else {
       try {
-        await addClosetItem(userid, summary);
+        await writes.run(() => addClosetItem(userid, summary));
       } catch {
         dialogs.alert(WRITE_FAILED);
       }
@@ -139,7 +141,7 @@ export function ItemPicture(props: ItemPictureProps) {
 
   const uri = fixed.summary.picture || settings.defaultApparelPicture;
   return (
-    <View style={[styles.root, { width, height: HEIGHT }]} testID="item-picture">
+    <View style={styles.root} testID="item-picture">
       <DoubleTap doubleTap={() => void toggleLike()} delay={200} style={StyleSheet.absoluteFill} testID="item-picture-tap">
         <Image source={{ uri }} style={styles.picture} resizeMode="contain" onLoad={() => setLoaded(true)} onError={() => setLoaded(true)} />
         {loaded ? null : <View style={styles.progress} />}
@@ -167,7 +169,8 @@ function RoundButton(props: { top: number; icon: string; onPress: () => void; on
 }
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: '#fff' },
+  // as wide as its screen, the phone column
+  root: { backgroundColor: '#fff', width: '100%', height: HEIGHT },
   picture: { width: '100%', height: '100%' },
   progress: { position: 'absolute', top: 0, left: 0, width: '30%', height: 2, backgroundColor: '#000' },
   round: {

@@ -19,6 +19,13 @@ import { settings } from '../../shell/settings';
 import { makeStore, type AppStore } from '../../shell/store';
 import { deferred, openItemScreen, ownBinding, pageReply, pushCallsAfterInit, reply, settle } from './testing';
 
+// The liked marks go through a spy, so a test can hold a read that began before a tap.
+const records = vi.hoisted(() => ({ likedMarks: null as null | ((...a: unknown[]) => unknown) }));
+vi.mock('./records', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./records')>();
+  return { ...real, likedMarks: (...a: Parameters<typeof real.likedMarks>) => (records.likedMarks ?? real.likedMarks)(...a) };
+});
+
 let store: AppStore;
 let showModal: MockInstance<typeof Navigation.showModal>;
 
@@ -34,6 +41,7 @@ beforeEach(async () => {
   fakePush.reset();
   fakeAppSettings.reset();
   resetFakeAnalytics();
+  records.likedMarks = null;
   showModal = vi.spyOn(Navigation, 'showModal').mockResolvedValue('modal');
   await Promise.all(
     [db.ItemScreenCache, db.Scanned2, db.LikedInflu2, db.Liked2, db.Closet2, db.Affiliate, db.shoppingCart, db.Notifications2].map((tb) => tb.clear()),
@@ -335,6 +343,48 @@ describe('outfits', () => {
     await settle();
     expect(asked(sent, 'like').map((r) => r.body?.action)).toEqual([0]);
     expect(await db.LikedInflu2.count()).toBe(0);
+  });
+
+  test('a like tapped while the 3000 ms refresh reads the marks stays liked, and the next tap unlikes it: one record, one request per tap', async () => {
+    await db.ItemScreenCache.put({ id: 1, itemId: 5, barcode: '', cache: JSON.stringify(reply(5, { outfits: [30] })) });
+    const { sent } = await open({ itemId: 5 }, { 'apparelid/5': reply(5, { outfits: [30] }) });
+    expect(heartOn(30)).toBe(false);
+    // the refresh reads the store before the tap, and hands its marks on after it
+    const { likedMarks: real } = await vi.importActual<typeof import('./records')>('./records');
+    const gate = deferred();
+    let reads = 0;
+    records.likedMarks = async (...a: unknown[]) => {
+      const found = await real(...(a as Parameters<typeof real>));
+      reads++;
+      await gate.promise;
+      return found;
+    };
+    await advance(3000);
+    await settle();
+    expect(reads).toBe(1);
+    fireEvent.click(screen.getByTestId('outfit-like-30'));
+    await settle();
+    await act(async () => gate.resolve(undefined));
+    await settle();
+    expect(heartOn(30)).toBe(true);
+    expect(await db.LikedInflu2.where('[userid+id]').equals([7, 30]).count()).toBe(1);
+
+    fireEvent.click(screen.getByTestId('outfit-like-30'));
+    await settle();
+    expect(heartOn(30)).toBe(false);
+    expect(await db.LikedInflu2.count()).toBe(0);
+    expect(asked(sent, 'like').map((r) => r.body?.action)).toEqual([1, 0]);
+  });
+
+  test('a like of an outfit the member has on record already writes no second record and sends nothing', async () => {
+    const { sent } = await open({ itemId: 5 }, { 'apparelid/5': reply(5, { outfits: [30] }) });
+    // liked meanwhile on another screen: this page's heart is still empty
+    await db.LikedInflu2.put({ likedID: 4, id: 30, userid: 7, influ_id: 330, picture: '', time: new Date(0) });
+    fireEvent.click(screen.getByTestId('outfit-like-30'));
+    await settle();
+    expect(heartOn(30)).toBe(true);
+    expect(await db.LikedInflu2.count()).toBe(1);
+    expect(asked(sent, 'like')).toEqual([]);
   });
 
   test('paging asks while lastId is above maxId, never twice for one lastId', async () => {

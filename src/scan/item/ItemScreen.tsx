@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
@@ -204,11 +204,11 @@ function Description({ item }: { item: ItemRecord }) {
   );
 }
 
+// The footer spans its screen (the phone column), whatever the window's width.
 function Footer({ item, onShop }: { item: ItemRecord; onShop: () => void }) {
-  const { width } = useWindowDimensions();
   if (!item.shoppable) {
     return (
-      <View style={[styles.footer, { width }]}>
+      <View style={styles.footer} testID="item-footer">
         <Pressable style={styles.footerWide} onPress={onShop} accessibilityRole="button" testID="item-shop">
           <Text style={styles.footerText}>{t('see_on_webstore')}</Text>
         </Pressable>
@@ -217,7 +217,7 @@ function Footer({ item, onShop }: { item: ItemRecord; onShop: () => void }) {
   }
   const price = numberOr(item.price, NaN);
   return (
-    <View style={[styles.footer, { width }]}>
+    <View style={styles.footer} testID="item-footer">
       <Pressable style={styles.footerButton} onPress={onShop} accessibilityRole="button" testID="item-shop">
         <Text style={styles.footerText}>{t('add_to_cart')}</Text>
       </Pressable>

@@ -25,16 +25,40 @@ export function sendCloset(item: number, inCloset: boolean): void {
   sendAndForget('closet', { ...userPair(), item, action: inCloset ? 1 : 0 }, 'bare');
 }
 
-/** Records a liked outfit under the next counter key. */
-export async function addLikedOutfit(userid: number, outfit: Outfit): Promise<void> {
-  await insertWithNextKey(db.LikedInflu2, (likedID) => ({
-    likedID,
-    id: outfit.id,
-    userid,
-    picture: String(outfit.picture_link ?? ''),
-    time: new Date(),
-    influ_id: Number(outfit.id_influencer) || 0,
-  }));
+/**
+ * The like writes of one heart, one after another in tap order, so that a
+ * quick like and unlike land as tapped. `idle` settles once every write
+ * queued so far has (reads of the marks wait for it).
+ */
+export function writeQueue() {
+  let last: Promise<unknown> = Promise.resolve();
+  return {
+    run<T>(task: () => Promise<T>): Promise<T> {
+      const next = last.then(task);
+      last = next.catch(() => {});
+      return next;
+    },
+    idle: (): Promise<unknown> => last,
+  };
+}
+
+/**
+ * Records a liked outfit under the next counter key, unless the member's
+ * record of it is there already. Resolves to whether it wrote one.
+ */
+export async function addLikedOutfit(userid: number, outfit: Outfit): Promise<boolean> {
+  return db.transaction('rw', db.LikedInflu2, async () => {
+    if ((await db.LikedInflu2.where('[userid+id]').equals([userid, outfit.id]).count()) > 0) return false;
+    await insertWithNextKey(db.LikedInflu2, (likedID) => ({
+      likedID,
+      id: outfit.id,
+      userid,
+      picture: String(outfit.picture_link ?? ''),
+      time: new Date(),
+      influ_id: Number(outfit.id_influencer) || 0,
+    }));
+    return true;
+  });
 }
 
 export async function removeLikedOutfit(userid: number, outfitId: number): Promise<void> {
@@ -59,8 +83,13 @@ export async function isItemInCloset(userid: number, id: number): Promise<boolea
   return (await db.Closet2.where('[userid+id]').equals([userid, id]).count()) > 0;
 }
 
-export async function addLikedItem(userid: number, s: ItemSummary): Promise<void> {
-  await insertWithNextKey(db.Liked2, (likedID) => ({ ...s, likedID, userid, type: 0, time: new Date(), prix: 0 }));
+/** Records a liked item under the next counter key, unless the member likes it already. Resolves to whether it wrote one. */
+export async function addLikedItem(userid: number, s: ItemSummary): Promise<boolean> {
+  return db.transaction('rw', db.Liked2, async () => {
+    if (await isItemLiked(userid, s.id)) return false;
+    await insertWithNextKey(db.Liked2, (likedID) => ({ ...s, likedID, userid, type: 0, time: new Date(), prix: 0 }));
+    return true;
+  });
 }
 
 export async function removeLikedItem(userid: number, id: number): Promise<void> {

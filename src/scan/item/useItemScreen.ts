@@ -13,7 +13,7 @@ import { showOne } from '../../shell/goto';
 import { Points } from '../../shell/points';
 import { act, type AppStore } from '../../shell/store';
 import { basketValues, carryOver, chooseColor, chooseSize, initialChoice, needsOptions, type Choice } from './choice';
-import { addLikedOutfit, removeLikedOutfit, sendLike } from './likes';
+import { addLikedOutfit, removeLikedOutfit, sendLike, writeQueue } from './likes';
 import { cacheKeyOf, likedMarks, lookupItemCache, markItemNoticeSeen, recordScan, writeItemCache } from './records';
 import {
   itemName,
@@ -105,6 +105,11 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
   const appeared = useRef(false);
   const chainDone = useRef(false);
   const pending = useRef(new Set<TimerHandle>());
+  // Outfit taps, numbered: a tap is newer than any read of the marks that
+  // began before it, whatever that read found.
+  const likeWrites = useRef(writeQueue());
+  const taps = useRef(new Map<number, { liked: boolean; seq: number }>());
+  const tapSeq = useRef(0);
   const toastsRef = useRef(toasts);
   toastsRef.current = toasts;
 
@@ -133,6 +138,15 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
 
   const key = cacheKeyOf(itemId, qrcode);
 
+  /** The stored marks once the pending like writes are in, with the taps made since the read began on top. */
+  async function readMarks(userid: number, outfits: Outfit[]): Promise<Record<number, boolean>> {
+    const since = tapSeq.current;
+    await likeWrites.current.idle();
+    const marks: Record<number, boolean> = await likedMarks(userid, outfits).catch(() => ({}));
+    for (const [id, tap] of taps.current) if (tap.seq > since) marks[id] = tap.liked;
+    return marks;
+  }
+
   async function processResponse(reply: ItemReply): Promise<void> {
     const seq = ++applySeq.current;
     if (reply.message === 'error') {
@@ -146,7 +160,7 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
     if (!byId || scanned) await recordScan(userid, item).catch(() => {});
     const noinflupics = reply.items?.message === 'error';
     const outfits = noinflupics ? [] : outfitsOf(reply.items?.items);
-    const marks = noinflupics ? {} : await likedMarks(userid, outfits).catch(() => ({}));
+    const marks = noinflupics ? {} : await readMarks(userid, outfits);
     // a reply applied meanwhile is newer than this one
     if (!live() || seq !== applySeq.current) return;
     if (item.name !== shownName.current) {
@@ -279,7 +293,7 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
       async (from) => {
         const reply = await postJson<PageReply>('itemInfiniteScroll', { from, id: item.id });
         const outfits = isError(reply) ? [] : outfitsOf(reply.items);
-        const marks = await likedMarks(userid, outfits).catch(() => ({}) as Record<number, boolean>);
+        const marks = await readMarks(userid, outfits);
         return { message: reply.message, lastId: reply.lastId, outfits, marks };
       },
       (page) => {
@@ -297,14 +311,17 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
       const userid = app.userId;
       const now = shownRef.current;
       const was = !!now.likedOutfit[outfit.id];
+      taps.current.set(outfit.id, { liked: !was, seq: ++tapSeq.current });
       if (live()) setShown({ ...now, likedOutfit: { ...now.likedOutfit, [outfit.id]: !was } });
       const about = { Apparel: itemId, qrcode, item: outfit.id };
       if (was) {
         eventAnalytics.logEvent('Unliked outfit', about);
-        await removeLikedOutfit(userid, outfit.id).catch(() => {});
+        await likeWrites.current.run(() => removeLikedOutfit(userid, outfit.id)).catch(() => {});
       } else {
         eventAnalytics.logEvent('Liked outfit', about);
-        await addLikedOutfit(userid, outfit).catch(() => {});
+        // the member's like is on record already: no second record, no second request
+        const wrote = await likeWrites.current.run(() => addLikedOutfit(userid, outfit)).catch(() => true);
+        if (!wrote) return;
         offerPush();
         haptics.trigger('impactLight');
         points.current?.register(2, outfit.id);

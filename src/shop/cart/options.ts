@@ -1,0 +1,14 @@
+import type { Options } from '../../platform/navigation/types';
+
+// Kept apart from the screen so the screen itself can load on demand.
+export const cartOptions: Options = {
+  topBar: {
+    visible: true,
+    drawBehind: false,
+    title: { text: '' },
+    backButton: { visible: false },
+    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black' }],
+    rightButtons: [{ id: 'orders', icon: '/assets/orders.svg', color: 'black' }],
+  },
+  statusBar: { visible: false },
+};

@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { t } from '../../i18n';
+import { db } from '../../model/db';
+import type { ShoppingCart } from '../../model/records';
+import { eventAnalytics, secondAnalytics } from '../../platform/analytics';
+import { dialogs } from '../../platform/dialogs';
+import { haptics } from '../../platform/haptics';
+import { useNavigation } from '../../platform/navigation/context';
+import { app } from '../../shell/appState';
+import { goto } from '../../shell/goto';
+import { act, type AppStore } from '../../shell/store';
+import { deleteLine, memberLines, setQuantity } from '../basket';
+import { quantityOf, totalCents } from '../money';
+import { openCheckout, pushStep } from '../navigation';
+
+export const MAX_QUANTITY = 100;
+
+export interface CartProps {
+  componentId: string;
+  modal?: unknown;
+}
+
+/** The cart's lines (live), its total, and what its controls do. */
+export function useCart({ componentId, modal }: CartProps) {
+  const nav = useNavigation();
+  const store = useStore() as AppStore;
+  const [userId] = useState(() => app.userId);
+  const lines = useLiveQuery(() => memberLines(userId), [userId]);
+  const [paidMessage, setPaidMessage] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const confirming = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    nav.mergeOptions(componentId, { topBar: { title: { text: t('shopping_cart') } } });
+    return () => {
+      mounted.current = false;
+    };
+  }, [nav, componentId]);
+
+  const shown = lines ?? [];
+  const total = totalCents(shown);
+
+  /** The payment's message, once: the slice is reset as it shows. */
+  const onAppear = () => {
+    eventAnalytics.logEvent('Shopping cart screen');
+    const paid = store.getState().notifPaid;
+    if (!paid.notif) return;
+    setPaidMessage(paid.message);
+    store.dispatch(act('NOTIF_PAID', { notif: false, message: '' }));
+  };
+
+  const goBack = () => {
+    if (modal === true) void nav.dismissModal(componentId).catch(() => {});
+    else void nav.pop(componentId).catch(() => {});
+  };
+
+  const openOrders = () => {
+    haptics.trigger('impactLight');
+    pushStep(nav, componentId, 'Orders', { modal: false });
+  };
+
+  const changeQuantity = (line: ShoppingCart, quantity: number) => {
+    setQuantity(line, Math.max(0, Math.min(MAX_QUANTITY, quantity))).catch(() => {});
+  };
+
+  const confirmDelete = (line: ShoppingCart) => {
+    if (confirming.current) return;
+    confirming.current = true;
+    dialogs.alert(t('confirm_delete'), t('sure_delete'), [
+      {
+        text: t('delete_yes'),
+        onPress: () => {
+          confirming.current = false;
+          deleteLine(line).catch(() => {});
+        },
+      },
+      {
+        text: t('delete_no'),
+        style: 'cancel',
+        onPress: () => {
+          confirming.current = false;
+          // the stepper may have gone to 0 already: back to 1, and the backend is told
+          void db.shoppingCart.get(line.id).then((now) => {
+            if (now && quantityOf(now.quantity) < 1) return setQuantity(now, 1);
+          }).catch(() => {});
+        },
+      },
+    ]);
+  };
+
+  const atLowerBound = (line: ShoppingCart) => {
+    void db.shoppingCart.get(line.id).then((now) => {
+      if (now && quantityOf(now.quantity) <= 1 && mounted.current) confirmDelete(now);
+    }).catch(() => {});
+  };
+
+  const atUpperBound = () => dialogs.alert(t('limit_max'));
+
+  const openItem = (line: ShoppingCart) => {
+    haptics.trigger('impactLight');
+    secondAnalytics.track('Favorite: go to apparel', { userid: app.userId, apparel: line.itemID });
+    eventAnalytics.logEvent('Click apparel screen');
+    goto.Item(line.itemID);
+  };
+
+  const order = () => {
+    if (shown.length === 0) return;
+    haptics.trigger('impactLight');
+    openCheckout(nav);
+  };
+
+  return {
+    loading: lines === undefined,
+    lines: shown,
+    total,
+    paidMessage,
+    closePaidMessage: () => setPaidMessage(null),
+    onAppear,
+    goBack,
+    openOrders,
+    changeQuantity,
+    confirmDelete,
+    atLowerBound,
+    atUpperBound,
+    openItem,
+    order,
+  };
+}
