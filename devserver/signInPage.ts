@@ -33,15 +33,18 @@ export function signInPage(memberId: number, nonce: string, aidHeader: string): 
 <script nonce="${nonce}">
 const member = ${memberId};
 const status = document.getElementById('status');
-// the app creates its database on its first run (in the frame above)
+// the app creates its database and its first records on its first run (in
+// the frame above): the sign-in is written once that run has put up a screen,
+// so that none of its writes comes after
 async function openDb() {
-  for (let i = 0; i < 100; i++) {
-    const db = await new Promise((res, rej) => { const r = indexedDB.open('vestrino'); r.onsuccess = () => res(r.result); r.onerror = () => rej(r.error); });
-    if (db.objectStoreNames.contains('Connected')) return db;
-    db.close();
-    await new Promise((r) => setTimeout(r, 100));
+  const frame = document.querySelector('iframe');
+  for (let i = 0; i < 300; i++) {
+    if (frame.contentDocument?.querySelector('[data-testid^="screen-"], [data-testid^="placeholder-"]')) {
+      return new Promise((res, rej) => { const r = indexedDB.open('vestrino'); r.onsuccess = () => res(r.result); r.onerror = () => rej(r.error); });
+    }
+    await new Promise((r) => setTimeout(r, 50));
   }
-  throw new Error('the app did not create its database');
+  throw new Error('the app did not start');
 }
 async function signIn() {
   const res = await fetch('/__devserver/sign-in', { method: 'POST', headers: { 'Content-Type': 'application/json', ${JSON.stringify(aidHeader)}: '1' }, body: JSON.stringify({ member }) });
