@@ -84,7 +84,7 @@ export interface Limits {
 export const LIMITS: Limits = { body: 256 * 1024, multipart: 8 * 1024 * 1024, depth: 32, log: 2000 };
 
 export interface Options {
-  /** Whether the development aids (reset, log, sign-in page) answer at all. */
+  /** Whether the development aids (reset, log, push registrations) answer at all. */
   aids: boolean;
   limits?: Partial<Limits>;
 }
@@ -110,10 +110,10 @@ function stringHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function pairOf(dreq: DevRequest): LoggedRequest['pair'] {
+function pairOf(dreq: DevRequest, state: DevState): LoggedRequest['pair'] {
   const b = dreq.body;
   if (b === null || typeof b !== 'object' || !Object.hasOwn(b, 'token')) return undefined;
-  return checkPair(dreq) ? 'ok' : 'bad';
+  return checkPair(dreq, state) ? 'ok' : 'bad';
 }
 
 async function serveApi(routes: Route[], state: DevState, limits: Limits, req: IncomingMessage, res: ServerResponse, url: URL, prefix: string) {
@@ -151,7 +151,7 @@ async function serveApi(routes: Route[], state: DevState, limits: Limits, req: I
   }
   const body = parseBody(rawBody, contentType, limits.depth);
   const dreq: DevRequest = { method, path, base: entry.base, query: url.searchParams, headers, body, rawBody };
-  entry.pair = pairOf(dreq);
+  entry.pair = pairOf(dreq, state);
   if (entry.pair === undefined) delete entry.pair;
   const route = matchRoute(routes, method, path);
   if (!route) return sendJson(res, 404, errorReply('unknown endpoint'));

@@ -48,7 +48,6 @@ describe('hostile requests', () => {
     ['a deep object', post('profile/', '{"a":'.repeat(100) + '1' + '}'.repeat(100)), 400, 'too_deep'],
     ['a body over the limit', post('logs/', { error: 'x'.repeat(300 * 1024) }), 413, 'body_too_large'],
     ['a body that says it is huge', { method: 'POST', path: '/dev/logs/', headers: { 'Content-Type': 'application/json', 'Content-Length': String(4 * 1024 * 1024) }, body: Buffer.alloc(4 * 1024 * 1024, 32) }, 413, 'body_too_large'],
-    ['an aid body over its limit', { method: 'POST', path: '/__devserver/sign-in', headers: { ...aid, 'Content-Type': 'application/json' }, body: JSON.stringify({ member: 7, pad: 'x'.repeat(8000) }) }, 413, 'body_too_large'],
     // bodies of the wrong shape
     ['a body that is null', post('profile/', 'null'), 200, 'bad_token'],
     ['a body that is an array', post('profile/', [PAIR]), 200, 'bad_token'],
@@ -96,12 +95,9 @@ describe('hostile requests', () => {
     ['a reset without the header', { method: 'POST', path: '/__devserver/reset' }, 403, 'aid_header_missing'],
     ['a reset with the header set to 0', { method: 'POST', path: '/__devserver/reset', headers: { [AID_HEADER]: '0' } }, 403, 'aid_header_missing'],
     ['a reset sent as a form', { method: 'POST', path: '/__devserver/reset', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'a=1' }, 403, 'aid_header_missing'],
-    ['a sign-in record without the header', { method: 'POST', path: '/__devserver/sign-in', ...json({ member: 7 }) }, 403, 'aid_header_missing'],
     ['the push registrations without the header', { path: '/__devserver/push' }, 403, 'aid_header_missing'],
     ['a reset by GET', { path: '/__devserver/reset', headers: aid }, 405, 'method_not_allowed'],
     ['an unknown aid', { path: '/__devserver/anything', headers: aid }, 404, 'unknown endpoint'],
-    ['a sign-in page of a member "__proto__"', { path: '/__devserver/sign-in?member=__proto__' }, 404, 'no such member'],
-    ['a sign-in page of a fractional member', { path: '/__devserver/sign-in?member=7.5' }, 404, 'no such member'],
   ])('%s: a JSON reply, and the server answers on', async (_name, sent, status, error) => {
     const r = await hit(server, sent);
     expect([r.status, r.headers['content-type']]).toEqual([status, 'application/json']);
@@ -146,26 +142,12 @@ describe('hostile requests', () => {
     await stillUp();
   });
 
-  test('a preview server without aids answers none of them, the page included', async () => {
-    for (const sent of [{ path: '/__devserver/sign-in?member=7' }, { path: '/__devserver/log', headers: aid }, { method: 'POST', path: '/__devserver/reset', headers: aid }]) {
+  test('a preview server without aids answers none of them', async () => {
+    for (const sent of [{ path: '/__devserver/push', headers: aid }, { path: '/__devserver/log', headers: aid }, { method: 'POST', path: '/__devserver/reset', headers: aid }]) {
       const r = await hit(closed, sent);
       expect([r.status, JSON.parse(r.text)]).toEqual([404, { message: 'error', error: 'unknown endpoint' }]);
     }
     expect((await hit(closed, { path: '/dev/version' })).status).toBe(200);
-  });
-
-  test('the sign-in page holds no secret, runs only its own script and shows in no frame; its records need the header', async () => {
-    const page = await hit(server, { path: '/__devserver/sign-in?member=7' });
-    expect(page.status).toBe(200);
-    expect(page.headers['content-type']).toMatch(/^text\/html/);
-    expect(page.text).not.toContain('tok-7');
-    const policy = String(page.headers['content-security-policy']);
-    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
-    expect(page.text).toContain(`<script nonce="${nonce}">`);
-    expect(policy).toContain("frame-ancestors 'none'");
-    expect(page.headers['x-frame-options']).toBe('DENY');
-    const records = await hit(server, { method: 'POST', path: '/__devserver/sign-in', headers: { ...aid, 'Content-Type': 'application/json' }, body: '{"member":7}' });
-    expect(JSON.parse(records.text)).toMatchObject({ message: 'ok', user: { id: 7, token: 'tok-7-a1b2c3' }, follow: { userid: 7 } });
   });
 
   test('other paths go on to the next handler', async () => {

@@ -34,8 +34,8 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 /**
  * Serves a build (`--outDir` among `args`, default dist/) and resolves once
- * it answers. `devAids` turns on the dev backend's aids (reset, log,
- * sign-in page), which a preview server otherwise keeps off.
+ * it answers. `devAids` turns on the dev backend's aids (reset, log, push
+ * registrations), which a preview server otherwise keeps off.
  */
 export async function startPreview(args: string[] = [], opts: { devAids?: boolean } = {}): Promise<{ url: string; stop(): void }> {
   const port = await freePort();

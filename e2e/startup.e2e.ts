@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { baseURL, dbRows, MASK, openApp, phonePerTest, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
+import { dbRows, MASK, openApp, phonePerTest, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
 
 const ctx = phonePerTest({ languages: ['nl-BE', 'fr-BE', 'en-US'] });
 
@@ -49,15 +49,4 @@ test('a stored sign-in whose profile request fails still comes up from the store
   const user = ((await dbRows(page, 'User')) as { token?: string }[])[0];
   expect(user.token).toBe('stale-token');
   expect((await waitForRequest((r) => r.path === 'profile/')).pair).toBe('bad');
-});
-
-test("the development backend's sign-in page stores a member's sign-in and the app opens on the tabs", async () => {
-  const page = await ctx().newPage();
-  await page.goto(new URL('__devserver/sign-in?member=8', baseURL()).toString());
-  await page.getByRole('button', { name: 'Sign in as member 8' }).click();
-  await page.getByTestId('screen-screen.trending').waitFor({ timeout: 15_000 });
-  expect(await dbRows(page, 'Connected')).toEqual([{ id: 1, sql_user_id: 8, loggedIn: true }]);
-  const profile = await waitForRequest((r) => r.path === 'profile/');
-  expect(profile.body).toEqual({ userid: 8, token: MASK });
-  expect(profile.pair).toBe('ok');
 });

@@ -4,8 +4,9 @@ import { shellServiceRoutes } from './shellServices.ts';
 import { notificationRoutes } from './notifications.ts';
 import { scanRoutes } from './scan.ts';
 import { itemRoutes } from './item.ts';
+import { accountRoutes } from './account.ts';
 import { pushRoutes } from './push.ts';
 import { shopRoutes } from './shop.ts';
 
 // Each subsystem's module adds its endpoints here.
-export const routes: Route[] = [...shellRoutes, ...shellServiceRoutes, ...notificationRoutes, ...scanRoutes, ...itemRoutes, ...shopRoutes, ...pushRoutes];
+export const routes: Route[] = [...shellRoutes, ...shellServiceRoutes, ...notificationRoutes, ...scanRoutes, ...itemRoutes, ...shopRoutes, ...accountRoutes, ...pushRoutes];

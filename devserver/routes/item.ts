@@ -122,7 +122,7 @@ export const itemRoutes: Route[] = [
     method: 'POST',
     path: 'like',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const b = body(req);
       const type = oneOf(b.type, ['outfit', 'apparel'] as const);
@@ -141,7 +141,7 @@ export const itemRoutes: Route[] = [
     method: 'POST',
     path: 'closet',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const b = body(req);
       const item = positive(b.item);
@@ -158,7 +158,7 @@ export const itemRoutes: Route[] = [
     method: 'POST',
     path: 'add_basket',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const b = body(req);
       const found = itemOf(positive(b.apparel));
@@ -182,7 +182,7 @@ export const itemRoutes: Route[] = [
     method: 'POST',
     path: 'shop_affiliate',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const b = body(req);
       const apparel = positive(b.apparel);

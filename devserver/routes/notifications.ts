@@ -11,8 +11,8 @@ export const notificationRoutes: Route[] = [
   {
     method: 'POST',
     path: 'notifications',
-    handler: (req) => {
-      const m = checkPair(req);
+    handler: (req, state) => {
+      const m = checkPair(req, state);
       if (!m) return denied;
       const lastId = wholeNumber(fields(req).last_id);
       if (lastId === null) return badRequest();
@@ -23,8 +23,8 @@ export const notificationRoutes: Route[] = [
   {
     method: 'POST',
     path: 'chat_unseen',
-    handler: (req) => {
-      const m = checkPair(req);
+    handler: (req, state) => {
+      const m = checkPair(req, state);
       if (!m) return denied;
       const msg = own(readFixture<Record<string, number>>('chat_unseen.json'), String(m.id)) ?? 0;
       return { message: 'ok', msg };

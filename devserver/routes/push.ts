@@ -56,7 +56,7 @@ export const pushRoutes: Route[] = [
     method: 'POST',
     path: 'push_register',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const b = fields(req);
       if (!Object.hasOwn(b, 'subscription')) return badRequest('bad_subscription');

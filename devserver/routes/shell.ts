@@ -7,8 +7,8 @@ export const shellRoutes: Route[] = [
   {
     method: 'POST',
     path: 'profile/',
-    handler: (req) => {
-      const m = checkPair(req);
+    handler: (req, state) => {
+      const m = checkPair(req, state);
       if (!m) return denied;
       const { user, user_db, follow, followed_by, shop } = m as Record<string, unknown>;
       return { message: 'ok', user, user_db, follow, followed_by, ...(shop === undefined ? {} : { shop }) };

@@ -34,7 +34,7 @@ export const shellServiceRoutes: Route[] = [
     method: 'POST',
     path: 'points',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const b = fields(req);
       const id = oneOf(b.id, [1, 2, 3, 7]);

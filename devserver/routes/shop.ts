@@ -148,7 +148,7 @@ export const shopRoutes: Route[] = [
     method: 'POST',
     path: 'reset_cart',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const cart = body(req).cart;
       if (!Array.isArray(cart) || cart.length > MAX_LINES) return bad('bad_cart');
@@ -168,7 +168,7 @@ export const shopRoutes: Route[] = [
     method: 'POST',
     path: 'update_basket',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const b = body(req);
       const itemID = int(b.apparel);
@@ -188,7 +188,7 @@ export const shopRoutes: Route[] = [
     method: 'POST',
     path: 'del_basket',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const b = body(req);
       const itemID = int(b.apparel);
@@ -228,7 +228,7 @@ export const shopRoutes: Route[] = [
     method: 'POST',
     path: 'paymentRecurring',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       // the shopper is the checked member: no other member's cards are listed
       if (body(req).shopperReference !== m.id) return bad('bad_shopper');
@@ -240,7 +240,7 @@ export const shopRoutes: Route[] = [
     method: 'POST',
     path: 'payments',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const b = body(req);
       if (b.shopperReference !== m.id) return bad('bad_shopper');

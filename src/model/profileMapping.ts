@@ -124,3 +124,73 @@ export function userFromProfile(memberId: number, reply: ProfileOk): Partial<Use
   for (const k of LINKS) put(k, reply.user_db?.[k]);
   return out;
 }
+
+/**
+ * The server's member record as the sign-in replies carry it (`user` of the
+ * e-mail sign-in, `user_db` of the lookups and of the registration), each
+ * field a text or null when absent. `id` is always a whole number.
+ */
+export interface ServerUser {
+  id: number;
+  [field: string]: string | number | null | undefined;
+}
+
+/** How many members the member follows and is followed by, from the reply. */
+export interface Counts {
+  follow: number | null;
+  followed_by: number | null;
+}
+
+// `User` field ← server field, for the three replies that sign a member in.
+// They differ in three places: the Instagram token's name, the Facebook
+// pair's name, and whether the member type, counts and links come along.
+const COMMON: ReadonlyArray<readonly [keyof User, string]> = [
+  ['lastname', 'name'],
+  ['firstname', 'firstname'],
+  ['username', 'username'],
+  ['email', 'email'],
+  ['bio', 'bio'],
+  ['token', 'token'],
+  ['instagram_id', 'instagram_id'],
+  ['firstLaunch', 'seenintro'],
+  ['profile_picture', 'profile_picture'],
+  ['snap_id', 'snap_id'],
+  ['snap_token', 'snap_token'],
+  ['twitter_id', 'twitter_id'],
+  ['twitter_token', 'twitter_token'],
+  ['google_id', 'google_id'],
+  ['google_token', 'google_token'],
+  ['appleId', 'apple_id'],
+];
+
+export type SignInReply = 'email' | 'lookup' | 'registration';
+
+const NAMES: Record<SignInReply, ReadonlyArray<readonly [keyof User, string]>> = {
+  email: [...COMMON, ['instagram_access_token', 'instagram_access_token'], ['facebook_id', 'fbId'], ['facebook_token', 'fbToken']],
+  lookup: [...COMMON, ['instagram_access_token', 'instagram_token'], ['facebook_id', 'fbId'], ['facebook_token', 'fbToken']],
+  registration: [...COMMON, ['instagram_access_token', 'instagram_token'], ['facebook_id', 'facebook_id'], ['facebook_token', 'facebook_token']],
+};
+
+/**
+ * The `User` fields a sign-in reply gives. A field the reply does not carry
+ * is left out, so the stored value stays. The registration reply writes no
+ * member type, counts or links.
+ */
+export function userFromSignIn(kind: SignInReply, user: ServerUser, counts?: Counts): Partial<User> & { id: number } {
+  const out: Record<string, unknown> = { id: user.id, sql_user_id: user.id };
+  for (const [field, from] of NAMES[kind]) {
+    const value = user[from];
+    if (value !== undefined && value !== null) out[field] = value;
+  }
+  if (kind !== 'registration') {
+    const type = parseInt(String(user.usertype ?? ''), 10);
+    if (!Number.isNaN(type)) out.usertype = type;
+    if (counts?.follow != null) out.count_follow = counts.follow;
+    if (counts?.followed_by != null) out.count_followers = counts.followed_by;
+    for (const k of LINKS) {
+      const value = user[k];
+      if (value !== undefined && value !== null) out[k] = value;
+    }
+  }
+  return out as Partial<User> & { id: number };
+}

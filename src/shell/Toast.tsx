@@ -59,6 +59,41 @@ export function useToast(look: ToastLook, testID: string) {
   return { show, element };
 }
 
+const SHAKE_MS = 600;
+// offsets of the shake, one every SHAKE_MS / 6
+const SHAKE_STEPS = [12, -12, 8, -8, 4, 0];
+
+/** A 600 ms attention shake of a card or panel: put `style` on it and call `shake`. */
+export function useShake() {
+  const x = useRef(new Animated.Value(0)).current;
+  useEffect(() => () => x.stopAnimation(), [x]);
+  const shake = useCallback(() => {
+    x.stopAnimation();
+    x.setValue(0);
+    const step = SHAKE_MS / SHAKE_STEPS.length;
+    Animated.sequence(SHAKE_STEPS.map((toValue) => Animated.timing(x, { toValue, duration: step, useNativeDriver: false }))).start();
+  }, [x]);
+  // one style object for good: a new one each render would detach the value
+  // from the view, and a detached value stops its animation
+  const style = useRef({ transform: [{ translateX: x }] }).current;
+  return { shake, style };
+}
+
+/** A toast whose layer also shakes: `alert` shows the text and shakes the layer at once. */
+export function useShakingToast(look: ToastLook, testID: string) {
+  const toast = useToast(look, testID);
+  const { shake, style } = useShake();
+  const { show } = toast;
+  const alert = useCallback(
+    (message: string) => {
+      show(message);
+      shake();
+    },
+    [show, shake],
+  );
+  return { ...toast, alert, shakeStyle: style };
+}
+
 const styles = StyleSheet.create({
   toast: {
     position: 'absolute',

@@ -7,6 +7,7 @@ import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
 import { cartOptions } from '../shop/cart/options';
 import { lazyScreen } from './lazyScreen';
+import { onboardingOptions } from '../account/onboarding/options';
 import { Notif } from './notifications/Notif';
 import { notificationsOptions } from './notifications/options';
 import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, TopbarSearch, TopbarVestrino } from './topbars';
@@ -30,7 +31,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['BrandScreen', later('BrandScreen')],
   ['brandCategoryScreen', later('brandCategoryScreen')],
   ['brandApparelScreen', later('brandApparelScreen')],
-  ['onboardingNew', later('onboardingNew')],
+  ['onboardingNew', lazyScreen(() => import('../account/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen), onboardingOptions)],
   ['registerNew', later('registerNew')],
   ['registerNewApple', later('registerNewApple')],
   ['Addusers', later('Addusers')],

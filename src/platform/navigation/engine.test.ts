@@ -125,6 +125,23 @@ describe('tree', () => {
     while (nav.back()) seen.push(nav.visibleComponentId()!);
     expect(seen).toEqual(['m1', 'pushed', 'home']);
   });
+
+  test('back-button listeners hear each press first; one that consumes it keeps the tree, a removed one hears nothing', async () => {
+    const nav = setup();
+    await tabsRoot(nav);
+    await nav.push('home', screen('Item', { id: 'pushed' }));
+    const heard: string[] = [];
+    const watcher = nav.events().registerBackButtonListener(() => void heard.push('watcher'));
+    const keeper = nav.events().registerBackButtonListener(() => (heard.push('keeper'), true));
+    expect(nav.back()).toBe(true);
+    expect(nav.visibleComponentId()).toBe('pushed');
+    keeper.remove();
+    expect(nav.back()).toBe(true);
+    expect(nav.visibleComponentId()).toBe('home');
+    watcher.remove();
+    nav.back();
+    expect(heard).toEqual(['watcher', 'keeper', 'watcher']);
+  });
 });
 
 describe('options', () => {

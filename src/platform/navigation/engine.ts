@@ -228,6 +228,7 @@ export class NavigationEngine implements NavigationService {
   private buttons = channel<ButtonPressedEvent>(this.post);
   private tabsSelected = channel<BottomTabSelectedEvent>(this.post);
   private modalsDismissed = channel<ModalDismissedEvent>(this.post);
+  private backListeners = new Set<() => boolean | void>();
 
   private readonly eventsApi: NavigationEvents = {
     registerAppLaunchedListener: (fn) => this.launched.add(fn),
@@ -236,6 +237,11 @@ export class NavigationEngine implements NavigationService {
     registerNavigationButtonPressedListener: (fn) => this.buttons.add(fn),
     registerBottomTabSelectedListener: (fn) => this.tabsSelected.add(fn),
     registerModalDismissedListener: (fn) => this.modalsDismissed.add(fn),
+    registerBackButtonListener: (fn) => {
+      const entry = () => fn();
+      this.backListeners.add(entry);
+      return { remove: () => void this.backListeners.delete(entry) };
+    },
   };
 
   // ---- registry
@@ -382,6 +388,10 @@ export class NavigationEngine implements NavigationService {
    * its stack holds one screen. Returns false when there is nothing to undo.
    */
   back(): boolean {
+    // the listeners hear every press; any one of them may consume it
+    let consumed = false;
+    for (const fn of [...this.backListeners]) if (fn() === true) consumed = true;
+    if (consumed) return true;
     const stack = visibleStack(this.state);
     if (!stack) return false;
     const top = stack.children[stack.children.length - 1];
@@ -398,6 +408,7 @@ export class NavigationEngine implements NavigationService {
     this.registry.clear();
     this.queue = [];
     for (const c of [this.launched, this.appeared, this.disappeared, this.buttons, this.tabsSelected, this.modalsDismissed]) c.clear();
+    this.backListeners.clear();
     for (const fn of [...this.watchers]) fn();
   }
 

@@ -47,3 +47,16 @@ export function useBottomTabSelected(fn: (e: BottomTabSelectedEvent) => void): v
     return () => sub.remove();
   }, [nav]);
 }
+
+/** The system back button for as long as the caller is mounted; return true to consume the press. */
+export function useBackButton(fn: () => boolean | void): void {
+  const nav = useNavigation();
+  const latest = useRef(fn);
+  useEffect(() => {
+    latest.current = fn;
+  });
+  useEffect(() => {
+    const sub = nav.events().registerBackButtonListener(() => latest.current());
+    return () => sub.remove();
+  }, [nav]);
+}

@@ -1,5 +1,5 @@
 export { Navigation, useNavigation, useScreenSize, type ScreenSize } from './context';
 export { NavigationHost } from './Host';
-export { useBottomTabSelected, useNavigationEvents } from './hooks';
+export { useBackButton, useBottomTabSelected, useNavigationEvents } from './hooks';
 export type { NavigationEngine } from './engine';
 export * from './types';

@@ -121,6 +121,11 @@ export interface NavigationEvents {
   registerNavigationButtonPressedListener(fn: (e: ButtonPressedEvent) => void): Subscription;
   registerBottomTabSelectedListener(fn: (e: BottomTabSelectedEvent) => void): Subscription;
   registerModalDismissedListener(fn: (e: ModalDismissedEvent) => void): Subscription;
+  /**
+   * The system back button, before the layer handles it: a listener that
+   * returns true consumes the press; otherwise the layer's own back follows.
+   */
+  registerBackButtonListener(fn: () => boolean | void): Subscription;
 }
 
 export interface NavigationService {

@@ -1,0 +1,139 @@
+import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { readFixture } from '../fixtures.ts';
+import { checkPair, denied, members, type Member } from '../members.ts';
+import { pushBounded } from '../values.ts';
+
+// Sign-in, password reset, follows and follow suggestions. Fixture members
+// hold the digest of their e-mail and password, never the password itself.
+
+type Obj = Record<string, unknown>;
+
+const bad = { message: 'error', error: 'bad_request' };
+
+function body(req: DevRequest): Obj {
+  const b = req.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Obj) : {};
+}
+
+function own(o: Obj, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
+}
+
+/** A strict whole number: a JSON integer or a text of digits. */
+function wholeNumber(x: unknown): number | null {
+  if (typeof x === 'number') return Number.isSafeInteger(x) && x >= 0 ? x : null;
+  if (typeof x === 'string' && /^\d{1,15}$/.test(x)) return Number(x);
+  return null;
+}
+
+const LINKS = ['link_instagram', 'link_youtube', 'link_snapchat', 'link_tiktok', 'link_facebook', 'link_blog', 'link_vkontakte'];
+
+/**
+ * The server's member record as the replies carry it (`user_db`), with the
+ * Instagram token under the name each reply uses.
+ */
+export function userRecord(m: Member, instagramKey: 'instagram_token' | 'instagram_access_token'): Obj {
+  const u = (m.user ?? {}) as Obj;
+  const links = (m.user_db ?? {}) as Obj;
+  const ids = (m.identities ?? {}) as Record<string, string>;
+  const tokens = (m.providerTokens ?? {}) as Record<string, string>;
+  const out: Obj = {
+    id: m.id,
+    name: u.name ?? '',
+    firstname: u.firstname ?? '',
+    username: u.username ?? '',
+    email: u.email ?? '',
+    bio: u.bio ?? '',
+    token: m.token,
+    profile_picture: u.profile_picture ?? '',
+    seenintro: u.seenintro ?? 1,
+    usertype: u.usertype ?? 1,
+    instagram_id: u.instagram_id ?? '',
+    [instagramKey]: u.instagram_access_token ?? '',
+    fbId: ids.facebook ?? '',
+    fbToken: tokens.facebook ?? '',
+    snap_id: ids.snapchat ?? '',
+    snap_token: tokens.snapchat ?? '',
+    twitter_id: ids.twitter ?? '',
+    twitter_token: tokens.twitter ?? '',
+    google_id: ids.google ?? '',
+    google_token: tokens.google ?? '',
+    apple_id: ids.apple ?? '',
+  };
+  for (const k of LINKS) out[k] = links[k] ?? '';
+  return out;
+}
+
+function counts(m: Member) {
+  return { follow: Number(m.follow) || 0, followed_by: Number(m.followed_by) || 0 };
+}
+
+function byEmail(state: DevState, email: string): Member | undefined {
+  return members(state).find((m) => ((m.user ?? {}) as Obj).email === email);
+}
+
+/** The accounts each member follows in this run ("m:id" members, "i:id" influencers). */
+export function followsOf(state: DevState, memberId: number): Set<string> {
+  const all = slot(state, 'account.follows', () => new Map<number, Set<string>>());
+  if (!all.has(memberId)) all.set(memberId, new Set());
+  return all.get(memberId)!;
+}
+
+const suggestions = () => readFixture<{ id: number; name: string; username: string; profile_picture: string }[]>('suggestions.json');
+
+export const accountRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: 'login_email/',
+    handler: (req, state) => {
+      const b = body(req);
+      const email = own(b, 'email');
+      const digest = own(b, 'password');
+      if (typeof email !== 'string' || typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest)) return bad;
+      const m = byEmail(state, email);
+      const login = (m?.login ?? {}) as Obj;
+      if (!m || login.digest !== digest) return { message: 'error', error: 'wrong_credentials' };
+      return { message: 'ok', id: m.id, user: userRecord(m, 'instagram_access_token'), ...counts(m) };
+    },
+  },
+  {
+    method: 'POST',
+    path: 'login_forgot/',
+    handler: (req, state) => {
+      const email = own(body(req), 'email');
+      if (typeof email !== 'string' || !byEmail(state, email)) return { message: 'error', error: 'unknown_email' };
+      pushBounded(slot<string[]>(state, 'account.resets', () => []), email, 500);
+      return { message: 'ok' };
+    },
+  },
+  {
+    method: 'POST',
+    path: 'follow',
+    handler: (req, state) => {
+      const m = checkPair(req, state);
+      if (!m) return denied;
+      const b = body(req);
+      const id = wholeNumber(own(b, 'id'));
+      const hasAccount = own(b, 'has_account');
+      const action = own(b, 'action');
+      if (id === null || typeof hasAccount !== 'boolean' || (action !== 0 && action !== 1)) return bad;
+      const key = `${hasAccount ? 'm' : 'i'}:${id}`;
+      const follows = followsOf(state, m.id);
+      if (action === 1) follows.add(key);
+      else follows.delete(key);
+      return { message: 'ok' };
+    },
+  },
+  { method: 'GET', path: 'suggestions', handler: () => ({ message: 'ok', users: suggestions() }) },
+  {
+    method: 'POST',
+    path: 'follow_suggestions',
+    handler: (req, state) => {
+      const m = checkPair(req, state);
+      if (!m) return denied;
+      const follows = followsOf(state, m.id);
+      for (const s of suggestions()) follows.add(`m:${s.id}`);
+      return { message: 'ok' };
+    },
+  },
+];

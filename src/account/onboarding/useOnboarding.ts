@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated } from 'react-native';
+import { t } from '../../i18n';
+import { eventAnalytics } from '../../platform/analytics';
+import { keyboard } from '../../platform/keyboard';
+import { useBackButton, useNavigation } from '../../platform/navigation';
+import { timers } from '../../platform/timers';
+import { app } from '../../shell/appState';
+import { platformName } from '../../shell/crash';
+import { settings } from '../../shell/settings';
+import { signIn } from '../signIn';
+import { loginEmail, loginProblem, requestReset, resetProblem } from './emailSignIn';
+
+export type CardName = 'login' | 'forgot' | 'register';
+
+/** Shows a text in a card's toast area and shakes that card. */
+export type CardAlerts = Record<CardName, (message: string) => void>;
+
+const CARD_STEP_MS = 500;
+const TO_TABS_MS = 1000;
+const KEYBOARD_OFFSET = -350;
+
+export interface OnboardingState {
+  isLoading: boolean;
+  loadingButton: boolean;
+  showLogin: boolean;
+  showForgot: boolean;
+  showForgot2: boolean;
+  showRegister: boolean;
+  activeToggle: boolean;
+  mail: string;
+  pass: string;
+  registerMail: string;
+  currentPage: number;
+}
+
+const initial: OnboardingState = {
+  isLoading: false,
+  loadingButton: false,
+  showLogin: false,
+  showForgot: false,
+  showForgot2: false,
+  showRegister: false,
+  activeToggle: true,
+  mail: '',
+  pass: '',
+  registerMail: '',
+  currentPage: 0,
+};
+
+/** The onboarding screen's state and operations: cards, e-mail sign-in, reset request. */
+export function useOnboarding(componentId: string, alerts: CardAlerts) {
+  const nav = useNavigation();
+  const [s, setState] = useState<OnboardingState>(initial);
+  const latest = useRef(s);
+  latest.current = s;
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  const offset = useRef(new Animated.Value(0)).current;
+  const pending = useRef(new Set<number>());
+
+  const set = useCallback((patch: Partial<OnboardingState>) => {
+    if (mounted.current) setState((old) => ({ ...old, ...patch }));
+  }, []);
+
+  /** A step of the screen after `ms`; dropped when the screen goes away. */
+  const later = useCallback((fn: () => void, ms: number) => {
+    const h = timers.setTimeout(() => {
+      pending.current.delete(h);
+      if (mounted.current) fn();
+    }, ms);
+    pending.current.add(h);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // the scan lock never survives into the signed-out screens
+    app.already = false;
+    const timersOf = pending.current;
+    const subs = [
+      keyboard.addListener('keyboardWillShow', (e) => {
+        set({ activeToggle: false });
+        Animated.timing(offset, { toValue: KEYBOARD_OFFSET, duration: e.duration, useNativeDriver: false }).start();
+      }),
+      keyboard.addListener('keyboardWillHide', (e) => {
+        set({ activeToggle: true });
+        Animated.timing(offset, { toValue: 0, duration: e.duration, useNativeDriver: false }).start();
+      }),
+    ];
+    return () => {
+      mounted.current = false;
+      subs.forEach((x) => x.remove());
+      timersOf.forEach((h) => timers.clearTimeout(h));
+      timersOf.clear();
+    };
+  }, [offset, set]);
+
+  // the press is not consumed: the system's own back follows
+  useBackButton(() => {
+    set({ isLoading: false, showRegister: false, showLogin: false });
+    return false;
+  });
+
+  const onAppear = useCallback(() => {
+    const os = platformName();
+    eventAnalytics.init(settings.analyticsKey);
+    eventAnalytics.setUserProperties({ os });
+    eventAnalytics.logEvent('onboarding', { os, language: app.language });
+  }, []);
+
+  const toggle = useCallback(
+    (field: 'showLogin' | 'showForgot' | 'showForgot2' | 'showRegister') => {
+      if (!latest.current.activeToggle) return;
+      set({ [field]: !latest.current[field] });
+    },
+    [set],
+  );
+
+  const launchForgot = useCallback(() => {
+    set({ showLogin: false });
+    later(() => set({ showForgot: true }), CARD_STEP_MS);
+  }, [set, later]);
+
+  const launchRegister = useCallback(() => {
+    const email = latest.current.registerMail;
+    set({ showLogin: false, showRegister: false });
+    later(() => void nav.push(componentId, { component: { name: 'registerNew', passProps: { email } } }), CARD_STEP_MS);
+  }, [set, later, nav, componentId]);
+
+  const loginBackend = useCallback(async () => {
+    keyboard.dismiss();
+    // one request at a time: a press while one runs sends nothing
+    if (busy.current) return;
+    const { mail, pass } = latest.current;
+    const problem = loginProblem(mail, pass);
+    if (problem) {
+      set({ loadingButton: false });
+      alerts.login(t(problem));
+      return;
+    }
+    busy.current = true;
+    set({ loadingButton: true });
+    try {
+      const fields = await loginEmail(mail, pass);
+      if (fields) {
+        await signIn(fields, 'app', TO_TABS_MS);
+        set({ loadingButton: false });
+      } else {
+        set({ loadingButton: false });
+        alerts.login(t('email_password_wrong_format'));
+      }
+    } catch {
+      set({ loadingButton: false });
+      alerts.login(t('unexcepted_error'));
+    } finally {
+      busy.current = false;
+    }
+  }, [alerts, set]);
+
+  const loginForgot = useCallback(async () => {
+    keyboard.dismiss();
+    if (busy.current) return;
+    const { mail } = latest.current;
+    const problem = resetProblem(mail);
+    if (problem) {
+      alerts.forgot(t(problem));
+      return;
+    }
+    busy.current = true;
+    set({ loadingButton: true });
+    try {
+      if (await requestReset(mail)) {
+        set({ showForgot: false, loadingButton: false });
+        later(() => set({ showForgot2: true }), CARD_STEP_MS);
+      } else {
+        set({ loadingButton: false });
+        alerts.forgot(t('email_error'));
+      }
+    } catch {
+      set({ loadingButton: false });
+      alerts.forgot(t('unexcepted_error'));
+    } finally {
+      busy.current = false;
+    }
+  }, [alerts, set, later]);
+
+  return { s, set, offset, onAppear, toggle, launchForgot, launchRegister, loginBackend, loginForgot };
+}

@@ -1,0 +1,29 @@
+import { db } from '../model/db';
+import type { User } from '../model/records';
+import { upsert } from '../model/store';
+import { timers } from '../platform/timers';
+import { app } from '../shell/appState';
+import { startApp, startSuggestions } from '../shell/roots';
+
+/** Where a sign-in leads: the tabs, or the follow suggestions after a registration. */
+export type SignInRoad = 'app' | 'suggestions';
+
+/**
+ * The one sign-in writer of every road: `User` and `Connected` in one write
+ * transaction (fields the reply did not give keep their stored value), then
+ * the global sign-in fields, then the root of `road`, `afterMs` later.
+ * Resolves once the records and fields are set.
+ */
+export async function signIn(fields: Partial<User> & { id: number }, road: SignInRoad, afterMs = 0): Promise<void> {
+  await db.transaction('rw', db.User, db.Connected, async () => {
+    await upsert(db.User, fields);
+    await upsert(db.Connected, { id: 1, sql_user_id: fields.id, loggedIn: true });
+  });
+  app.userId = fields.id;
+  app.token = fields.token ?? '';
+  app.loggedIn = true;
+  app.already_loaded = false;
+  const go = () => void (road === 'app' ? startApp() : startSuggestions());
+  if (afterMs > 0) timers.setTimeout(go, afterMs);
+  else go();
+}
