@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { dbRows, launch, MASK, openApp, phone, requestLog, resetBackend, seedSignedIn, showModal, waitForRequest } from './browser';
 
 // The item page against the dev backend, reached the way a member does: a
@@ -31,6 +32,7 @@ async function openByCode(page: Page): Promise<void> {
   await page.getByTestId('nav-tab-2').click();
   await page.getByTestId('scan-history-button').waitFor();
   await page.getByTestId('scan-page-manual').click();
+  await expectAccessible(page, 'the scan tab, manual page');
   await page.getByTestId('scan-manual-input').fill(CODE);
   await page.getByTestId('scan-manual-search').click();
   await page.getByTestId('item-name').waitFor({ timeout: 15_000 });
@@ -44,6 +46,8 @@ test('an item opened by its code is liked, put in the basket with a size and a c
   expect(await page.getByTestId('item-name').innerText()).toBe(NAME.slice(0, 18) + '...');
   const read = await waitForRequest((r) => r.path === 'apparelid/101');
   expect(read.method).toBe('GET');
+  await page.getByTestId('outfit-like-5013').waitFor();
+  await expectAccessible(page, 'the item page');
 
   // like
   await page.getByTestId('item-like').click();
@@ -52,11 +56,15 @@ test('an item opened by its code is liked, put in the basket with a size and a c
   expect(like.pair).toBe('ok');
   expect(await dbRows(page, 'Liked2')).toMatchObject([{ likedID: 1, id: 101, userid: 7, type: 0, name: NAME }]);
   const backdrop = page.getByTestId('notif-modal-backdrop');
-  if (await backdrop.isVisible()) await backdrop.click({ position: { x: 5, y: 5 } });
+  if (await backdrop.isVisible()) {
+    await expectAccessible(page, 'the push prompt');
+    await backdrop.click({ position: { x: 5, y: 5 } });
+  }
 
   // basket: the sheet asks for a size and a colour first
   await page.getByTestId('item-shop').click();
   await page.getByTestId('options-modal').waitFor();
+  await expectAccessible(page, 'the options sheet');
   await page.getByTestId('options-add').click();
   await page.getByTestId('modal-toast').waitFor();
   expect((await requestLog()).some((r) => r.path === 'add_basket')).toBe(false);
@@ -78,7 +86,7 @@ test('an item opened by its code is liked, put in the basket with a size and a c
   expect(await itemReads()).toBe(1);
   await openByCode(page);
   expect(await itemReads()).toBe(1);
-  expect(await page.getByTestId('item-like').getAttribute('aria-checked')).toBe('true');
+  expect(await page.getByTestId('item-like').getAttribute('aria-pressed')).toBe('true');
   await expect.poll(itemReads, { timeout: 6_000 }).toBe(2);
   expect((await dbRows(page, 'ItemScreenCache')).length).toBe(1);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { baseURL, dbRows, openApp, phonePerTest, seedSignedIn, showModal, waitForRequest } from './browser';
 
 // Pushes go the real web road: Chromium delivers them to the app's service
@@ -55,11 +56,13 @@ test('a push while the notification list shows pops up there, and a tap opens it
   // The bell of the own-profile tab opens the list; that tab is not built yet.
   await showModal(page, 'notifications');
   await page.getByTestId('notif-104').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'the notification list');
 
   await deliver(channel, outfitPush);
   const banner = page.getByTestId('dialog-banner');
   await banner.waitFor();
   expect(await banner.innerText()).toContain('tomj vient de poster une nouvelle tenue !');
+  await expectAccessible(page, 'the in-app pop-up over the notification list');
   // the push's pull asks above the newest notice held
   await waitForRequest((r) => r.path === 'notifications' && (r.body as { last_id?: number }).last_id === 104);
 

@@ -5,6 +5,7 @@ import bwipjs from 'bwip-js/node';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { baseURL, launch, openApp, phone, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
 
 // The scan tab against the dev backend, with Chromium's fake camera playing
@@ -75,6 +76,7 @@ async function withCamera(file: string, watch?: (page: Page) => void): Promise<P
   await openApp(page);
   await page.getByTestId('nav-tab-2').click();
   await page.getByTestId('scan-history-button').waitFor();
+  await expectAccessible(page, 'the scan tab');
   return page;
 }
 
@@ -87,6 +89,7 @@ async function expectItem(page: Page, props: { itemId: number; scanned: true } |
   const title = page.getByTestId('item-name').first();
   await title.waitFor({ timeout: 10_000 });
   expect(name.startsWith((await title.innerText()).replace(/\.\.\.$/, ''))).toBe(true);
+  await expectAccessible(page, 'the item page opened from a scan');
 }
 
 test('a code typed on the manual page opens its item', async () => {

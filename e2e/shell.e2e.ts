@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { openApp, phonePerTest, seedSignedIn, waitForRequest } from './browser';
 
 const ctx = phonePerTest({ languages: ['fr-BE', 'en-US'] });
@@ -15,6 +16,7 @@ test('a launch link to an outfit opens the outfit screen with its picture id', a
   await seedSignedIn(page);
   await openApp(page, 'o/21');
   expect(await propsOf(page, 'InfluScreen')).toEqual({ pic_id: 21 });
+  await expectAccessible(page, 'the outfit placeholder opened by a link');
 });
 
 test('a link that arrives while the app runs opens its screen', async () => {

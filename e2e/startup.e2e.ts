@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { dbRows, MASK, openApp, phonePerTest, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
 
 const ctx = phonePerTest({ languages: ['nl-BE', 'fr-BE', 'en-US'] });
@@ -7,6 +8,7 @@ test('a first run reaches the onboarding root and stores the first records', asy
   const page = await ctx().newPage();
   await openApp(page);
   await page.getByTestId('screen-onboardingNew').waitFor();
+  await expectAccessible(page, 'the onboarding screen');
   await expect.poll(() => dbRows(page, 'Config')).toEqual([{ id: 0, server: 'PROD' }]);
   expect(await dbRows(page, 'Connected')).toEqual([{ id: 1, sql_user_id: 0, loggedIn: false }]);
   expect(await dbRows(page, 'Version')).toEqual([{ version: 4, seen: true }]);
@@ -24,6 +26,7 @@ test('a stored sign-in with a follow reaches the five tabs and posts profile/ wi
   await page.getByTestId('screen-screen.trending').waitFor();
   await expect.poll(() => page.locator('[data-testid^="nav-tab-"]:not([data-testid$="-icon"]):not([data-testid$="-dot"]):not([data-testid="nav-tab-bar"])').count()).toBe(5);
   expect(await page.getByTestId('nav-tab-0').innerText()).toContain('Accueil');
+  await expectAccessible(page, 'the tabs');
   const profile = await waitForRequest((r) => r.path === 'profile/');
   expect(profile.method).toBe('POST');
   expect(profile.body).toEqual({ userid: 7, token: MASK });
@@ -38,6 +41,7 @@ test('a stored sign-in without follows reaches the follow suggestions', async ()
   await seedSignedIn(page, { follows: false });
   await openApp(page);
   await page.getByTestId('screen-Addusers').waitFor();
+  await expectAccessible(page, 'the follow suggestions');
   expect((await requestLog()).some((r) => r.path === 'profile/')).toBe(true);
 });
 

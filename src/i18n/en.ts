@@ -402,4 +402,11 @@ export const en: Table = {
 
   // start-up
   startup_store_unreadable: 'Your saved data could not be read. Close the app\'s other tabs and try again.',
+
+  // Accessibility: names spoken for controls that show only a picture
+  a11y_like: 'Like',
+  a11y_like_look: 'Like this look',
+  a11y_more: 'More options',
+  a11y_profile: 'See the profile',
+  a11y_brand: 'See the brand',
 };

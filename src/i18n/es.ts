@@ -403,4 +403,11 @@ export const es: Table = {
 
   // start-up
   startup_store_unreadable: 'No se han podido leer tus datos guardados. Cierra las otras pestañas de la app e inténtalo de nuevo.',
+
+  // Accessibility: names spoken for controls that show only a picture
+  a11y_like: 'Me gusta',
+  a11y_like_look: 'Me gusta este look',
+  a11y_more: 'Más opciones',
+  a11y_profile: 'Ver el perfil',
+  a11y_brand: 'Ver la marca',
 };

@@ -402,4 +402,11 @@ export const fr: Table = {
 
   // start-up
   startup_store_unreadable: 'Tes données enregistrées n\'ont pas pu être lues. Ferme les autres onglets de l\'app et réessaie.',
+
+  // Accessibility: names spoken for controls that show only a picture
+  a11y_like: "J'aime",
+  a11y_like_look: "J'aime ce look",
+  a11y_more: "Plus d'options",
+  a11y_profile: 'Voir le profil',
+  a11y_brand: 'Voir la marque',
 };

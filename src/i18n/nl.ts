@@ -403,4 +403,11 @@ export const nl: Table = {
 
   // start-up
   startup_store_unreadable: 'Je opgeslagen gegevens konden niet worden gelezen. Sluit de andere tabbladen van de app en probeer het opnieuw.',
+
+  // Accessibility: names spoken for controls that show only a picture
+  a11y_like: 'Vind ik leuk',
+  a11y_like_look: 'Vind deze look leuk',
+  a11y_more: 'Meer opties',
+  a11y_profile: 'Bekijk het profiel',
+  a11y_brand: 'Bekijk het merk',
 };

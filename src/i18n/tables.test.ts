@@ -11,6 +11,8 @@ import type { Entry, Table } from './types';
 const LANGS = ['en', 'fr', 'nl', 'es'] as const;
 type Lang = (typeof LANGS)[number];
 const TABLES: Record<Lang, Table> = { en, fr, nl, es };
+/** Keys of the accessibility section, counted apart from the others. */
+const isA11y = (key: string) => key.startsWith('a11y_');
 
 function texts(entry: Entry): string[] {
   return typeof entry === 'string' ? [entry] : [entry.one, entry.other];
@@ -32,9 +34,19 @@ describe('the four tables', () => {
 
   test('hold the same keys: the 373 specified ones and the added ones', () => {
     const frKeys = Object.keys(fr).sort();
-    expect(frKeys.filter((k) => !ADDED.includes(k))).toHaveLength(373);
+    expect(frKeys.filter((k) => !ADDED.includes(k) && !isA11y(k))).toHaveLength(373);
     expect(ADDED.filter((k) => !frKeys.includes(k))).toEqual([]);
     for (const lang of LANGS) expect({ lang, keys: Object.keys(TABLES[lang]).sort() }).toEqual({ lang, keys: frKeys });
+  });
+
+  test('hold the same names for controls that show only a picture, each a plain text', () => {
+    const frKeys = Object.keys(fr).filter(isA11y).sort();
+    expect(frKeys).toEqual(['a11y_brand', 'a11y_like', 'a11y_like_look', 'a11y_more', 'a11y_profile']);
+    for (const lang of LANGS) {
+      const table = TABLES[lang];
+      expect({ lang, keys: Object.keys(table).filter(isA11y).sort() }).toEqual({ lang, keys: frKeys });
+      for (const k of frKeys) expect({ lang, k, ok: typeof table[k] === 'string' && (table[k] as string).trim() !== '' }).toEqual({ lang, k, ok: true });
+    }
   });
 
   test.each(LANGS)('%s holds no empty text, and like_nr is its one plural entry', (lang) => {

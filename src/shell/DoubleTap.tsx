@@ -8,12 +8,14 @@ export interface DoubleTapProps {
   /** The double-tap window in milliseconds. */
   delay?: number;
   style?: StyleProp<ViewStyle>;
+  /** False keeps the area out of the Tab order, where another control does its work. */
+  focusable?: boolean;
   testID?: string;
   children?: ReactNode;
 }
 
 /** Tells a single tap from a double tap on the wrapped area; shows no press feedback. */
-export function DoubleTap({ singleTap, doubleTap, delay = 200, style, testID, children }: DoubleTapProps) {
+export function DoubleTap({ singleTap, doubleTap, delay = 200, style, focusable, testID, children }: DoubleTapProps) {
   const first = useRef(true);
   const lastFirst = useRef(0);
   const timer = useRef<TimerHandle | null>(null);
@@ -49,7 +51,7 @@ export function DoubleTap({ singleTap, doubleTap, delay = 200, style, testID, ch
   };
 
   return (
-    <Pressable onPress={onPress} style={style} testID={testID}>
+    <Pressable onPress={onPress} style={style} tabIndex={focusable === false ? -1 : undefined} testID={testID}>
       {children}
     </Pressable>
   );

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Modal, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useScreenSize } from '../platform/navigation/context';
 import { t } from '../i18n';
+import { useFocusTrap } from '../platform/focus';
 import { haptics } from '../platform/haptics';
 
 export interface NotifModalProps {
@@ -45,6 +46,8 @@ export function NotifModal({ visible, startNotif, onClose }: NotifModalProps) {
     startNotif();
   };
   const shown = visible && !closed;
+  const titleId = useId();
+  const trap = useFocusTrap(shown, close);
   // The panel slides up as it opens and goes at once when closed.
   const rise = useRef(new Animated.Value(1)).current;
   useEffect(() => {
@@ -57,21 +60,25 @@ export function NotifModal({ visible, startNotif, onClose }: NotifModalProps) {
   const panelHeight = Math.max(0, height - 300);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, panelHeight + 25] });
   return (
-    <Modal visible={shown} transparent animationType="none" onRequestClose={close}>
+    <Modal visible={shown} transparent animationType="none" onRequestClose={close} aria-labelledby={titleId}>
       <View style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="notif-modal-backdrop" accessibilityRole="button" />
+        {/* a screen reader can close from beside the panel too; the keyboard has Escape */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="notif-modal-backdrop" role="button" aria-label={t('close')} tabIndex={-1} />
         <Animated.View
+          ref={trap}
           style={[styles.panel, { width: panelWidth, height: panelHeight, transform: [{ translateY }] }]}
           testID="notif-modal"
           {...swipe.panHandlers}
         >
-          <Image source={{ uri: '/assets/notif.svg' }} style={styles.picture} resizeMode="contain" />
-          <Text style={styles.title}>{t('dontmiss')}</Text>
+          <Image source={{ uri: '/assets/notif.svg' }} style={styles.picture} resizeMode="contain" aria-hidden />
+          <Text style={styles.title} id={titleId}>
+            {t('dontmiss')}
+          </Text>
           <Text style={styles.text}>{t('stay_tuned')}</Text>
-          <Pressable style={styles.turnOn} onPress={turnOn} accessibilityRole="button">
+          <Pressable style={styles.turnOn} onPress={turnOn} role="button">
             <Text style={styles.turnOnText}>{t('turn_on_notification')}</Text>
           </Pressable>
-          <Pressable style={styles.later} onPress={close} accessibilityRole="button">
+          <Pressable style={styles.later} onPress={close} role="button">
             <Text style={styles.laterText}>{t('later')}</Text>
           </Pressable>
         </Animated.View>

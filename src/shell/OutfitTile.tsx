@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { t } from '../i18n';
 import { useScreenSize } from '../platform/navigation/context';
 import { haptics } from '../platform/haptics';
 import { showOne } from './goto';
@@ -34,18 +35,19 @@ function Tile<O extends TileOutfit>({ item, liked, onLike }: OutfitTileProps<O>)
     onLike(item);
   };
   return (
-    <View style={[styles.tile, { width, backgroundColor: tone }]} testID={`outfit-${item.id}`}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => openOutfit(item.id)} testID={`outfit-open-${item.id}`}>
-        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+    <View style={[styles.tile, { width, backgroundColor: tone }]} testID={`outfit-${item.id}`} role="listitem">
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => openOutfit(item.id)} testID={`outfit-open-${item.id}`} role="button" aria-label={t('see_picture')}>
+        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" aria-hidden />
       </Pressable>
       <Pressable
         style={styles.heart}
         onPress={like}
-        accessibilityRole="button"
-        accessibilityState={{ checked: liked }}
+        role="button"
+        aria-label={t('a11y_like_look')}
+        aria-pressed={liked}
         testID={`outfit-like-${item.id}`}
       >
-        <Image source={{ uri: liked ? '/assets/heart_full.svg' : '/assets/heart_white.svg' }} style={styles.heartIcon} />
+        <Image source={{ uri: liked ? '/assets/heart_full.svg' : '/assets/heart_white.svg' }} style={styles.heartIcon} aria-hidden />
       </Pressable>
     </View>
   );

@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
   name: { fontSize: 18, fontWeight: '600', marginBottom: 8 },
   note: { fontSize: 14, color: '#666', textAlign: 'center' },
-  props: { marginTop: 12, fontSize: 12, color: '#999', fontFamily: 'courier' },
+  props: { marginTop: 12, fontSize: 12, color: '#707070', fontFamily: 'courier' },
 });

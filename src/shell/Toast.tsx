@@ -51,6 +51,7 @@ export function useToast(look: ToastLook, testID: string) {
         pointerEvents="none"
         style={[styles.toast, { top: look.top, backgroundColor: look.backgroundColor, opacity }]}
         testID={testID}
+        role="alert"
       >
         <Text style={styles.text}>{text}</Text>
       </Animated.View>

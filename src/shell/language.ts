@@ -17,4 +17,9 @@ export function deviceLanguage(): string {
 export function setAppLanguage(lang: string): void {
   app.language = lang;
   I18n.locale = lang;
+  try {
+    locales.setTextLanguage(lang);
+  } catch {
+    // a language the page cannot take changes nothing else
+  }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from './DialogHost';
 import { createDialogStore, type DialogStore } from './store';
@@ -43,6 +43,25 @@ describe('alerts', () => {
     expect(screen.queryByTestId('dialog-alert')).toBeNull();
   });
 
+  it('is named by its title, takes the focus, ignores Escape and gives the focus back once answered', () => {
+    render(
+      <>
+        <button data-testid="opener">open</button>
+        <DialogHost store={store} />
+      </>,
+    );
+    const opener = screen.getByTestId('opener');
+    opener.focus();
+    raise(() => store.service.alert('Camera', 'We need it', [{ text: 'No' }, { text: 'OK' }]));
+    const box = screen.getByRole('alertdialog', { name: 'Camera' });
+    expect(document.activeElement).toBe(within(box).getByRole('button', { name: 'No' }));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByRole('alertdialog')).not.toBeNull();
+    fireEvent.click(within(box).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('shows an alert that a button raises from its onPress', () => {
     mount();
     raise(() => store.service.alert('Sure?', undefined, [{ text: 'Yes', onPress: () => store.service.alert('Done') }]));
@@ -67,7 +86,10 @@ describe('action sheet', () => {
     mount();
     raise(() => store.service.actionSheet({ options, cancelButtonIndex: 2, title: 'Add a look' }, onChoose));
     expect(screen.getByText('Add a look')).toBeTruthy();
-    expect(screen.getAllByRole('menuitem').map((el) => el.textContent)).toEqual(options);
+    const sheet = screen.getByRole('dialog', { name: 'Add a look' });
+    expect(within(sheet).getAllByRole('button').map((el) => el.textContent)).toEqual(options);
+    // the focus moves into the sheet, and Escape would close it
+    expect(sheet.contains(document.activeElement)).toBe(true);
 
     fireEvent.click(screen.getByText('Choose from the gallery'));
     expect(onChoose).toHaveBeenCalledWith(1);

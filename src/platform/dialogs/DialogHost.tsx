@@ -1,5 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '../../i18n';
+import { useFocusTrap } from '../focus';
 import { dialogStore, type AlertEntry, type BannerEntry, type DialogStore, type SheetEntry, type ToastEntry } from './store';
 
 /**
@@ -32,9 +34,11 @@ export function DialogHost({ store = dialogStore }: { store?: DialogStore }) {
 
 function AlertBox({ alert, store }: { alert: AlertEntry; store: DialogStore }) {
   const stacked = alert.buttons.length > 2;
+  // an alert closes only through its buttons, so Escape does nothing
+  const trap = useFocusTrap(true);
   return (
     <View style={styles.backdrop}>
-      <View style={styles.alert} role="alertdialog" aria-label={alert.title} testID="dialog-alert">
+      <View style={styles.alert} role="alertdialog" aria-modal aria-label={alert.title || alert.message} testID="dialog-alert" ref={trap}>
         {alert.title ? <Text style={styles.alertTitle}>{alert.title}</Text> : null}
         {alert.message ? <Text style={styles.alertMessage}>{alert.message}</Text> : null}
         <View style={stacked ? styles.alertButtonsStacked : styles.alertButtons}>
@@ -54,16 +58,18 @@ function AlertBox({ alert, store }: { alert: AlertEntry; store: DialogStore }) {
 function ActionSheet({ sheet, store }: { sheet: SheetEntry; store: DialogStore }) {
   const entries = sheet.options.map((text, index) => ({ text, index })).filter((o) => o.index !== sheet.cancelButtonIndex);
   const cancel = sheet.cancelButtonIndex != null ? sheet.options[sheet.cancelButtonIndex] : undefined;
+  const trap = useFocusTrap(true, () => store.dismissSheet(sheet.id));
   return (
     <View style={styles.sheetLayer}>
-      <Pressable style={styles.backdropFill} aria-hidden testID="dialog-sheet-backdrop" onPress={() => store.dismissSheet(sheet.id)} />
-      <View style={styles.sheet} role="menu" testID="dialog-sheet">
+      {/* a tap beside the sheet closes it; the keyboard has Escape */}
+      <Pressable style={styles.backdropFill} aria-hidden tabIndex={-1} testID="dialog-sheet-backdrop" onPress={() => store.dismissSheet(sheet.id)} />
+      <View style={styles.sheet} role="dialog" aria-modal aria-label={sheet.title || t('a11y_more')} testID="dialog-sheet" ref={trap}>
         <View style={styles.sheetGroup}>
           {sheet.title ? <Text style={styles.sheetTitle}>{sheet.title}</Text> : null}
           {entries.map((o, i) => (
             <Pressable
               key={o.index}
-              role="menuitem"
+              role="button"
               style={[styles.sheetRow, (i > 0 || !!sheet.title) && styles.sheetRowRule]}
               onPress={() => store.chooseSheetOption(sheet.id, o.index)}
             >
@@ -72,7 +78,7 @@ function ActionSheet({ sheet, store }: { sheet: SheetEntry; store: DialogStore }
           ))}
         </View>
         {cancel !== undefined ? (
-          <Pressable role="menuitem" style={[styles.sheetGroup, styles.sheetRow, styles.sheetCancel]} onPress={() => store.chooseSheetOption(sheet.id, sheet.cancelButtonIndex!)}>
+          <Pressable role="button" style={[styles.sheetGroup, styles.sheetRow, styles.sheetCancel]} onPress={() => store.chooseSheetOption(sheet.id, sheet.cancelButtonIndex!)}>
             <Text style={[styles.sheetText, styles.bold]}>{cancel}</Text>
           </Pressable>
         ) : null}
@@ -104,16 +110,17 @@ const BANNER_OFFSET = -160;
 function Banner({ banner, store }: { banner: BannerEntry; store: DialogStore }) {
   useHideAfter(banner.duration, () => store.hideBanner(banner.id));
   const slide = useRef(new Animated.Value(BANNER_OFFSET)).current;
+  const trap = useFocusTrap(true, () => store.hideBanner(banner.id));
   useEffect(() => {
     const run = Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: false });
     run.start();
     return () => run.stop();
   }, [slide]);
   return (
-    <Animated.View style={[styles.banner, { transform: [{ translateY: slide }] }]}>
+    <Animated.View style={[styles.banner, { transform: [{ translateY: slide }] }]} role="dialog" aria-label={banner.title || banner.body || banner.appTitle} ref={trap}>
       <Pressable role="button" testID="dialog-banner" onPress={() => store.pressBanner(banner.id)}>
         <View style={styles.bannerHead}>
-          {banner.icon ? <Image source={{ uri: banner.icon }} style={styles.bannerIcon} /> : null}
+          {banner.icon ? <Image source={{ uri: banner.icon }} style={styles.bannerIcon} aria-hidden /> : null}
           {banner.appTitle ? <Text style={styles.bannerApp}>{banner.appTitle}</Text> : null}
           {banner.timeText ? <Text style={styles.bannerTime}>{banner.timeText}</Text> : null}
         </View>
@@ -151,7 +158,7 @@ const styles = StyleSheet.create({
   sheetLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   sheet: { padding: 8, paddingBottom: 16 },
   sheetGroup: { backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
-  sheetTitle: { fontSize: 13, color: '#888', textAlign: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  sheetTitle: { fontSize: 13, color: '#707070', textAlign: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   sheetRow: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   sheetRowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   sheetCancel: { marginTop: 8 },
@@ -175,7 +182,7 @@ const styles = StyleSheet.create({
   bannerHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   bannerIcon: { width: 18, height: 18, borderRadius: 4, marginRight: 6 },
   bannerApp: { fontSize: 12, color: '#555', letterSpacing: 0.5, flex: 1 },
-  bannerTime: { fontSize: 12, color: '#888' },
+  bannerTime: { fontSize: 12, color: '#707070' },
   bannerTitle: { fontSize: 15, fontWeight: '600', color: '#000' },
   bannerBody: { fontSize: 14, color: '#222', marginTop: 2 },
 });

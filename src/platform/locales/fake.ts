@@ -25,8 +25,16 @@ class FakeLocales implements LocalesService {
 
   findBestLanguage = (supported: string[]) => bestLanguage(this.getLocales(), supported);
 
+  /** The last language given to setTextLanguage. */
+  textLanguage: string | null = null;
+
+  setTextLanguage = (lang: string) => {
+    this.textLanguage = lang;
+  };
+
   reset() {
     this.locales = [...initial];
+    this.textLanguage = null;
     this.failure = null;
   }
 }

@@ -39,3 +39,20 @@ describe('fake locales', () => {
     fakeLocales.reset();
   });
 });
+
+describe('the language of the texts', () => {
+  it('becomes the page language, so that screen readers speak it', () => {
+    const doc = document.implementation.createHTMLDocument('x');
+    doc.documentElement.lang = 'fr';
+    const web = createWebLocales(() => ({ languages: [], language: 'fr' }), () => doc);
+    web.setTextLanguage('nl');
+    expect(doc.documentElement.lang).toBe('nl');
+  });
+
+  it('follows the app language', async () => {
+    const { setAppLanguage } = await import('../../shell/language');
+    setAppLanguage('es');
+    expect(fakeLocales.textLanguage).toBe('es');
+    setAppLanguage('fr');
+  });
+});

@@ -10,4 +10,6 @@ export interface LocalesService {
    * cannot be read.
    */
   findBestLanguage(supported: string[]): string | undefined;
+  /** Tells screen readers the language the app's texts are in (the page's language on the web). */
+  setTextLanguage(lang: string): void;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { describe, expect, test } from 'vitest';
@@ -195,5 +195,42 @@ describe('NavigationHost', () => {
     expect(shown('solo:0')).toBe(true);
     expect(screen.queryByTestId('nav-tab-bar')).toBeNull();
     expect(screen.queryByTestId(/^nav-topbar-/)).toBeNull();
+  });
+  test('speaks the layout: a tab list with the chosen tab marked, each screen with its banner, heading and main region', async () => {
+    const nav = setup();
+    await tabsApp(nav);
+    act(() => {
+      nav.mergeOptions('home', { topBar: { title: { text: 'Trending' }, rightButtons: [{ id: 'bell', icon: '/assets/bell.svg', accessibilityLabelKey: 'notifications' }] } });
+    });
+    const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
+    expect(tabs.map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-selected')])).toEqual([
+      ['Home', 'true'],
+      ['Search', 'false'],
+    ]);
+    expect(screen.getByRole('navigation').contains(screen.getByRole('tablist'))).toBe(true);
+    // hidden tabs are out of the accessibility tree, so one of each shows
+    const banner = screen.getByRole('banner');
+    expect(within(banner).getByRole('heading', { level: 1 }).textContent).toBe('Trending');
+    expect(within(banner).getByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(within(screen.getByRole('main')).getByText('home:0')).toBeTruthy();
+
+    fireEvent.click(screen.getByTestId('open-home'));
+    expect(within(screen.getByRole('banner')).getByRole('button', { name: 'Retour' })).toBe(screen.getByTestId('nav-back'));
+  });
+
+  test('what a modal covers is hidden from screen readers, and the focus goes back there when it closes', async () => {
+    const nav = setup();
+    await tabsApp(nav);
+    const opener = screen.getByTestId('inc-home');
+    opener.focus();
+    let modal = '';
+    await act(async () => {
+      modal = await nav.showModal({ stack: { children: [{ component: { name: 'Counter', passProps: { label: 'modal' } } }] } });
+    });
+    expect(screen.getByTestId('nav-tab-bar').closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    screen.getByTestId('inc-modal').focus();
+    await act(() => nav.dismissModal(modal));
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -1,5 +1,6 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { t } from '../../i18n';
 import { Navigation, NavigationContext, ScreenSizeContext, type ScreenSize } from './context';
 import { backDepth, resolveOptions, tabOptions, type NavState, type NavigationEngine, type ScreenNode, type StackNode, type TabsNode } from './engine';
 import { browserHistory, HistorySync, type HistoryAdapter } from './history';
@@ -37,12 +38,15 @@ export function NavigationHost({ navigation = Navigation, history = appHistory()
     <NavigationContext.Provider value={navigation}>
       <View style={styles.page}>
         <View style={styles.phone}>
-          {root?.kind === 'tabs' ? <TabsView nav={navigation} state={state} tabs={root} /> : null}
-          {root?.kind === 'stack' ? <StackView nav={navigation} state={state} stack={root} /> : null}
-          {state.modals.map((m) => (
-            <View key={m.id} style={[styles.layer, styles.modal]}>
+          {/* what a modal covers is out of reach of the keyboard and screen readers */}
+          <Layer hidden={false} covered={state.modals.length > 0}>
+            {root?.kind === 'tabs' ? <TabsView nav={navigation} state={state} tabs={root} /> : null}
+            {root?.kind === 'stack' ? <StackView nav={navigation} state={state} stack={root} /> : null}
+          </Layer>
+          {state.modals.map((m, i) => (
+            <Layer key={m.id} hidden={false} covered={i < state.modals.length - 1} style={styles.modal}>
               <StackView nav={navigation} state={state} stack={m} />
-            </View>
+            </Layer>
           ))}
         </View>
       </View>
@@ -68,17 +72,19 @@ function TabsView({ nav, state, tabs }: Drawn & { tabs: TabsNode }) {
         ))}
       </View>
       {bar.visible === false ? null : (
-        <View style={[styles.tabBar, { backgroundColor: bar.backgroundColor ?? '#fff' }]} testID="nav-tab-bar">
-          {tabs.stacks.map((s, i) => (
-            <TabButton
-              key={s.id}
-              options={tabOptions(state, s)}
-              selected={i === tabs.selected}
-              mode={bar.titleDisplayMode}
-              index={i}
-              onPress={() => nav.tapTab(i)}
-            />
-          ))}
+        <View role="navigation">
+          <View style={[styles.tabBar, { backgroundColor: bar.backgroundColor ?? '#fff' }]} testID="nav-tab-bar" role="tablist">
+            {tabs.stacks.map((s, i) => (
+              <TabButton
+                key={s.id}
+                options={tabOptions(state, s)}
+                selected={i === tabs.selected}
+                mode={bar.titleDisplayMode}
+                index={i}
+                onPress={() => nav.tapTab(i)}
+              />
+            ))}
+          </View>
         </View>
       )}
     </View>
@@ -103,6 +109,8 @@ function TabButton(props: {
       onPress={onPress}
       testID={`nav-tab-${index}`}
       aria-selected={selected}
+      // the text may be hidden (showWhenActive, alwaysHide); the name stays
+      aria-label={tab.text || undefined}
       role="tab"
     >
       <View>
@@ -119,7 +127,7 @@ function TabButton(props: {
         ) : null}
       </View>
       {showText ? (
-        <Text style={[styles.tabText, { color: (selected ? tab.selectedTextColor : tab.textColor) ?? (selected ? '#000' : '#888') }]}>
+        <Text style={[styles.tabText, { color: (selected ? tab.selectedTextColor : tab.textColor) ?? (selected ? '#000' : '#707070') }]}>
           {tab.text}
         </Text>
       ) : null}
@@ -127,9 +135,29 @@ function TabButton(props: {
   );
 }
 
-function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+/** A full-size layer: `hidden` is not drawn; `covered` is drawn under another layer, out of the keyboard's and screen readers' reach. */
+function Layer({ hidden, covered = false, style, children }: { hidden: boolean; covered?: boolean; style?: object; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  const focusedBefore = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    // react-native-web passes no `inert`; its ref is the DOM element
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node?.ownerDocument) return;
+    const active = node.ownerDocument.activeElement;
+    if (covered) {
+      focusedBefore.current = active instanceof HTMLElement && node.contains(active) ? active : null;
+    }
+    if ('inert' in node) node.inert = covered;
+    // uncovered again: the focus goes back where it was before the modal opened
+    const back = focusedBefore.current;
+    if (!covered && back) {
+      focusedBefore.current = null;
+      const lost = !node.ownerDocument.activeElement || node.ownerDocument.activeElement === node.ownerDocument.body;
+      if (lost && back.isConnected) back.focus({ preventScroll: true });
+    }
+  }, [covered]);
   return (
-    <View style={[styles.layer, hidden && styles.hidden]} aria-hidden={hidden}>
+    <View ref={ref} style={[styles.layer, style, hidden && styles.hidden]} aria-hidden={hidden || covered}>
       {children}
     </View>
   );
@@ -155,7 +183,7 @@ function ScreenFrame({ nav, state, node, pushed }: Drawn & { node: ScreenNode; p
   return (
     <View style={[styles.fill, { backgroundColor: options.layout?.backgroundColor ?? '#fff' }]} testID={`nav-screen-${node.id}`}>
       {options.topBar?.visible ? <TopBar nav={nav} screenId={node.id} bar={options.topBar} pushed={pushed} /> : null}
-      <View style={styles.fill} testID={`screen-${node.name}`} onLayout={onLayout}>
+      <View style={styles.fill} testID={`screen-${node.name}`} onLayout={onLayout} role="main">
         <ScreenSizeContext.Provider value={size}>
           {Component ? <Mounted Component={Component} componentId={node.id} passProps={node.passProps} /> : null}
         </ScreenSizeContext.Provider>
@@ -191,11 +219,13 @@ function TopBar(props: { nav: NavigationEngine; screenId: string; bar: NonNullab
   const TitleComponent = title.component ? nav.componentOf(title.component.name) : null;
   const showBack = pushed && bar.backButton?.visible !== false;
   return (
-    <View style={[styles.topBar, { backgroundColor: bar.background?.color ?? '#fff' }]} testID={`nav-topbar-${screenId}`}>
+    <View style={[styles.topBar, { backgroundColor: bar.background?.color ?? '#fff' }]} testID={`nav-topbar-${screenId}`} role="banner">
       <View style={styles.side}>
         {showBack ? (
-          <Pressable onPress={() => void nav.pop(screenId)} style={styles.button} testID="nav-back">
-            <Text style={[styles.backText, { color: bar.backButton?.color ?? '#000' }]}>‹</Text>
+          <Pressable onPress={() => void nav.pop(screenId)} style={styles.button} testID="nav-back" role="button" aria-label={t('go_back')}>
+            <Text style={[styles.backText, { color: bar.backButton?.color ?? '#000' }]} aria-hidden>
+              ‹
+            </Text>
           </Pressable>
         ) : null}
         {(bar.leftButtons ?? []).map((b) => (
@@ -208,6 +238,8 @@ function TopBar(props: { nav: NavigationEngine; screenId: string; bar: NonNullab
         ) : title.text ? (
           <Text
             numberOfLines={1}
+            role="heading"
+            aria-level={1}
             style={[styles.titleText, { color: title.color ?? '#000', fontWeight: (title.fontWeight ?? '600') as '600' }, title.fontSize ? { fontSize: title.fontSize } : null]}
           >
             {title.text}
@@ -241,9 +273,11 @@ function BarButton(props: { nav: NavigationEngine; screenId: string; side: 'left
       disabled={button.enabled === false}
       onPress={() => nav.pressButton(screenId, button.id)}
       testID={`nav-button-${button.id}`}
+      role="button"
+      aria-label={button.accessibilityLabelKey ? t(button.accessibilityLabelKey) : button.text}
     >
       {button.icon ? (
-        <Image source={{ uri: button.icon }} style={[styles.buttonIcon, { tintColor: button.color }]} />
+        <Image source={{ uri: button.icon }} style={[styles.buttonIcon, { tintColor: button.color }]} aria-hidden />
       ) : (
         <Text style={[styles.buttonText, { color }]}>{button.text ?? ''}</Text>
       )}

@@ -10,6 +10,8 @@ export interface TopBarButton {
   icon?: string;
   color?: string;
   enabled?: boolean;
+  /** Key of the text that names an icon button to screen readers, looked up when drawn (so it follows the language). */
+  accessibilityLabelKey?: string;
   /** A registered top-bar component rendered in place of a text or icon. */
   component?: { name: string; passProps?: Record<string, unknown> };
 }

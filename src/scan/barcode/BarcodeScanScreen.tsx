@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { t } from '../../i18n';
@@ -7,6 +7,7 @@ import { upsert } from '../../model/store';
 import { secondAnalytics } from '../../platform/analytics';
 import { CameraView } from '../../platform/camera';
 import { dialogs } from '../../platform/dialogs';
+import { useFocusTrap } from '../../platform/focus';
 import { haptics } from '../../platform/haptics';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
@@ -54,6 +55,7 @@ export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function Barc
   );
   const appeared = usePopupRule(TAG, { hasView: true });
   const nav = useNavigation();
+  const ids = { introTitle: useId(), manualTitle: useId() };
 
   useEffect(() => {
     alive.current = true;
@@ -92,6 +94,7 @@ export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function Barc
     tap();
     upsert(db.User, { id: app.userId, seenIntroScan: true }).catch(() => {});
   };
+  const introTrap = useFocusTrap(intro, closeIntroScan);
 
   const indexChanged = (next: number) => {
     setPage(next);
@@ -123,7 +126,7 @@ export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function Barc
 
   return (
     <View style={styles.screen}>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         <Heading label={t('camera')} icon="/assets/scan_camera.svg" selected={page === 0} onPress={() => indexChanged(0)} testID="scan-page-camera" />
         <Heading label={t('manual')} icon="/assets/scan_barcode.svg" selected={page === 1} onPress={() => indexChanged(1)} testID="scan-page-manual" />
       </View>
@@ -148,44 +151,51 @@ export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function Barc
           )}
         </View>
         <View style={[styles.page, styles.manual, page !== 1 && styles.hidden]}>
-          <Text style={styles.manualTitle}>{t('enter_barcode_manually')}</Text>
+          <Text style={styles.manualTitle} id={ids.manualTitle}>
+            {t('enter_barcode_manually')}
+          </Text>
           <TextInput
             style={styles.input}
             value={manualText}
             onChangeText={setManualText}
             placeholder="#123456"
+            placeholderTextColor={MUTED}
+            aria-labelledby={ids.manualTitle}
             autoCapitalize="none"
             autoCorrect={false}
             onSubmitEditing={manualCode}
             testID="scan-manual-input"
           />
-          <Pressable style={styles.searchButton} onPress={manualCode} testID="scan-manual-search" accessibilityRole="button">
-            <Image source={{ uri: '/assets/scan_search.svg' }} style={styles.searchIcon} />
+          <Pressable style={styles.searchButton} onPress={manualCode} testID="scan-manual-search" role="button">
+            <Image source={{ uri: '/assets/scan_search.svg' }} style={styles.searchIcon} aria-hidden />
             <Text style={styles.searchText}>{t('search')}</Text>
           </Pressable>
         </View>
       </View>
 
-      <Pressable onPress={gotoHistory} style={styles.historyButton} testID="scan-history-button" accessibilityRole="button">
+      <Pressable onPress={gotoHistory} style={styles.historyButton} testID="scan-history-button" role="button">
         <Text style={styles.historyText}>{t('display_scan_history')}</Text>
       </Pressable>
 
       <CandidateSheet open={sheetOpen} candidates={candidates} onChoose={(id) => goto.Scanned(id)} onClose={globalFalse} />
 
       {scanLoading ? (
-        <View style={styles.spinner} testID="scan-spinner">
+        <View style={styles.spinner} testID="scan-spinner" role="alert">
           <ActivityIndicator size="large" color="#fff" />
           <Text style={styles.spinnerText}>{t('loading')}</Text>
         </View>
       ) : null}
 
-      <Modal visible={intro} transparent animationType="none" onRequestClose={closeIntroScan}>
-        <Pressable style={styles.introBackdrop} onPress={closeIntroScan} testID="scan-intro-backdrop">
-          <Pressable style={styles.introCard} onPress={() => {}} testID="scan-intro">
-            <Text style={styles.introTitle}>{t('scan_barcodes')}</Text>
+      <Modal visible={intro} transparent animationType="none" onRequestClose={closeIntroScan} aria-labelledby={ids.introTitle}>
+        {/* the touch areas are for fingers; the keyboard has the button and Escape */}
+        <Pressable style={styles.introBackdrop} onPress={closeIntroScan} testID="scan-intro-backdrop" tabIndex={-1}>
+          <Pressable style={styles.introCard} onPress={() => {}} testID="scan-intro" tabIndex={-1} ref={introTrap}>
+            <Text style={styles.introTitle} id={ids.introTitle}>
+              {t('scan_barcodes')}
+            </Text>
             <Text style={styles.introText}>{t('intro_barcodescanscreen')}</Text>
-            <Image source={{ uri: '/assets/price_label.svg' }} style={styles.introPicture} resizeMode="contain" />
-            <Pressable onPress={closeIntroScan} style={styles.introButton} testID="scan-intro-close" accessibilityRole="button">
+            <Image source={{ uri: '/assets/price_label.svg' }} style={styles.introPicture} resizeMode="contain" aria-hidden />
+            <Pressable onPress={closeIntroScan} style={styles.introButton} testID="scan-intro-close" role="button">
               <Text style={styles.introButtonText}>{t('close')}</Text>
             </Pressable>
           </Pressable>
@@ -196,11 +206,14 @@ export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function Barc
 };
 BarcodeScanScreen.options = barcodeScanOptions;
 
+// The grey of the heading not chosen, and of the placeholder: light, yet readable on white.
+const MUTED = '#767676';
+
 function Heading(props: { label: string; icon: string; selected: boolean; onPress(): void; testID: string }) {
-  const color = props.selected ? '#000' : '#bbb';
+  const color = props.selected ? '#000' : MUTED;
   return (
-    <Pressable onPress={props.onPress} style={styles.heading} testID={props.testID} aria-selected={props.selected} accessibilityRole="tab">
-      <Image source={{ uri: props.icon }} style={[styles.headingIcon, { tintColor: color }]} />
+    <Pressable onPress={props.onPress} style={styles.heading} testID={props.testID} aria-selected={props.selected} role="tab">
+      <Image source={{ uri: props.icon }} style={[styles.headingIcon, { tintColor: color }]} aria-hidden />
       <Text style={[styles.headingText, { color }]}>{props.label}</Text>
     </Pressable>
   );

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useId, useMemo, useRef } from 'react';
 import { FlatList, Image, PanResponder, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { t } from '../../i18n';
+import { useFocusTrap } from '../../platform/focus';
 import { settings } from '../../shell/settings';
 import type { Candidate } from './lookups';
 
@@ -37,14 +38,8 @@ export function CandidateSheet({ open, candidates, onChoose, onClose }: Props) {
   );
 
   // The browser's Escape key stands in for the hardware back button.
-  useEffect(() => {
-    if (!open || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open]);
+  const trap = useFocusTrap(open, () => close.current());
+  const titleId = useId();
 
   // A drag of the list that ends with the list at its top closes the sheet.
   const list = useRef<FlatList<Candidate>>(null);
@@ -63,13 +58,15 @@ export function CandidateSheet({ open, candidates, onChoose, onClose }: Props) {
 
   if (!open) return null;
   return (
-    <View style={styles.sheet} testID="candidate-sheet">
+    <View style={styles.sheet} testID="candidate-sheet" role="dialog" aria-labelledby={titleId} ref={trap}>
       {/* the header takes the drag, so that the list keeps its own scrolling */}
       <View {...drag.panHandlers}>
-        <Pressable onPress={() => close.current()} style={styles.handleArea} testID="candidate-sheet-handle" accessibilityRole="button">
+        <Pressable onPress={() => close.current()} style={styles.handleArea} testID="candidate-sheet-handle" role="button" aria-label={t('close')}>
           <View style={styles.handle} />
         </Pressable>
-        <Text style={styles.title}>{t('barcode_choose_apparel')}</Text>
+        <Text style={styles.title} id={titleId}>
+          {t('barcode_choose_apparel')}
+        </Text>
       </View>
       <FlatList
         ref={list}
@@ -86,8 +83,8 @@ export function CandidateSheet({ open, candidates, onChoose, onClose }: Props) {
 
 function Row({ item, onPress }: { item: Candidate; onPress(): void }) {
   return (
-    <Pressable onPress={onPress} style={styles.row} testID={`candidate-${item.id}`}>
-      <Image source={{ uri: item.picture || settings.defaultApparelPicture }} style={styles.picture} />
+    <Pressable onPress={onPress} style={styles.row} testID={`candidate-${item.id}`} role="button">
+      <Image source={{ uri: item.picture || settings.defaultApparelPicture }} style={styles.picture} aria-hidden />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {item.name}
@@ -96,7 +93,7 @@ function Row({ item, onPress }: { item: Candidate; onPress(): void }) {
           {item.brand}
         </Text>
       </View>
-      <Image source={{ uri: '/assets/chevron.svg' }} style={styles.chevron} />
+      <Image source={{ uri: '/assets/chevron.svg' }} style={styles.chevron} aria-hidden />
     </Pressable>
   );
 }
@@ -130,6 +127,6 @@ const styles = StyleSheet.create({
   picture: { width: 60, height: 60, borderRadius: 4, backgroundColor: '#f2f2f2' },
   texts: { flex: 1, marginLeft: 12 },
   name: { fontSize: 15, fontWeight: '500', color: '#111' },
-  brand: { fontSize: 13, color: '#777', marginTop: 2 },
+  brand: { fontSize: 13, color: '#707070', marginTop: 2 },
   chevron: { width: 16, height: 16 },
 });

@@ -5,7 +5,7 @@ export const historyScannedOptions: Options = {
   topBar: {
     visible: true,
     title: { text: '' },
-    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black' }],
+    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
     rightButtons: [],
   },
   statusBar: { visible: true },

@@ -43,7 +43,7 @@ async function mount(extra: { itemIsLiked?: boolean } = {}) {
   return sent;
 }
 
-const on = (testID: string) => screen.getByTestId(testID).getAttribute('aria-checked') === 'true';
+const on = (testID: string) => screen.getByTestId(testID).getAttribute('aria-pressed') === 'true';
 const bodies = (sent: { endpoint: string; body: unknown }[], endpoint: string) => sent.filter((r) => r.endpoint === endpoint).map((r) => r.body);
 
 describe('the item like', () => {

@@ -142,28 +142,30 @@ export function ItemPicture(props: ItemPictureProps) {
   const uri = fixed.summary.picture || settings.defaultApparelPicture;
   return (
     <View style={styles.root} testID="item-picture">
-      <DoubleTap doubleTap={() => void toggleLike()} delay={200} style={StyleSheet.absoluteFill} testID="item-picture-tap">
+      {/* the like button does the double tap's work for the keyboard */}
+      <DoubleTap doubleTap={() => void toggleLike()} delay={200} style={StyleSheet.absoluteFill} focusable={false} testID="item-picture-tap">
         <Image source={{ uri }} style={styles.picture} resizeMode="contain" onLoad={() => setLoaded(true)} onError={() => setLoaded(true)} />
         {loaded ? null : <View style={styles.progress} />}
       </DoubleTap>
-      <RoundButton top={40} icon={liked ? '/assets/heart_full.svg' : '/assets/heart_empty.svg'} onPress={() => void toggleLike()} on={liked} testID="item-like" />
-      <RoundButton top={90} icon={inCloset ? '/assets/closet_full.svg' : '/assets/closet_empty.svg'} onPress={() => void toggleCloset()} on={inCloset} testID="item-closet" />
-      <RoundButton top={140} icon="/assets/share.svg" onPress={shareItem} testID="item-share" />
+      <RoundButton top={40} icon={liked ? '/assets/heart_full.svg' : '/assets/heart_empty.svg'} onPress={() => void toggleLike()} on={liked} label={t('a11y_like')} testID="item-like" />
+      <RoundButton top={90} icon={inCloset ? '/assets/closet_full.svg' : '/assets/closet_empty.svg'} onPress={() => void toggleCloset()} on={inCloset} label={t('fav_closet')} testID="item-closet" />
+      <RoundButton top={140} icon="/assets/share.svg" onPress={shareItem} label={t('influprofile_share')} testID="item-share" />
       <NotifModal {...optIn.modal} />
     </View>
   );
 }
 
-function RoundButton(props: { top: number; icon: string; onPress: () => void; on?: boolean; testID: string }) {
+function RoundButton(props: { top: number; icon: string; onPress: () => void; on?: boolean; label: string; testID: string }) {
   return (
     <Pressable
       style={[styles.round, { top: props.top }]}
       onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityState={props.on === undefined ? undefined : { checked: props.on }}
+      role="button"
+      aria-label={props.label}
+      aria-pressed={props.on}
       testID={props.testID}
     >
-      <Image source={{ uri: props.icon }} style={styles.icon} />
+      <Image source={{ uri: props.icon }} style={styles.icon} aria-hidden />
     </Pressable>
   );
 }

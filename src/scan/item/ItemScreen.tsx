@@ -112,7 +112,7 @@ function Content({ s, pageToast, modalToast }: { s: Screen; pageToast: ReactNode
           <Text style={styles.name} testID="item-name">
             {shortName(itemName(item, app.language))}
           </Text>
-          <Pressable onPress={s.goToBrand} testID="item-brand">
+          <Pressable onPress={s.goToBrand} testID="item-brand" role="button">
             <Text style={styles.brand}>{item.brand_name ?? ''}</Text>
           </Pressable>
         </View>
@@ -134,7 +134,7 @@ function Content({ s, pageToast, modalToast }: { s: Screen; pageToast: ReactNode
             <PostLookButton looks={false} apparel={item.id} />
           </View>
         ) : (
-          <View style={styles.grid} testID="item-outfits">
+          <View style={styles.grid} testID="item-outfits" role="list">
             {shown.items.map((o, i) => (
               <OutfitTile key={`${o.id}_${i}`} item={o} liked={!!shown.likedOutfit[o.id]} onLike={s.likeOutfit} />
             ))}
@@ -181,7 +181,7 @@ function Colors({ colors }: { colors: NamedOption[] }) {
       {colors.map((o, i) => {
         const name = optionName(o);
         if (name === null) return null;
-        return <View key={`${i}-${name}`} style={[styles.dot, { backgroundColor: paintable(o.hex) ?? '#ccc' }]} accessibilityLabel={name} testID={`item-color-${i}`} />;
+        return <View key={`${i}-${name}`} style={[styles.dot, { backgroundColor: paintable(o.hex) ?? '#ccc' }]} role="img" aria-label={name} testID={`item-color-${i}`} />;
       })}
     </View>
   );

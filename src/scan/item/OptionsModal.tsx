@@ -1,6 +1,7 @@
-import { useMemo, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
+import { useFocusTrap } from '../../platform/focus';
 import { readable, type Choice } from './choice';
 import { optionName, type NamedOption } from './reply';
 
@@ -22,7 +23,7 @@ const SWIPE_CLOSE = 60;
 
 function Radio({ label, checked, onPress, testID }: { label: string; checked: boolean; onPress: () => void; testID: string }) {
   return (
-    <Pressable onPress={onPress} style={styles.radio} accessibilityRole="radio" accessibilityState={{ checked }} testID={testID}>
+    <Pressable onPress={onPress} style={styles.radio} role="radio" aria-checked={checked} testID={testID}>
       <View style={[styles.dot, checked && styles.dotOn]} />
       <Text style={styles.radioText}>{label}</Text>
     </Pressable>
@@ -38,11 +39,15 @@ function Choices(props: {
   kind: 'size' | 'color';
 }) {
   const { heading, unique, list, marked, onChoose, kind } = props;
+  const headingId = useId();
   if (list.length === 0) return null;
+  const choosable = readable(list);
   return (
-    <View style={styles.group}>
-      <Text style={styles.heading}>{heading}</Text>
-      {readable(list) ? (
+    <View style={styles.group} role={choosable ? 'radiogroup' : undefined} aria-labelledby={choosable ? headingId : undefined}>
+      <Text style={styles.heading} id={headingId}>
+        {heading}
+      </Text>
+      {choosable ? (
         list.map((o, i) => {
           const name = optionName(o) ?? '';
           return <Radio key={`${i}-${name}`} label={name} checked={marked === i} onPress={() => onChoose(i, name)} testID={`option-${kind}-${i}`} />;
@@ -57,6 +62,7 @@ function Choices(props: {
 /** The size and colour sheet of the item page, with the basket buttons. */
 export function OptionsModal(props: OptionsModalProps) {
   const { visible, sizes, colors, choice, onChooseSize, onChooseColor, onAdd, onViewCart, onClose, toast } = props;
+  const trap = useFocusTrap(visible, onClose);
   const swipe = useMemo(
     () =>
       PanResponder.create({
@@ -68,18 +74,19 @@ export function OptionsModal(props: OptionsModalProps) {
     [onClose],
   );
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={t('choose_options')}>
       <View style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="options-backdrop" accessibilityRole="button" />
-        <View style={styles.sheet} testID="options-modal" {...swipe.panHandlers}>
+        {/* a screen reader can close from beside the sheet too; the keyboard has Escape */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="options-backdrop" role="button" aria-label={t('close')} tabIndex={-1} />
+        <View style={styles.sheet} testID="options-modal" ref={trap} {...swipe.panHandlers}>
           <ScrollView contentContainerStyle={styles.content}>
             <Choices heading={t('choose_size')} unique={t('unique_size')} list={sizes} marked={choice.sizeMark} onChoose={onChooseSize} kind="size" />
             <Choices heading={t('choose_color')} unique={t('unique_color')} list={colors} marked={choice.colorMark} onChoose={onChooseColor} kind="color" />
           </ScrollView>
-          <Pressable style={styles.add} onPress={onAdd} accessibilityRole="button" testID="options-add">
+          <Pressable style={styles.add} onPress={onAdd} role="button" testID="options-add">
             <Text style={styles.addText}>{t('add_to_cart')}</Text>
           </Pressable>
-          <Pressable style={styles.view} onPress={onViewCart} accessibilityRole="button" testID="options-view-cart">
+          <Pressable style={styles.view} onPress={onViewCart} role="button" testID="options-view-cart">
             <Text style={styles.viewText}>{t('view_cart')}</Text>
           </Pressable>
         </View>

@@ -7,7 +7,7 @@ export const itemScreenOptions: Options = {
     drawBehind: false,
     title: { text: '' },
     backButton: { visible: false },
-    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black' }],
+    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
   },
   statusBar: { visible: true },
 };

@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 16, fontWeight: 'bold', marginBottom: 2 },
   message: { fontSize: 15, color: '#222' },
-  time: { fontSize: 13, color: '#888', marginTop: 3 },
+  time: { fontSize: 13, color: '#666', marginTop: 3 },
   chevron: { width: 14, height: 14 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 84 },
 });

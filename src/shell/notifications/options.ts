@@ -7,8 +7,8 @@ export const notificationsOptions: Options = {
     drawBehind: false,
     animate: true,
     title: { text: '' },
-    leftButtons: [{ id: 'close', icon: '/assets/back.svg', color: 'black' }],
-    rightButtons: [{ id: 'other', icon: '/assets/icon_dots.svg', color: 'black' }],
+    leftButtons: [{ id: 'close', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
+    rightButtons: [{ id: 'other', icon: '/assets/icon_dots.svg', color: 'black', accessibilityLabelKey: 'a11y_more' }],
   },
   statusBar: { visible: true },
 };

@@ -8,15 +8,17 @@ export interface BadgedIconProps {
   /** Above this the badge shows "max+". */
   max: number;
   onPress: () => void;
+  /** What a screen reader says for the icon; the count is read after it. */
+  label: string;
   testID: string;
 }
 
 /** An icon and its count badge as one touch target. */
-export function BadgedIcon({ icon, size, count, max, onPress, testID }: BadgedIconProps) {
+export function BadgedIcon({ icon, size, count, max, onPress, label, testID }: BadgedIconProps) {
   const box = { width: size, height: size };
   return (
-    <Pressable onPress={onPress} style={box} testID={testID}>
-      <Image source={{ uri: icon }} style={box} />
+    <Pressable onPress={onPress} style={box} testID={testID} role="button" aria-label={label}>
+      <Image source={{ uri: icon }} style={box} aria-hidden />
       <Badge count={count} max={max} />
     </Pressable>
   );

@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { isSet, showOne, statusHidden } from '../goto';
 import { idOf, tap } from './open';
@@ -16,7 +17,7 @@ export function TopbarAvatar({ profile_picture, id_influencer, id_user, has_acco
     showOne('InfluProfile', { id: idOf(id_influencer), id_user: idOf(id_user), has_account: isSet(has_account) }, statusHidden);
   };
   return (
-    <Pressable onPress={onPress} testID="topbar-avatar">
+    <Pressable onPress={onPress} testID="topbar-avatar" role="button" aria-label={t('a11y_profile')}>
       <Image source={{ uri: profile_picture || '/assets/avatar.svg' }} style={styles.pic} />
     </Pressable>
   );

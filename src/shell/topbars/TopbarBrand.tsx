@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { outsideId } from '../../model/request';
 import { showOne, statusHidden } from '../goto';
@@ -16,7 +17,7 @@ export function TopbarBrand({ picture, id }: TopbarBrandProps) {
     if (brand !== null) showOne('BrandScreen', { id: brand }, statusHidden);
   };
   return (
-    <Pressable onPress={onPress} testID="topbar-brand">
+    <Pressable onPress={onPress} testID="topbar-brand" role="button" aria-label={t('a11y_brand')}>
       {picture ? <Image source={{ uri: picture }} style={styles.pic} /> : null}
     </Pressable>
   );

@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import { Navigation } from '../../platform/navigation';
 import { BadgedIcon } from './BadgedIcon';
 import { tap } from './open';
@@ -27,5 +28,5 @@ export function TopbarCart({ cart, compo }: TopbarCartProps) {
       },
     }).catch(() => {});
   };
-  return <BadgedIcon icon="/assets/cart.svg" size={30} count={cart} max={10} onPress={onPress} testID="topbar-cart" />;
+  return <BadgedIcon icon="/assets/cart.svg" size={30} count={cart} max={10} onPress={onPress} label={t('shopping_cart')} testID="topbar-cart" />;
 }

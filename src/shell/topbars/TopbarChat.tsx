@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import { showOne } from '../goto';
 import { BadgedIcon } from './BadgedIcon';
 import { tap } from './open';
@@ -8,5 +9,5 @@ export function TopbarChat({ msg }: { msg?: unknown }) {
     tap('Click chat screen');
     showOne('Chatrooms', undefined, { statusBar: { visible: true, backgroundColor: 'white', style: 'dark', drawBehind: false } });
   };
-  return <BadgedIcon icon="/assets/chat.svg" size={30} count={msg} max={10} onPress={onPress} testID="topbar-chat" />;
+  return <BadgedIcon icon="/assets/chat.svg" size={30} count={msg} max={10} onPress={onPress} label={t('chat')} testID="topbar-chat" />;
 }

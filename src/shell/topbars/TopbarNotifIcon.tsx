@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import { showOne, statusHidden } from '../goto';
 import { BadgedIcon } from './BadgedIcon';
 import { tap } from './open';
@@ -8,5 +9,5 @@ export function TopbarNotifIcon({ notifs }: { notifs?: unknown }) {
     tap();
     showOne('notifications', undefined, statusHidden);
   };
-  return <BadgedIcon icon="/assets/bell.svg" size={50} count={notifs} max={99} onPress={onPress} testID="topbar-notif" />;
+  return <BadgedIcon icon="/assets/bell.svg" size={50} count={notifs} max={99} onPress={onPress} label={t('notifications')} testID="topbar-notif" />;
 }

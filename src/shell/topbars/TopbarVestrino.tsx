@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 export function TopbarVestrino() {
   return (
     <View style={styles.box} testID="topbar-logo">
-      <Image source={{ uri: '/assets/vestrino_title.svg' }} style={styles.logo} resizeMode="contain" />
+      <Image source={{ uri: '/assets/vestrino_title.svg' }} style={styles.logo} resizeMode="contain" role="img" aria-label="VESTRINO" />
     </View>
   );
 }
