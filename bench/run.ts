@@ -7,6 +7,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromiumPath, quietFlags, sandboxed } from '../e2e/browser';
 import { median, startPreview } from '../e2e/preview';
+import { benchAccessibility } from './a11y';
 import { benchScan } from './scan';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
@@ -75,6 +76,7 @@ async function main() {
     console.log(`  bare RNW ${mb.toFixed(1)} ms   (JS: ${(bareGz / 1024).toFixed(1)} KiB gzip)`);
     console.log(`  ratio    ${(ma / mb).toFixed(2)}`);
     await benchScan(appServer.url, browser);
+    await benchAccessibility(appServer.url);
   } finally {
     await browser.close();
     appServer.stop();

@@ -33,12 +33,16 @@ export interface Route {
   method: 'GET' | 'POST' | '*';
   /** Exact endpoint path ("version") or a prefix ending in "/" followed by "*" ("apparelid/*"). */
   path: string;
+  /** Only for requests under this base ("root": the production host's root, without the version). */
+  base?: string;
   handler: Handler;
 }
 
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The address path as it arrived, still percent-encoded. */
+  sentPath: string;
   base: string;
   query: string;
   /** Headers as sent, secrets masked. */
@@ -61,11 +65,16 @@ export const BASES: Record<string, string> = {
   '/prod/v2/': 'prod',
   '/staging/v2/': 'staging',
   '/dev/': 'dev',
+  '/prod/': 'root',
 };
 
-export function matchRoute(routes: Route[], method: string, path: string): Route | undefined {
+// the longest prefix first: "/prod/v2/" before "/prod/"
+const PREFIXES = Object.keys(BASES).sort((a, b) => b.length - a.length);
+
+export function matchRoute(routes: Route[], method: string, path: string, base?: string): Route | undefined {
   return routes.find((r) => {
     if (r.method !== '*' && r.method !== method) return false;
+    if (r.base !== undefined && r.base !== base) return false;
     if (r.path.endsWith('*')) return path.startsWith(r.path.slice(0, -1));
     return r.path === path;
   });
@@ -123,6 +132,7 @@ async function serveApi(routes: Route[], state: DevState, limits: Limits, req: I
   const entry: LoggedRequest = {
     method,
     path: url.pathname.slice(prefix.length),
+    sentPath: url.pathname,
     base: BASES[prefix],
     query: url.search,
     headers: maskHeaders(headers),
@@ -153,7 +163,7 @@ async function serveApi(routes: Route[], state: DevState, limits: Limits, req: I
   const dreq: DevRequest = { method, path, base: entry.base, query: url.searchParams, headers, body, rawBody };
   entry.pair = pairOf(dreq, state);
   if (entry.pair === undefined) delete entry.pair;
-  const route = matchRoute(routes, method, path);
+  const route = matchRoute(routes, method, path, dreq.base);
   if (!route) return sendJson(res, 404, errorReply('unknown endpoint'));
   const out = await route.handler(dreq, state);
   if (isReply(out)) {
@@ -177,7 +187,7 @@ export function createMiddleware(routes: Route[], state: DevState, options: Opti
         if (!options.aids) return sendJson(res, 404, errorReply('unknown endpoint'));
         return await serveAid(req, res, url, state);
       }
-      const prefix = Object.keys(BASES).find((p) => url.pathname.startsWith(p));
+      const prefix = PREFIXES.find((p) => url.pathname.startsWith(p));
       if (prefix) await serveApi(routes, state, limits, req, res, url, prefix);
       else passOn = true;
     } catch (e) {

@@ -128,16 +128,38 @@ test('the candidate sheet is named by its title, holds the focus and closes with
   await expectEscapeCloses(page, 'candidate-sheet', 'scan-manual-search');
 });
 
-test('the scan history opens from the keyboard, and its back arrow is named', async () => {
+test('the scan history opens from the keyboard as a list of what was scanned, and its back arrow is named', async () => {
   const page = await signedIn();
   await page.getByTestId('nav-tab-2').click();
+  await page.getByTestId('scan-page-manual').click();
+  await page.getByTestId('scan-manual-input').fill('4006381333931');
+  await page.getByTestId('scan-manual-search').click();
+  await page.getByTestId('item-name').waitFor({ timeout: 15_000 });
+  await page.getByRole('banner').getByRole('button', { name: 'Retour' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('item-screen').waitFor({ state: 'detached' });
+
   await page.getByTestId('scan-history-button').focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('screen-historyScanned').waitFor();
+  await page.getByTestId('history-101').waitFor();
   await expectAccessible(page, 'the scan history');
-  const back = page.getByRole('button', { name: 'Retour' });
-  await back.focus();
+  expect(await page.getByRole('list').getByRole('listitem').count()).toBe(1);
+  await page.getByRole('button', { name: 'Retour' }).focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('screen-historyScanned').waitFor({ state: 'detached' });
   expect(await focusedTestId(page)).toBe('scan-history-button');
+});
+
+test("the onboarding's sign-in card is a dialog that takes the focus and closes with Escape", async () => {
+  const page = await ctx().newPage();
+  await openApp(page);
+  await page.getByTestId('onboarding').waitFor();
+  await page.getByTestId('connect').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('card-login').waitFor();
+  expect(await page.getByTestId('card-login').getAttribute('role')).toBe('dialog');
+  await expectAccessible(page, 'the sign-in card');
+  await expectFocusHeldIn(page, 'card-login', 6);
+  await expectEscapeCloses(page, 'card-login', 'connect');
 });

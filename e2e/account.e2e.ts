@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { dbRows, MASK, openApp, phonePerTest, requestLog, waitForRequest } from './browser';
 
 // Sign-in and sign-up against the dev backend, as a signed-out member goes.
@@ -10,6 +11,7 @@ async function onboarding(): Promise<Page> {
   const page = await ctx().newPage();
   await openApp(page);
   await page.getByTestId('onboarding').waitFor();
+  await expectAccessible(page, 'the onboarding screen');
   return page;
 }
 
@@ -20,6 +22,7 @@ test('after a wrong password is refused on the card, a member signs in by e-mail
   await page.getByTestId('login-pass').fill('not-it');
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-toast').getByText('Wrong e-mail or password format!').waitFor();
+  await expectAccessible(page, 'the sign-in card with its toast');
   expect(await dbRows(page, 'User')).toEqual([]);
 
   await page.getByTestId('login-pass').fill('vestrino123');
@@ -40,6 +43,7 @@ test('a reset request shows the thank-you card', async () => {
   await page.getByTestId('forgot-mail').fill('tom@example.com');
   await page.getByTestId('forgot-submit').click();
   await page.getByTestId('card-thanks').getByText('Thank you! Check your mailbox to recover your password.').waitFor();
+  await expectAccessible(page, 'the thank-you card');
   const reset = await waitForRequest((r) => r.path === 'login_forgot/');
   expect(reset.body).toEqual({ email: 'tom@example.com' });
   await page.getByTestId('thanks-ok').click();

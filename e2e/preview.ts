@@ -7,7 +7,7 @@ import { AIDS_ENV } from '../devserver/aids';
 
 export const VITE = 'node_modules/vite/bin/vite.js';
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.listen(0, '127.0.0.1', () => {

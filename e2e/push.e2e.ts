@@ -36,12 +36,6 @@ async function deliver(channel: { cdp: CDPSession; registrationId: string }, pay
   });
 }
 
-async function propsOf(page: Page, screen: string): Promise<unknown> {
-  const props = page.getByTestId(`screen-${screen}`).getByTestId('placeholder-props');
-  await props.waitFor({ timeout: 15_000 });
-  return JSON.parse(await props.innerText());
-}
-
 const outfitPush = {
   title: 'Nouveau look !',
   body: 'tomj vient de poster une nouvelle tenue !',
@@ -67,7 +61,8 @@ test('a push while the notification list shows pops up there, and a tap opens it
   await waitForRequest((r) => r.path === 'notifications' && (r.body as { last_id?: number }).last_id === 104);
 
   await banner.click();
-  expect(await propsOf(page, 'InfluScreen')).toEqual({ pic_id: 43 });
+  await page.getByTestId('screen-InfluScreen').getByTestId('influ-description').waitFor({ timeout: 15_000 });
+  expect((await waitForRequest((r) => r.path.startsWith('influ/'))).path).toBe('influ/43');
   await expect
     .poll(async () => ((await dbRows(page, 'Notifications2')) as { external_id: number; seen: boolean }[]).find((r) => r.external_id === 104)?.seen)
     .toBe(true);

@@ -1,22 +1,17 @@
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { openApp, phonePerTest, seedSignedIn, waitForRequest } from './browser';
 
 const ctx = phonePerTest({ languages: ['fr-BE', 'en-US'] });
 
-async function propsOf(page: Page, screen: string): Promise<unknown> {
-  const props = page.getByTestId(`screen-${screen}`).getByTestId('placeholder-props');
-  await props.waitFor({ timeout: 15_000 });
-  return JSON.parse(await props.innerText());
-}
-
 test('a launch link to an outfit opens the outfit screen with its picture id', async () => {
   const page = await ctx().newPage();
   await seedSignedIn(page);
   await openApp(page, 'o/21');
-  expect(await propsOf(page, 'InfluScreen')).toEqual({ pic_id: 21 });
-  await expectAccessible(page, 'the outfit placeholder opened by a link');
+  // no outfit 21 in the fixtures: the screen asks for it and says so
+  await page.getByTestId('influ-error').waitFor({ timeout: 15_000 });
+  expect((await waitForRequest((r) => r.path.startsWith('influ/'))).path).toBe('influ/21');
+  await expectAccessible(page, 'the outfit screen of an unknown outfit, opened by a link');
 });
 
 test('a link that arrives while the app runs opens its screen', async () => {

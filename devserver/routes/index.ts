@@ -4,9 +4,23 @@ import { shellServiceRoutes } from './shellServices.ts';
 import { notificationRoutes } from './notifications.ts';
 import { scanRoutes } from './scan.ts';
 import { itemRoutes } from './item.ts';
+import { codePageRoutes } from './codepages.ts';
+import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
 import { pushRoutes } from './push.ts';
 import { shopRoutes } from './shop.ts';
 
-// Each subsystem's module adds its endpoints here.
-export const routes: Route[] = [...shellRoutes, ...shellServiceRoutes, ...notificationRoutes, ...scanRoutes, ...itemRoutes, ...shopRoutes, ...accountRoutes, ...pushRoutes];
+// Each subsystem's module adds its endpoints here, one per line.
+export const routes: Route[] = [
+  // first: its reads at the production root share paths with the API's
+  ...codePageRoutes,
+  ...shellRoutes,
+  ...shellServiceRoutes,
+  ...notificationRoutes,
+  ...scanRoutes,
+  ...itemRoutes,
+  ...shopRoutes,
+  ...accountRoutes,
+  ...socialRoutes,
+  ...pushRoutes,
+];

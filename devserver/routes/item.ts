@@ -6,7 +6,7 @@ import { badRequest, fields as body, oneOf, positive, pushBounded, shortText, wh
 // The item page: items by id and by code, their outfits page by page, and
 // the member's likes, closet, basket and shop chain, kept per member.
 
-interface ItemFixture {
+export interface ItemFixture {
   codes: string[];
   /** A reply message other than "worked" (the page's empty state). */
   message?: string;
@@ -15,7 +15,7 @@ interface ItemFixture {
   options?: { sizes: unknown[]; colors: unknown[] };
 }
 
-interface ItemsFile {
+export interface ItemsFile {
   pageSize: number;
   items: ItemFixture[];
 }
@@ -29,7 +29,7 @@ interface OutfitRow {
 const file = () => readFixture<ItemsFile>('items.json');
 
 /** The item's outfits, newest (highest id) first. */
-function outfitsOf(f: ItemFixture): OutfitRow[] {
+export function outfitsOf(f: ItemFixture): OutfitRow[] {
   const rows: OutfitRow[] = [];
   for (let i = f.outfits.count - 1; i >= 0; i--) {
     const id = f.outfits.firstId + i;

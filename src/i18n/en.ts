@@ -409,4 +409,8 @@ export const en: Table = {
   a11y_more: 'More options',
   a11y_profile: 'See the profile',
   a11y_brand: 'See the brand',
+  a11y_item: 'See the item',
+
+  // Code pages
+  open_in_browser: 'Open in the browser',
 };

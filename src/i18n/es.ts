@@ -410,4 +410,8 @@ export const es: Table = {
   a11y_more: 'Más opciones',
   a11y_profile: 'Ver el perfil',
   a11y_brand: 'Ver la marca',
+  a11y_item: 'Ver el artículo',
+
+  // Code pages
+  open_in_browser: 'Abrir en el navegador',
 };

@@ -409,4 +409,8 @@ export const fr: Table = {
   a11y_more: "Plus d'options",
   a11y_profile: 'Voir le profil',
   a11y_brand: 'Voir la marque',
+  a11y_item: "Voir l'article",
+
+  // Code pages
+  open_in_browser: 'Ouvrir dans le navigateur',
 };

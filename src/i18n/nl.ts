@@ -410,4 +410,8 @@ export const nl: Table = {
   a11y_more: 'Meer opties',
   a11y_profile: 'Bekijk het profiel',
   a11y_brand: 'Bekijk het merk',
+  a11y_item: 'Bekijk het artikel',
+
+  // Code pages
+  open_in_browser: 'Openen in de browser',
 };

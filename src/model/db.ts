@@ -9,10 +9,12 @@ import type {
   Connected,
   Delivery,
   Follow,
+  InfluScreenCache,
   ItemScreenCache,
   LastPostCode,
   Liked,
   Liked2,
+  LikedComments,
   LikedInflu2,
   Notifications2,
   Payment,
@@ -40,6 +42,8 @@ export class VestrinoDB extends Dexie {
   Liked2!: EntityTable<Liked2, 'likedID'>;
   Closet2!: EntityTable<Closet2, 'closetID'>;
   files!: EntityTable<PictureFile, 'path'>;
+  InfluScreenCache!: EntityTable<InfluScreenCache, 'id'>;
+  LikedComments!: EntityTable<LikedComments, 'id'>;
   Delivery!: EntityTable<Delivery, 'id'>;
   LastPostCode!: EntityTable<LastPostCode, 'userId'>;
   Billing!: EntityTable<Billing, 'userId'>;
@@ -77,6 +81,11 @@ export class VestrinoDB extends Dexie {
       LastPostCode: 'userId',
       Billing: 'userId',
       Payment: 'userId',
+    });
+    // the outfit screen's cache and the member's liked comments
+    this.version(4).stores({
+      InfluScreenCache: 'id',
+      LikedComments: 'id, userid, [userid+comment_id]',
     });
     this.version(6).stores({
       DesignerScreenCache: 'id, itemId, barcode',

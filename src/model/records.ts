@@ -228,6 +228,20 @@ export interface PictureFile {
   type: string;
 }
 
+/** The last `influ/` reply of one outfit, as JSON text. */
+export interface InfluScreenCache {
+  id: number;
+  cache: string;
+}
+
+/** A comment the member liked. */
+export interface LikedComments {
+  id: number;
+  userid: number;
+  comment_id: number;
+  dateComment: Date;
+}
+
 /** A heart given to an item (type 0) or an outfit picture (type 1): the first form of the item wishlist. */
 export interface Liked {
   likedID: number;

@@ -114,6 +114,17 @@ describe('Pager', () => {
     expect(p.canLoad()).toBe(false);
   });
 
+  test('a lost page may be asked again only when the caller retries lost pages; an "error" page never', async () => {
+    const p = new Pager();
+    p.start({ lastId: 30, maxId: 10 });
+    await p.next(() => Promise.reject(new TypeError('Failed to fetch')), () => undefined);
+    expect([p.canLoad(), p.canLoad({ retryLost: true })]).toEqual([false, true]);
+    const froms: number[] = [];
+    await p.next(async (from) => (froms.push(from), { message: 'error' }), () => undefined, { retryLost: true });
+    expect(froms).toEqual([30]);
+    expect([p.canLoad(), p.canLoad({ retryLost: true })]).toEqual([false, false]);
+  });
+
   test('a page that arrives after a reset is dropped', async () => {
     const p = new Pager();
     p.start({ lastId: 30, maxId: 10 });

@@ -104,6 +104,12 @@ export async function postJson(endpointPath: string, body: object, set: HeaderSe
   return shaped(await readJson(res), schema, endpointPath);
 }
 
+/** A GET with no headers at all, to a full address (the magazine pages' reads at the production root). */
+export async function getBare<S extends GenericSchema>(fullUrl: string, schema: S): Promise<InferOutput<S>> {
+  const res = await fetch(fullUrl, { method: 'GET', signal: limit() });
+  return parseReply(schema, await readJson(res), fullUrl);
+}
+
 /**
  * The general-purpose client's post: JSON with its own default headers, the
  * reply object read under `data`.
@@ -176,6 +182,10 @@ export function userAgentOf(f: DeviceFacts): string {
   return `VTRNO/${f.readableVersion} (${f.brand}; ${f.deviceId}; ${f.systemName} ${f.systemVersion})`;
 }
 
+export interface PageOptions {
+  retryLost?: boolean;
+}
+
 /**
  * The paging rule: ask for the next page only while none is in flight,
  * `lastId` is above `maxId`, and this `lastId` was not asked for already.
@@ -190,6 +200,7 @@ export class Pager {
   maxId = 0;
   private inFlight = false;
   private asked = new Set<number>();
+  private lost = new Set<number>();
   private generation = 0;
 
   constructor(private readonly opts: { askAgain?: boolean } = {}) {}
@@ -206,10 +217,17 @@ export class Pager {
     this.maxId = 0;
     this.inFlight = false;
     this.asked.clear();
+    this.lost.clear();
   }
 
-  canLoad(): boolean {
-    return !this.inFlight && this.lastId > this.maxId && (this.opts.askAgain === true || !this.asked.has(this.lastId));
+  /**
+   * With `retryLost`, a page whose request got no usable reply may be asked
+   * again (a button the member presses, never a scroll); an "error" page never.
+   */
+  canLoad(opts: PageOptions = {}): boolean {
+    if (this.inFlight || this.lastId <= this.maxId) return false;
+    if (this.opts.askAgain === true || !this.asked.has(this.lastId)) return true;
+    return opts.retryLost === true && this.lost.has(this.lastId);
   }
 
   /**
@@ -219,12 +237,14 @@ export class Pager {
   async next<R extends { message?: unknown; lastId?: unknown }>(
     fetchPage: (from: number) => Promise<R>,
     onPage: (reply: R) => void,
+    opts: PageOptions = {},
   ): Promise<boolean> {
-    if (!this.canLoad()) return false;
+    if (!this.canLoad(opts)) return false;
     const from = this.lastId;
     const gen = this.generation;
     this.inFlight = true;
     this.asked.add(from);
+    this.lost.delete(from);
     try {
       const reply = await fetchPage(from);
       if (gen !== this.generation) return true;
@@ -234,7 +254,9 @@ export class Pager {
         onPage(reply);
       }
     } catch {
-      // a failed page ends this step; without askAgain its lastId is not asked again
+      // a failed page ends this step; without askAgain its lastId is not
+      // asked again, unless the caller retries lost pages
+      if (gen === this.generation) this.lost.add(from);
     } finally {
       if (gen === this.generation) this.inFlight = false;
     }

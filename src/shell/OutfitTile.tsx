@@ -5,6 +5,7 @@ import { useScreenSize } from '../platform/navigation/context';
 import { haptics } from '../platform/haptics';
 import { showOne } from './goto';
 import { settings } from './settings';
+import { randomTint } from './tints';
 
 /** What a tile needs of an outfit. */
 export interface TileOutfit {
@@ -16,19 +17,19 @@ export interface OutfitTileProps<O extends TileOutfit> {
   item: O;
   liked: boolean;
   onLike: (outfit: O) => void;
+  /** Runs before the outfit opens (an event of the grid's own). */
+  onOpen?: (outfit: O) => void;
 }
-
-const TONES = ['#eeeeee', '#f9e4b7', '#e4dac2', '#f3ece7', '#efeeee', '#ebcfc4'];
 
 function openOutfit(id: number): void {
   showOne('InfluScreen', { pic_id: id }, { statusBar: { visible: true } });
 }
 
-function Tile<O extends TileOutfit>({ item, liked, onLike }: OutfitTileProps<O>) {
+function Tile<O extends TileOutfit>({ item, liked, onLike, onOpen }: OutfitTileProps<O>) {
   // half the screen's column (the window may be far wider), until laid out a share of the grid
   const size = useScreenSize();
   const width = size ? Math.max(0, size.width / 2 - 20) : '45%';
-  const tone = TONES[Math.floor(Math.random() * TONES.length)];
+  const tone = randomTint();
   const picture = typeof item.picture_link === 'string' && item.picture_link ? item.picture_link : settings.defaultApparelPicture;
   const like = () => {
     haptics.trigger('impactLight');
@@ -36,7 +37,10 @@ function Tile<O extends TileOutfit>({ item, liked, onLike }: OutfitTileProps<O>)
   };
   return (
     <View style={[styles.tile, { width, backgroundColor: tone }]} testID={`outfit-${item.id}`} role="listitem">
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => openOutfit(item.id)} testID={`outfit-open-${item.id}`} role="button" aria-label={t('see_picture')}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => {
+          onOpen?.(item);
+          openOutfit(item.id);
+        }} testID={`outfit-open-${item.id}`} role="button" aria-label={t('see_picture')}>
         <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" aria-hidden />
       </Pressable>
       <Pressable

@@ -37,9 +37,9 @@ test('a wrapped component gets the store, a bridge beside it, and every prop', (
 test('a screen of a later stage opened by name shows its placeholder with its props', async () => {
   registerScreens();
   render(<NavigationHost history={null} />);
-  await Navigation.setRoot({ root: { stack: { children: [{ component: { name: 'InfluScreen', passProps: { pic_id: 42 } } }] } } });
-  expect(await screen.findByTestId('placeholder-InfluScreen')).toBeTruthy();
-  expect(screen.getByTestId('placeholder-props').textContent).toBe('{"pic_id":42}');
+  await Navigation.setRoot({ root: { stack: { children: [{ component: { name: 'Orders', passProps: { from: 42 } } }] } } });
+  expect(await screen.findByTestId('placeholder-Orders')).toBeTruthy();
+  expect(screen.getByTestId('placeholder-props').textContent).toBe('{"from":42}');
   expect(screen.getAllByTestId('bridge').length).toBeGreaterThan(0);
 });
 

@@ -5,8 +5,12 @@ import { makePlaceholder } from './Placeholder';
 import { barcodeScanOptions } from '../scan/barcode/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
+import { influScreenOptions } from '../social/outfit/options';
 import { cartOptions } from '../shop/cart/options';
 import { lazyScreen } from './lazyScreen';
+import { contestScreenOptions } from '../discovery/contest/options';
+import { designerScreenOptions } from '../discovery/designer/options';
+import { ondessaOptions } from '../discovery/magazine/options';
 import { onboardingOptions } from '../account/onboarding/options';
 import { Notif } from './notifications/Notif';
 import { notificationsOptions } from './notifications/options';
@@ -24,9 +28,9 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['screen.search', later('screen.search')],
   ['BarcodeScanScreen', lazyScreen(() => import('../scan/barcode/BarcodeScanScreen').then((m) => m.BarcodeScanScreen), barcodeScanOptions)],
   ['ItemScreen', lazyScreen(() => import('../scan/item/ItemScreen').then((m) => m.ItemScreen), itemScreenOptions)],
-  ['MagazineScreen', later('MagazineScreen')],
-  ['DesignerScreen', later('DesignerScreen')],
-  ['InfluScreen', later('InfluScreen')],
+  ['MagazineScreen', lazyScreen(() => import('../discovery/magazine/MagazineScreen').then((m) => m.MagazineScreen))],
+  ['DesignerScreen', lazyScreen(() => import('../discovery/designer/DesignerScreen').then((m) => m.DesignerScreen), designerScreenOptions)],
+  ['InfluScreen', lazyScreen(() => import('../social/outfit/InfluScreen').then((m) => m.InfluScreen), influScreenOptions)],
   ['screen.insta', later('screen.insta')],
   ['BrandScreen', later('BrandScreen')],
   ['brandCategoryScreen', later('brandCategoryScreen')],
@@ -44,7 +48,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['userSettings_payment_add_bancontact', later('userSettings_payment_add_bancontact')],
   ['userSettings_payment_add_creditcard', later('userSettings_payment_add_creditcard')],
   ['historyScanned', lazyScreen(() => import('../scan/history/HistoryScanned').then((m) => m.HistoryScanned), historyScannedOptions)],
-  ['Ondessa', later('Ondessa')],
+  ['Ondessa', lazyScreen(() => import('../discovery/magazine/Ondessa').then((m) => m.Ondessa), ondessaOptions)],
   ['user_editPic', later('user_editPic')],
   ['user_commentPic', later('user_commentPic')],
   ['user_addClothes', later('user_addClothes')],
@@ -67,7 +71,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['topbarNotifIcon', TopbarNotifIcon],
   ['topbarVestrino', TopbarVestrino],
   ['notifications', lazyScreen(() => import('./notifications/NotificationsScreen').then((m) => m.NotificationsScreen), notificationsOptions)],
-  ['ContestScreen', later('ContestScreen')],
+  ['ContestScreen', lazyScreen(() => import('../discovery/contest/ContestScreen').then((m) => m.ContestScreen), contestScreenOptions)],
   ['InfluScreenComments', later('InfluScreenComments')],
   ['Cart', lazyScreen(() => import('../shop/cart/Cart').then((m) => m.Cart), cartOptions)],
   ['startPayment', later('startPayment')],

@@ -15,6 +15,11 @@ export const settings = {
   /** Year and holder named in the rights notice of the settings screen. */
   rightsYear: 2024,
   rightsHolder: 'VESTRINO',
+  /** The production backend host's root, without the version segment: the two magazine pages read from it. */
+  prodRoot: env.VITE_PROD_ROOT || '/prod/',
+  /** Content of the partner magazine's landing page: the featured outfit's picture and its caption. */
+  partnerPicture: env.VITE_PARTNER_PICTURE || '/assets/demo/look1.svg',
+  partnerCaption: env.VITE_PARTNER_CAPTION || 'Photo : le blog mode Carnet de Style',
   contentVersion: 4,
   /** How long any backend request may take before its failure road takes over (ms). */
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || 15_000,
@@ -65,4 +70,12 @@ export const settings = {
   paymentLogosSmall: env.VITE_PAYMENT_LOGOS_SMALL || '/assets/payment/small/',
   /** Picture shown for an apparel that has none. */
   defaultApparelPicture: '/assets/apparel_default.svg',
+  /** Avatar shown for an author or member without a picture. */
+  defaultAvatarPicture: '/assets/avatar.svg',
+  /** The default avatar icon of the comment rows and bars (a picture of the app). */
+  defaultAvatarIcon: '/assets/icon_profil_empty.svg',
+  /** The avatar of a commenter whose picture address is the empty text. */
+  defaultRemoteAvatar: '/assets/avatar.svg',
+  /** Header background of a profile without looks. */
+  defaultProfileBackground: '/assets/profile_background.svg',
 } as const;

@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { t } from '../../i18n';
+import { useFocusTrap } from '../../platform/focus';
 
 /**
  * A card over the darkened screen. A tap on the dark area calls `onBackdrop`;
@@ -12,6 +14,7 @@ export function Card({
   offset,
   shakeStyle,
   toast,
+  label,
   testID,
 }: {
   children: ReactNode;
@@ -19,6 +22,8 @@ export function Card({
   offset: Animated.Value;
   shakeStyle?: StyleProp<ViewStyle>;
   toast?: ReactNode;
+  /** The card's title, which names it to screen readers. */
+  label: string;
   testID: string;
 }) {
   const rise = useRef(new Animated.Value(40)).current;
@@ -28,10 +33,12 @@ export function Card({
     Animated.spring(rise, { toValue: 0, useNativeDriver: false, bounciness: 4 }).start();
     return () => rise.stopAnimation();
   }, [rise]);
+  // Escape does what a tap on the dark area does
+  const trap = useFocusTrap(true, onBackdrop);
   return (
     <View style={styles.layer}>
-      <Pressable style={styles.backdrop} onPress={onBackdrop} accessibilityLabel="close" testID={`${testID}-backdrop`} />
-      <Animated.View style={[styles.card, lift]} testID={testID}>
+      <Pressable style={styles.backdrop} onPress={onBackdrop} role="button" aria-label={t('close')} tabIndex={-1} testID={`${testID}-backdrop`} />
+      <Animated.View style={[styles.card, lift]} testID={testID} role="dialog" aria-modal aria-label={label} ref={trap}>
         <Animated.View style={shakeStyle} testID={`${testID}-shake`}>
           <Image source={{ uri: '/assets/onboarding/logo.svg' }} style={styles.logo} accessibilityLabel="Vestrino" />
           {children}

@@ -56,7 +56,7 @@ export const OnboardingScreen: RegisteredComponent<ScreenProps> = function Onboa
       </Pressable>
 
       {s.showLogin ? (
-        <Card onBackdrop={() => o.toggle('showLogin')} offset={o.offset} shakeStyle={login.shakeStyle} toast={login.element} testID="card-login">
+        <Card onBackdrop={() => o.toggle('showLogin')} offset={o.offset} shakeStyle={login.shakeStyle} toast={login.element} label={t('log_in')} testID="card-login">
           <Text style={styles.cardTitle} accessibilityRole="header">{t('log_in')}</Text>
           <Divider />
           <Field value={s.mail} onChange={(mail) => o.set({ mail })} placeholder={t('your_email_address')} email testID="login-mail" />
@@ -69,7 +69,7 @@ export const OnboardingScreen: RegisteredComponent<ScreenProps> = function Onboa
       ) : null}
 
       {s.showForgot ? (
-        <Card onBackdrop={() => o.toggle('showForgot')} offset={o.offset} shakeStyle={forgot.shakeStyle} toast={forgot.element} testID="card-forgot">
+        <Card onBackdrop={() => o.toggle('showForgot')} offset={o.offset} shakeStyle={forgot.shakeStyle} toast={forgot.element} label={t('forgot_email')} testID="card-forgot">
           <Text style={styles.cardTitle} accessibilityRole="header">{t('forgot_email')}</Text>
           <ForgotField onChange={(mail) => o.set({ mail })} />
           <MainButton label={t('recover_password')} spinning={s.loadingButton} onPress={() => void o.loginForgot()} testID="forgot-submit" />
@@ -77,14 +77,14 @@ export const OnboardingScreen: RegisteredComponent<ScreenProps> = function Onboa
       ) : null}
 
       {s.showForgot2 ? (
-        <Card onBackdrop={() => o.toggle('showForgot2')} offset={o.offset} testID="card-thanks">
+        <Card onBackdrop={() => o.toggle('showForgot2')} offset={o.offset} label={t('email_thank_you')} testID="card-thanks">
           <Text style={styles.thanks}>{t('email_thank_you')}</Text>
           <MainButton label={t('ok')} spinning={false} onPress={() => o.toggle('showForgot2')} testID="thanks-ok" />
         </Card>
       ) : null}
 
       {s.showRegister ? (
-        <Card onBackdrop={() => o.toggle('showRegister')} offset={o.offset} shakeStyle={register.shakeStyle} toast={register.element} testID="card-register">
+        <Card onBackdrop={() => o.toggle('showRegister')} offset={o.offset} shakeStyle={register.shakeStyle} toast={register.element} label={t('create_account')} testID="card-register">
           <Text style={styles.cardTitle} accessibilityRole="header">{t('create_account')}</Text>
           <Divider />
           <Field value={s.registerMail} onChange={(registerMail) => o.set({ registerMail })} placeholder={t('your_email_address')} email testID="register-mail" />
@@ -120,6 +120,8 @@ function Slides({ page, onPage }: { page: number; onPage: (page: number) => void
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // the arrow keys turn the slides once the keyboard is on them
+        focusable
         testID="slides"
       >
         {slides.map((p, i) => (

@@ -74,17 +74,19 @@ export const HistoryScanned: RegisteredComponent<ScreenProps> = function History
           <Text style={cardStyles.text}>{t('no_scanned_yet')}</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.grid}>
-          {list.map((row) => (
-            <View key={row.scannedID} style={[styles.cell, { width: cellWidth }]}>
-              <Pressable onPress={() => launchItemScreen(row.id)} style={styles.card} testID={`history-${row.id}`}>
-                <Image source={{ uri: row.picture }} style={styles.picture} resizeMode="cover" />
-                <Text style={styles.name} numberOfLines={2}>
-                  {row.name}
-                </Text>
-              </Pressable>
-            </View>
-          ))}
+        <ScrollView>
+          <View style={styles.grid} role="list">
+            {list.map((row) => (
+              <View key={row.scannedID} style={[styles.cell, { width: cellWidth }]} role="listitem">
+                <Pressable onPress={() => launchItemScreen(row.id)} style={styles.card} testID={`history-${row.id}`} role="button">
+                  <Image source={{ uri: row.picture }} style={styles.picture} resizeMode="cover" aria-hidden />
+                  <Text style={styles.name} numberOfLines={2}>
+                    {row.name}
+                  </Text>
+                </Pressable>
+              </View>
+            ))}
+          </View>
         </ScrollView>
       )}
     </View>

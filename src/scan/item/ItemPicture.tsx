@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { share } from '../../platform/share';
 import { app } from '../../shell/appState';
 import { DoubleTap } from '../../shell/DoubleTap';
+import { RoundButton } from '../../shell/RoundButton';
 import { NotifModal } from '../../shell/NotifModal';
 import { Points } from '../../shell/points';
 import { usePushOptIn } from '../../shell/pushOptIn';
@@ -155,39 +156,9 @@ export function ItemPicture(props: ItemPictureProps) {
   );
 }
 
-function RoundButton(props: { top: number; icon: string; onPress: () => void; on?: boolean; label: string; testID: string }) {
-  return (
-    <Pressable
-      style={[styles.round, { top: props.top }]}
-      onPress={props.onPress}
-      role="button"
-      aria-label={props.label}
-      aria-pressed={props.on}
-      testID={props.testID}
-    >
-      <Image source={{ uri: props.icon }} style={styles.icon} aria-hidden />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   // as wide as its screen, the phone column
   root: { backgroundColor: '#fff', width: '100%', height: HEIGHT },
   picture: { width: '100%', height: '100%' },
   progress: { position: 'absolute', top: 0, left: 0, width: '30%', height: 2, backgroundColor: '#000' },
-  round: {
-    position: 'absolute',
-    right: 20,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  icon: { width: 18, height: 18 },
 });

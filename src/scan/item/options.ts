@@ -1,13 +1,4 @@
-import type { Options } from '../../platform/navigation/types';
+import { backBarOptions } from '../../shell/topBarOptions';
 
 // Kept apart from the screen so the screen itself can load on demand.
-export const itemScreenOptions: Options = {
-  topBar: {
-    visible: true,
-    drawBehind: false,
-    title: { text: '' },
-    backButton: { visible: false },
-    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
-  },
-  statusBar: { visible: true },
-};
+export const itemScreenOptions = backBarOptions({ statusBar: { visible: true } });

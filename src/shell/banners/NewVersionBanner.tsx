@@ -34,7 +34,7 @@ export function NewVersionBanner() {
     <SlideBanner visible={shown} testID="new-version-banner">
       <Text style={styles.title}>{t('new_version')}</Text>
       <Html html={updateMessage(app.language)} style={styles.message} />
-      <Pressable onPress={() => void openUpdateLink()} style={styles.button} testID="update-button">
+      <Pressable onPress={() => void openUpdateLink()} style={styles.button} testID="update-button" role="button">
         <Text style={styles.buttonText}>{t('update')}</Text>
       </Pressable>
     </SlideBanner>

@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { expectAccessible } from './axe';
+import { dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
+
+// The outfit screen and the profiles against the dev backend, reached the
+// way a member does: from an item page, by a link, through the top bar.
+
+const ctx = phonePerTest();
+
+async function signedIn(path = ''): Promise<Page> {
+  const page = await ctx().newPage();
+  await seedSignedIn(page);
+  await openApp(page, path);
+  return page;
+}
+
+test('a shopper goes from an item page to an outfit, to another garment and its shop: the shop chain names the outfit', async () => {
+  const page = await signedIn('a/101');
+  await page.getByTestId('item-name').waitFor({ timeout: 15_000 });
+  await page.getByTestId('outfit-open-5013').click();
+  await page.getByTestId('influ-description').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'the outfit screen');
+  await expect.poll(async () => (await dbRows(page, 'Affiliate')).map((r) => [(r as { type: string }).type, (r as { id: number }).id])).toEqual([
+    ['apparel', 101],
+    ['influ', 5013],
+  ]);
+  await page.getByTestId('tagged-50132').click();
+  await page.getByTestId('item-shop').last().waitFor({ timeout: 15_000 });
+  await expect.poll(async () => (await dbRows(page, 'Affiliate')).map((r) => [(r as { type: string }).type, (r as { id: number }).id])).toEqual([['apparel', 105]]);
+  await page.getByTestId('item-shop').last().click();
+  const chain = await waitForRequest((r) => r.path === 'shop_affiliate');
+  expect(chain.body).toMatchObject({ userid: 7, apparel: 105, mainInflu: 5013 });
+});
+
+test('a member opens outfit 42 by its link, its notice turns seen, likes it by a double tap, and sees it from the phone while influ/ is held back', async () => {
+  const first = await ctx().newPage();
+  await seedSignedIn(first);
+  const notice = { user_id: 7, dateNotif: new Date(0), dateNotif2: '', title: 't', message: 'm', action: 'goto_outfit', other_user_id: 8, other_user_name: 'tomj', picture: '', id: 0 };
+  await dbPut(first, 'Notifications2', [
+    { ...notice, external_id: 102, action_parameter: 42, seen: false },
+    { ...notice, external_id: 104, action_parameter: 43, seen: false },
+  ]);
+  await first.close();
+  const page = await signedIn('o/42');
+  await page.getByTestId('influ-description').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'the outfit screen of a member\'s look');
+  await expect
+    .poll(async () => (await dbRows(page, 'Notifications2')).filter((n) => (n as { seen: boolean }).seen).map((n) => (n as { external_id: number }).external_id))
+    .toEqual([102]);
+
+  await page.getByTestId('outfit-picture-tap').dblclick();
+  await expect.poll(() => page.getByTestId('outfit-like').getAttribute('aria-pressed')).toBe('true');
+  expect((await waitForRequest((r) => r.path === 'like')).body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', type: 'outfit', item: 42, action: 1 });
+  expect((await waitForRequest((r) => r.path === 'points')).body).toMatchObject({ id: 2, parameter: 42 });
+  const backdrop = page.getByTestId('notif-modal-backdrop');
+  if (await backdrop.isVisible()) await backdrop.click({ position: { x: 5, y: 5 } });
+
+  await page.getByTestId('nav-button-goBack').click();
+  await page.getByTestId('influ-screen').waitFor({ state: 'detached' });
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/influ/42', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = (await requestLog()).filter((r) => r.path === 'influ/42').length;
+  await page.waitForTimeout(1100);
+  await page.evaluate(() => {
+    window.location.hash = '#/o/42';
+  });
+  await page.getByTestId('influ-description').waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('outfit-like').getAttribute('aria-pressed')).toBe('true');
+  expect((await requestLog()).filter((r) => r.path === 'influ/42').length).toBe(asked);
+  release();
+  await expect.poll(async () => (await requestLog()).filter((r) => r.path === 'influ/42').length).toBe(asked + 1);
+});

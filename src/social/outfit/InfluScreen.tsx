@@ -1,0 +1,135 @@
+import { useRef, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent } from 'react-native';
+import { useScreenSize } from '../../platform/navigation/context';
+import { t } from '../../i18n';
+import type { RegisteredComponent } from '../../platform/navigation';
+import { useNavigationEvents } from '../../platform/navigation/hooks';
+import { cardStyles } from '../../shell/cardStyles';
+import { DeepLinkHandler } from '../../shell/DeepLinkHandler';
+import { FailedCard } from '../../shell/FailedCard';
+import { GotoScreen, type GotoScreenHandle } from '../../shell/GotoScreen';
+import { NotifModal } from '../../shell/NotifModal';
+import { usePopupRule } from '../../shell/NotifPopup';
+import { PullScroll } from '../../shell/PullScroll';
+import { usePushOptIn } from '../../shell/pushOptIn';
+import { SectionDivider } from '../../shell/SectionDivider';
+import { LinkRow } from './LinkRow';
+import { MoreLooks } from './MoreLooks';
+import { influScreenOptions } from './options';
+import { OutfitPicture } from './OutfitPicture';
+import { PinchZoom } from './PinchZoom';
+import { TaggedApparelTile } from './TaggedApparelTile';
+import { useInfluScreen, type InfluScreenProps } from './useInfluScreen';
+import { pictureHeight } from './view';
+
+export const TAG = 'influscreen';
+const NEAR_END = 50;
+
+/** Visible height plus offset within 50 of the content's end. */
+export function isCloseToBottom({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent): boolean {
+  return layoutMeasurement.height + contentOffset.y >= contentSize.height - NEAR_END;
+}
+
+type Screen = ReturnType<typeof useInfluScreen>;
+
+/** One outfit: its picture with tag markers, the tagged garments, description and link, and more looks by its author. */
+export const InfluScreen: RegisteredComponent<InfluScreenProps> = function InfluScreen(rawProps: InfluScreenProps) {
+  const optIn = usePushOptIn({ returnCheck: true });
+  const s = useInfluScreen(rawProps, optIn.offerAfterLike);
+  const appeared = usePopupRule(TAG, { hasView: true });
+  const gotoScreen = useRef<GotoScreenHandle>(null);
+
+  useNavigationEvents(rawProps.componentId, {
+    didAppear: () => {
+      appeared();
+      s.onAppear();
+      optIn.onAppear();
+    },
+    buttonPressed: (e) => {
+      if (e.buttonId === 'goBack') s.close();
+    },
+  });
+
+  return (
+    <View style={styles.screen} testID="influ-screen">
+      <Content s={s} />
+      <GotoScreen ref={gotoScreen} />
+      <DeepLinkHandler />
+      <NotifModal {...optIn.modal} />
+    </View>
+  );
+};
+
+function Centered({ children }: { children: ReactNode }) {
+  return <View style={styles.center}>{children}</View>;
+}
+
+function Content({ s }: { s: Screen }) {
+  // the screen's column, which on a desktop browser is far narrower than the window
+  const window = useWindowDimensions();
+  const width = useScreenSize()?.width ?? window.width;
+  const { shown } = s;
+  if (shown.phase === 'loading') {
+    return (
+      <Centered>
+        <Image source={{ uri: '/assets/loading.svg' }} style={styles.loading} aria-label={t('loading')} testID="influ-loading" />
+      </Centered>
+    );
+  }
+  if (shown.phase === 'failed') return <FailedCard onRetry={s.retry} testID="influ-failed" retryTestID="influ-retry" />;
+  if (shown.phase === 'error' || !shown.outfit) {
+    return (
+      <View style={[cardStyles.card, styles.errorCard]} testID="influ-error">
+        <Text style={cardStyles.text}>{t('look_not_exists')}</Text>
+      </View>
+    );
+  }
+  const { influpic, apparels, items } = shown.outfit;
+  const picId = s.picId as number;
+  const height = pictureHeight(shown.natural, width);
+  return (
+    <PullScroll refreshing={s.refreshing} onRefresh={s.onRefresh} onScroll={(e) => isCloseToBottom(e.nativeEvent) && s.nearEnd()} testID="influ-scroll">
+      <PinchZoom>
+        <OutfitPicture
+          picture={influpic.picture_link}
+          width={width}
+          height={height}
+          tags={apparels}
+          tagsVisible={s.tagsVisible}
+          liked={s.liked}
+          link={influpic.link}
+          onSingleTap={s.toggleTags}
+          onLike={s.likeMain}
+          onShare={s.shareOutfit}
+          onLink={s.openLink}
+        />
+      </PinchZoom>
+      <SectionDivider caption={t('apparels_in_look')} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} testID="influ-apparels">
+        {apparels.map((tag) => (
+          <TaggedApparelTile key={tag.id_tag} item={tag} pic_id={picId} />
+        ))}
+      </ScrollView>
+      <SectionDivider caption={t('description')} />
+      {/* the description is plain text: markup in it shows as typed */}
+      <Text style={styles.description} testID="influ-description">
+        {influpic.description}
+      </Text>
+      <LinkRow link={influpic.link} hasAccount={influpic.has_account} onLink={s.openLink} />
+      {items.message === 'worked' ? (
+        <MoreLooks nickname={influpic.displayname} looks={s.looks} scrollLoading={s.scrollLoading} canMore={s.canMore} onLoadMore={s.loadMore} />
+      ) : null}
+    </PullScroll>
+  );
+}
+
+InfluScreen.options = influScreenOptions;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 20 },
+  loading: { width: 80, height: 80 },
+  errorCard: { marginTop: 80 },
+  strip: { height: 100, flexGrow: 0 },
+  description: { fontSize: 14, color: '#333', paddingHorizontal: 20 },
+});
