@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
+import { dbPut, dbRows, MASK, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
 
 // The outfit screen and the profiles against the dev backend, reached the
 // way a member does: from an item page, by a link, through the top bar.
@@ -51,7 +51,9 @@ test('a member opens outfit 42 by its link, its notice turns seen, likes it by a
 
   await page.getByTestId('outfit-picture-tap').dblclick();
   await expect.poll(() => page.getByTestId('outfit-like').getAttribute('aria-pressed')).toBe('true');
-  expect((await waitForRequest((r) => r.path === 'like')).body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', type: 'outfit', item: 42, action: 1 });
+  const like = await waitForRequest((r) => r.path === 'like');
+  expect(like.body).toEqual({ userid: 7, token: MASK, type: 'outfit', item: 42, action: 1 });
+  expect(like.pair).toBe('ok');
   expect((await waitForRequest((r) => r.path === 'points')).body).toMatchObject({ id: 2, parameter: 42 });
   const backdrop = page.getByTestId('notif-modal-backdrop');
   if (await backdrop.isVisible()) await backdrop.click({ position: { x: 5, y: 5 } });
