@@ -6,7 +6,7 @@ import { dbPut, dbRows, MASK, openApp, phonePerTest, requestLog, seedSignedIn, w
 // The outfit screen and the profiles against the dev backend, reached the
 // way a member does: from an item page, by a link, through the top bar.
 
-const ctx = phonePerTest();
+const ctx = phonePerTest({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 async function signedIn(path = ''): Promise<Page> {
   const page = await ctx().newPage();
@@ -76,4 +76,53 @@ test('a member opens outfit 42 by its link, its notice turns seen, likes it by a
   expect((await requestLog()).filter((r) => r.path === 'influ/42').length).toBe(asked);
   release();
   await expect.poll(async () => (await requestLog()).filter((r) => r.path === 'influ/42').length).toBe(asked + 1);
+});
+
+test('through the top-bar avatar a member follows the author, pages the grid, likes a look, shares and reports; a refused claim says so', async () => {
+  const page = await signedIn('o/43');
+  await page.getByTestId('influ-description').waitFor({ timeout: 15_000 });
+  await page.getByTestId('topbar-avatar').click();
+  await page.getByTestId('profile-follow').waitFor({ timeout: 15_000 });
+  expect((await waitForRequest((r) => r.path === 'influprofile/')).body).toEqual({ id: 300, has_account: false });
+  await expectAccessible(page, 'an influencer\'s profile');
+
+  await page.getByTestId('profile-follow').click();
+  expect((await waitForRequest((r) => r.path === 'follow')).body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', id: 300, has_account: false, action: 1 });
+  expect(await page.getByTestId('profile-follow').innerText()).toBe('Suivi');
+  await expect.poll(async () => (await dbRows(page, 'Follow')).filter((f) => (f as { id: number }).id === 300)).toHaveLength(1);
+  const backdrop = page.getByTestId('notif-modal-backdrop');
+  if (await backdrop.isVisible()) await backdrop.click({ position: { x: 5, y: 5 } });
+
+  const tiles = page.getByTestId('profile-grid').locator('[data-testid^="outfit-open-"]');
+  const before = await tiles.count();
+  await tiles.last().scrollIntoViewIfNeeded();
+  await page.getByTestId('profile-scroll').evaluate((el) => el.scrollBy(0, 5000));
+  await waitForRequest((r) => r.path === 'influProfileInfiniteScroll');
+  await expect.poll(() => tiles.count()).toBeGreaterThan(before);
+
+  await page.getByTestId('profile-grid').locator('[data-testid^="outfit-like-"]').first().click();
+  expect((await waitForRequest((r) => r.path === 'like')).body).toMatchObject({ type: 'outfit', action: 1 });
+
+  await page.getByTestId('nav-button-share').click();
+  await page.getByTestId('dialog-sheet').getByText('Partager').click();
+  await page.getByTestId('dialog-toast').waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/i\/300$/);
+
+  await page.getByTestId('nav-button-share').click();
+  await page.getByTestId('dialog-sheet').getByText('Signaler !').click();
+  await page.getByTestId('claim-dialog').waitFor();
+  expect((await waitForRequest((r) => r.path === 'claim_report_account')).body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', account: 300, report: 1, has_account: false });
+  await expectAccessible(page, 'the claim dialog');
+  await page.getByTestId('claim-dialog-close').click();
+  await page.getByTestId('claim-dialog').waitFor({ state: 'detached' });
+
+  // this influencer's account refuses claims
+  await page.waitForTimeout(1100);
+  await page.evaluate(() => {
+    window.location.hash = '#/i/302';
+  });
+  await page.getByTestId('profile-claim').last().waitFor({ timeout: 15_000 });
+  await page.getByTestId('profile-claim').last().click();
+  await page.getByTestId('profile-toast').last().waitFor();
+  expect(await page.getByTestId('claim-dialog').count()).toBe(0);
 });

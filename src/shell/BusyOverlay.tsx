@@ -9,10 +9,10 @@ export interface BusyOverlayProps {
 /** Covers the whole screen while a request the member waits for is on its way. */
 export function BusyOverlay({ visible, testID = 'busy-overlay' }: BusyOverlayProps) {
   return (
-    <Modal visible={visible} transparent animationType="none">
+    <Modal visible={visible} transparent animationType="none" aria-label={t('please_wait')}>
       <View style={styles.backdrop} testID={testID}>
         <View style={styles.box}>
-          <ActivityIndicator size="small" color="#888" accessibilityLabel={t('please_wait')} />
+          <ActivityIndicator size="small" color="#888" />
         </View>
       </View>
     </Modal>

@@ -16,6 +16,11 @@ import {
 
 const PULL_DISTANCE = 70;
 
+/** Visible height plus offset within `margin` (50 by default) of the content's end: time for the next page. */
+export function isCloseToBottom({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent, margin = 50): boolean {
+  return layoutMeasurement.height + contentOffset.y >= contentSize.height - margin;
+}
+
 export interface PullScrollProps {
   refreshing: boolean;
   onRefresh: () => void;

@@ -6,6 +6,7 @@ import { barcodeScanOptions } from '../scan/barcode/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
 import { influScreenOptions } from '../social/outfit/options';
+import { influProfileOptions } from '../social/profile/options';
 import { cartOptions } from '../shop/cart/options';
 import { lazyScreen } from './lazyScreen';
 import { contestScreenOptions } from '../discovery/contest/options';
@@ -64,7 +65,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['user_tagbrowse', later('user_tagbrowse')],
   ['user_tagbrowse2', later('user_tagbrowse2')],
   ['tag_preview', later('tag_preview')],
-  ['InfluProfile', later('InfluProfile')],
+  ['InfluProfile', lazyScreen(() => import('../social/profile/InfluProfile').then((m) => m.InfluProfile), influProfileOptions)],
   ['topbarAvatar', TopbarAvatar],
   ['topbarBrand', TopbarBrand],
   ['topbarSearch', TopbarSearch],

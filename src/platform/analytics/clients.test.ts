@@ -42,6 +42,14 @@ describe('second analytics', () => {
     a.track('Scan: typed a barcode', props);
     expect(t.sent.some((r) => r.kind === 'event')).toBe(sent);
   });
+
+  test('an event sent for every member reaches the service for an excluded one too', () => {
+    const t = recorder();
+    const a = createSecondAnalytics(t, () => 'k2', () => [13]);
+    a.setUserId('13');
+    a.track('InfluProfile: follow', { userid: 13 }, { everyMember: true });
+    expect(t.sent.filter((r) => r.kind === 'event').map((r) => r.name)).toEqual(['InfluProfile: follow']);
+  });
 });
 
 describe('beacon transport', () => {

@@ -74,8 +74,8 @@ export function createSecondAnalytics(
       userId = String(id);
       if (!isExcluded(userId)) send('userId');
     },
-    track(name, properties) {
-      if (isExcluded(userId) || isExcluded(properties?.userid)) return;
+    track(name, properties, opts) {
+      if (opts?.everyMember !== true && (isExcluded(userId) || isExcluded(properties?.userid))) return;
       send('event', name, properties);
     },
     isExcluded,

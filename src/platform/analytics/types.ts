@@ -33,8 +33,11 @@ export interface EventAnalytics {
 
 export interface SecondAnalytics {
   setUserId(userId: string): void;
-  /** Logs a named event, unless the member (the user id set, or the `userid` property) is excluded. */
-  track(name: string, properties?: EventProperties): void;
+  /**
+   * Logs a named event, unless the member (the user id set, or the `userid`
+   * property) is excluded; with `everyMember`, whoever the member is.
+   */
+  track(name: string, properties?: EventProperties, opts?: { everyMember?: boolean }): void;
   /** Whether the member is in the excluded-members setting. */
   isExcluded(userId: unknown): boolean;
 }

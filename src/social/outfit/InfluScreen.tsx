@@ -1,18 +1,17 @@
 import { useRef, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useScreenSize } from '../../platform/navigation/context';
 import { t } from '../../i18n';
 import type { RegisteredComponent } from '../../platform/navigation';
-import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { cardStyles } from '../../shell/cardStyles';
 import { DeepLinkHandler } from '../../shell/DeepLinkHandler';
 import { FailedCard } from '../../shell/FailedCard';
 import { GotoScreen, type GotoScreenHandle } from '../../shell/GotoScreen';
 import { NotifModal } from '../../shell/NotifModal';
-import { usePopupRule } from '../../shell/NotifPopup';
-import { PullScroll } from '../../shell/PullScroll';
+import { isCloseToBottom, PullScroll } from '../../shell/PullScroll';
 import { usePushOptIn } from '../../shell/pushOptIn';
 import { SectionDivider } from '../../shell/SectionDivider';
+import { useScreenFrame } from '../screenFrame';
 import { LinkRow } from './LinkRow';
 import { MoreLooks } from './MoreLooks';
 import { influScreenOptions } from './options';
@@ -23,12 +22,6 @@ import { useInfluScreen, type InfluScreenProps } from './useInfluScreen';
 import { pictureHeight } from './view';
 
 export const TAG = 'influscreen';
-const NEAR_END = 50;
-
-/** Visible height plus offset within 50 of the content's end. */
-export function isCloseToBottom({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent): boolean {
-  return layoutMeasurement.height + contentOffset.y >= contentSize.height - NEAR_END;
-}
 
 type Screen = ReturnType<typeof useInfluScreen>;
 
@@ -36,19 +29,8 @@ type Screen = ReturnType<typeof useInfluScreen>;
 export const InfluScreen: RegisteredComponent<InfluScreenProps> = function InfluScreen(rawProps: InfluScreenProps) {
   const optIn = usePushOptIn({ returnCheck: true });
   const s = useInfluScreen(rawProps, optIn.offerAfterLike);
-  const appeared = usePopupRule(TAG, { hasView: true });
   const gotoScreen = useRef<GotoScreenHandle>(null);
-
-  useNavigationEvents(rawProps.componentId, {
-    didAppear: () => {
-      appeared();
-      s.onAppear();
-      optIn.onAppear();
-    },
-    buttonPressed: (e) => {
-      if (e.buttonId === 'goBack') s.close();
-    },
-  });
+  useScreenFrame(rawProps.componentId, TAG, optIn, s);
 
   return (
     <View style={styles.screen} testID="influ-screen">
