@@ -87,7 +87,9 @@ test('through the top-bar avatar a member follows the author, pages the grid, li
   await expectAccessible(page, 'an influencer\'s profile');
 
   await page.getByTestId('profile-follow').click();
-  expect((await waitForRequest((r) => r.path === 'follow')).body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', id: 300, has_account: false, action: 1 });
+  const follow = await waitForRequest((r) => r.path === 'follow');
+  expect(follow.body).toEqual({ userid: 7, token: MASK, id: 300, has_account: false, action: 1 });
+  expect(follow.pair).toBe('ok');
   expect(await page.getByTestId('profile-follow').innerText()).toBe('Suivi');
   await expect.poll(async () => (await dbRows(page, 'Follow')).filter((f) => (f as { id: number }).id === 300)).toHaveLength(1);
   const backdrop = page.getByTestId('notif-modal-backdrop');
@@ -111,7 +113,9 @@ test('through the top-bar avatar a member follows the author, pages the grid, li
   await page.getByTestId('nav-button-share').click();
   await page.getByTestId('dialog-sheet').getByText('Signaler !').click();
   await page.getByTestId('claim-dialog').waitFor();
-  expect((await waitForRequest((r) => r.path === 'claim_report_account')).body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', account: 300, report: 1, has_account: false });
+  const claim = await waitForRequest((r) => r.path === 'claim_report_account');
+  expect(claim.body).toEqual({ userid: 7, token: MASK, account: 300, report: 1, has_account: false });
+  expect(claim.pair).toBe('ok');
   await expectAccessible(page, 'the claim dialog');
   await page.getByTestId('claim-dialog-close').click();
   await page.getByTestId('claim-dialog').waitFor({ state: 'detached' });
