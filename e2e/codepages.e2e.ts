@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { dbRows, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
 
 // The pages printed codes lead to, each reached from a code typed on the
@@ -29,6 +30,7 @@ test('a designer page opens from its code, closes back to a scan tab that takes 
   const page = await scanTab();
   await type(page, 'vtrno_anna');
   await page.getByText('Linen and raw silk, cut in Brussels.').waitFor();
+  await expectAccessible(page, 'designer page');
   expect(await page.locator('[data-testid="designer-page"] iframe').getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-presentation');
   await page.locator('[data-testid^="nav-topbar-"] [data-testid="nav-button-goBack"]').last().click();
   await page.getByTestId('designer-screen').waitFor({ state: 'detached' });
@@ -48,17 +50,20 @@ test('one contest code shows the win page, another the lose page', async () => {
   await type(page, 'contest_win');
   await page.getByText('Gagné!').waitFor();
   await page.getByText('A silk scarf').waitFor();
+  await expectAccessible(page, 'contest win page');
   await page.locator('[data-testid="nav-button-goBack"]').last().click();
   await page.getByTestId('contest-screen').waitFor({ state: 'detached' });
   await type(page, 'contest_lose');
   await page.getByText('Perdu...!').waitFor();
   await page.getByText('Try again next week.').waitFor();
+  await expectAccessible(page, 'contest lose page');
 });
 
 test('the magazine reads at the production root without the app headers; a heart writes a row and a second tap deletes it', async () => {
   const page = await scanTab();
   await type(page, 'vestrino_magazine_ondessa_1');
   await page.getByTestId('magazine-title').waitFor();
+  await expectAccessible(page, 'magazine');
   const [read] = await asked('magazineid/1');
   expect(read.base).toBe('root');
   expect(read.headers['user-agent']).not.toContain('VTRNO');
@@ -76,6 +81,7 @@ test('the partner page opens the item page from an apparel', async () => {
   const page = await scanTab();
   await type(page, 'vestrino_magazine_ondessa_2');
   await page.getByTestId('ondessa-intro').waitFor();
+  await expectAccessible(page, 'partner magazine page');
   await page.getByTestId('ondessa-apparel-101').first().click();
   await waitForRequest((r) => r.path === 'apparelid/101');
   await page.getByTestId('item-name').waitFor();

@@ -410,6 +410,8 @@ export const en: Table = {
   a11y_profile: 'See the profile',
   a11y_brand: 'See the brand',
   a11y_item: 'See the item',
+  a11y_share: 'Share',
+  a11y_embedded_page: 'Embedded page',
 
   // Code pages
   open_in_browser: 'Open in the browser',

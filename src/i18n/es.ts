@@ -411,6 +411,8 @@ export const es: Table = {
   a11y_profile: 'Ver el perfil',
   a11y_brand: 'Ver la marca',
   a11y_item: 'Ver el artículo',
+  a11y_share: 'Compartir',
+  a11y_embedded_page: 'Página integrada',
 
   // Code pages
   open_in_browser: 'Abrir en el navegador',

@@ -410,6 +410,8 @@ export const fr: Table = {
   a11y_profile: 'Voir le profil',
   a11y_brand: 'Voir la marque',
   a11y_item: "Voir l'article",
+  a11y_share: 'Partager',
+  a11y_embedded_page: 'Page intégrée',
 
   // Code pages
   open_in_browser: 'Ouvrir dans le navigateur',

@@ -411,6 +411,8 @@ export const nl: Table = {
   a11y_profile: 'Bekijk het profiel',
   a11y_brand: 'Bekijk het merk',
   a11y_item: 'Bekijk het artikel',
+  a11y_share: 'Delen',
+  a11y_embedded_page: 'Ingesloten pagina',
 
   // Code pages
   open_in_browser: 'Openen in de browser',

@@ -72,7 +72,7 @@ describe('sanitizeHtml with pictures and frames', () => {
     ['a relative frame', '<iframe src="/__devserver/log"></iframe>ok', 'ok'],
     ['a javascript: frame', '<iframe src="javascript:parent.x()"></iframe>ok', 'ok'],
     ['a srcdoc frame', '<iframe srcdoc="<script>parent.x()</script>"></iframe>ok', 'ok'],
-    ['an event handler on a picture', '<img src="https://a.example/p.png" onerror="x()">', '<img src="https://a.example/p.png" style="max-width:100%;height:auto">'],
+    ['an event handler on a picture', '<img src="https://a.example/p.png" onerror="x()">', '<img src="https://a.example/p.png" style="max-width:100%;height:auto" alt="">'],
   ])('removes %s', (_name, input, expected) => {
     expect(sanitizeHtml(input, media)).toBe(expected);
   });

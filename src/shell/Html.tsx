@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { createElement, useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { t } from '../i18n';
 import { isWebLink, linking } from '../platform/linking';
 import { frameSandbox } from '../platform/webview/sandbox';
 
@@ -35,7 +36,11 @@ function purifier() {
       }
       if (node.nodeName === 'IMG') {
         if (!isWebLink(node.getAttribute('src'))) node.remove();
-        else node.setAttribute('style', 'max-width:100%;height:auto');
+        else {
+          node.setAttribute('style', 'max-width:100%;height:auto');
+          // a picture the page does not describe is taken as decoration
+          if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+        }
       }
       if (node.nodeName === 'IFRAME') {
         const src = node.getAttribute('src');
@@ -48,6 +53,7 @@ function purifier() {
         node.setAttribute('sandbox', frameSandbox(src));
         node.setAttribute('referrerpolicy', 'no-referrer');
         node.setAttribute('loading', 'lazy');
+        node.setAttribute('title', t('a11y_embedded_page'));
       }
     });
     hooked = true;

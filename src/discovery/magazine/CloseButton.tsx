@@ -1,9 +1,10 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
+import { t } from '../../i18n';
 
 /** The round close button at the top left of a bare modal page. */
 export function CloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Pressable style={styles.close} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable style={styles.close} onPress={onPress} accessibilityRole="button" aria-label={t('go_back')} testID={testID}>
       <Image source={{ uri: '/assets/back.svg' }} style={styles.icon} />
     </Pressable>
   );

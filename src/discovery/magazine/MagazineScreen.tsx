@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
+import { t } from '../../i18n';
 import { haptics } from '../../platform/haptics';
 import { Navigation, type RegisteredComponent } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
@@ -100,7 +101,7 @@ function Article({ reply, hearts, onHeart }: { reply: MagazineReply; hearts: Rec
           <View style={styles.round}>
             <Image source={{ uri: '/assets/heart_empty.svg' }} style={styles.roundIcon} />
           </View>
-          <Pressable style={styles.round} onPress={onShare} accessibilityRole="button" testID="magazine-share">
+          <Pressable style={styles.round} onPress={onShare} accessibilityRole="button" aria-label={t('a11y_share')} testID="magazine-share">
             <Image source={{ uri: '/assets/share.svg' }} style={styles.roundIcon} />
           </Pressable>
         </View>
@@ -118,6 +119,8 @@ function Article({ reply, hearts, onHeart }: { reply: MagazineReply; hearts: Rec
           <Pressable
             key={`${a.id}_${i}`}
             onPress={() => void Navigation.showModal({ component: { name: 'ItemScreen', passProps: { qrcode: MAGAZINE_ITEM_CODE, itemId: a.id }, options: bareHidden } }).catch(() => {})}
+            accessibilityRole="button"
+            aria-label={t('a11y_item')}
             testID={`magazine-apparel-${a.id}`}
           >
             <Image source={{ uri: a.picture || settings.defaultApparelPicture }} style={styles.avatar} />
@@ -131,11 +134,20 @@ function Article({ reply, hearts, onHeart }: { reply: MagazineReply; hearts: Rec
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={() => void Navigation.showModal({ component: { name: 'InfluScreen', passProps: { pic_id: o.id }, options: bareHidden } }).catch(() => {})}
+              accessibilityRole="button"
+              aria-label={t('see_picture')}
               testID={`magazine-outfit-${o.id}`}
             >
               <Image source={{ uri: o.picture_link }} style={styles.tilePicture} resizeMode="cover" />
             </Pressable>
-            <Pressable style={styles.heart} onPress={() => onHeart(o)} accessibilityRole="button" testID={`magazine-heart-${o.id}`}>
+            <Pressable
+              style={styles.heart}
+              onPress={() => onHeart(o)}
+              accessibilityRole="button"
+              aria-label={t('a11y_like_look')}
+              aria-pressed={!!hearts[o.id]}
+              testID={`magazine-heart-${o.id}`}
+            >
               <Image source={{ uri: hearts[o.id] ? '/assets/heart_full.svg' : '/assets/heart_white.svg' }} style={styles.heartIcon} />
             </Pressable>
           </View>

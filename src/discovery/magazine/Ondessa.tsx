@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
+import { t } from '../../i18n';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
@@ -80,7 +81,13 @@ function Page({ apparels }: { apparels: PartnerApparel[] }) {
       </Text>
       <Text style={styles.teaser}>{TEASER}</Text>
       <Image source={{ uri: '/assets/arrow_down.svg' }} style={styles.arrow} />
-      <Pressable style={styles.card} onPress={() => showOne('InfluScreen', { pic_id: PARTNER_OUTFIT }, statusHidden)} testID="ondessa-card">
+      <Pressable
+        style={styles.card}
+        onPress={() => showOne('InfluScreen', { pic_id: PARTNER_OUTFIT }, statusHidden)}
+        accessibilityRole="button"
+        aria-label={t('see_picture')}
+        testID="ondessa-card"
+      >
         <Image source={{ uri: settings.partnerPicture }} style={styles.cardPicture} resizeMode="cover" />
         <Text style={styles.cardCaption}>{settings.partnerCaption}</Text>
       </Pressable>
@@ -89,6 +96,8 @@ function Page({ apparels }: { apparels: PartnerApparel[] }) {
           <Pressable
             key={a.id_tag}
             onPress={() => showOne('ItemScreen', { qrcode: MAGAZINE_ITEM_CODE, itemId: a.id }, { statusBar: { visible: true } })}
+            accessibilityRole="button"
+            aria-label={t('a11y_item')}
             testID={`ondessa-apparel-${a.id}`}
           >
             <Image source={{ uri: a.picture || settings.defaultApparelPicture }} style={styles.avatar} />

@@ -9,8 +9,8 @@ export const ondessaOptions: Options = {
     drawBehind: true,
     title: { text: 'Ondessa' },
     backButton: { visible: false },
-    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black' }],
-    rightButtons: [{ id: 'share', icon: '/assets/share.svg', color: 'black' }],
+    leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
+    rightButtons: [{ id: 'share', icon: '/assets/share.svg', color: 'black', accessibilityLabelKey: 'a11y_share' }],
   },
   statusBar: { visible: false },
 };
