@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { boundaryOf, loggedParts, parseMultipart, type FormPart } from './multipart.ts';
 import { errorReply, jsonDepth, readBody, Refusal, send, sendJson } from './http.ts';
 import type { DevState } from './state.ts';
 import { logText, maskHeaders } from './log.ts';
@@ -18,6 +19,8 @@ export interface DevRequest {
   /** Parsed JSON body, or null when there is none or it is a form. */
   body: unknown;
   rawBody: string;
+  /** The parts of a multipart/form-data body, in order; null for any other body. */
+  parts?: FormPart[] | null;
 }
 
 export interface DevReply {
@@ -152,15 +155,19 @@ async function serveApi(routes: Route[], state: DevState, limits: Limits, req: I
   }
   entry.path = path;
   let rawBody = '';
+  let parts: FormPart[] | null = null;
   if (method !== 'GET' && method !== 'HEAD') {
     entry.size = Number(headers['content-length']) || 0;
-    const { text, size } = await readBody(req, /^multipart\//i.test(contentType) ? limits.multipart : limits.body);
-    rawBody = text;
+    const boundary = boundaryOf(contentType);
+    const { bytes, size } = await readBody(req, boundary ? limits.multipart : limits.body);
+    rawBody = bytes.toString('utf8');
     entry.size = size;
-    Object.assign(entry, logText(text, contentType));
+    parts = boundary ? parseMultipart(bytes, boundary) : null;
+    // a form is logged as its parts (files by name, type and size), not its bytes
+    Object.assign(entry, parts ? logText(JSON.stringify(loggedParts(parts)), 'application/json') : logText(rawBody, contentType));
   }
   const body = parseBody(rawBody, contentType, limits.depth);
-  const dreq: DevRequest = { method, path, base: entry.base, query: url.searchParams, headers, body, rawBody };
+  const dreq: DevRequest = { method, path, base: entry.base, query: url.searchParams, headers, body, rawBody, parts };
   entry.pair = pairOf(dreq, state);
   if (entry.pair === undefined) delete entry.pair;
   const route = matchRoute(routes, method, path, dreq.base);

@@ -165,14 +165,20 @@ describe('the request log', () => {
       const boundary = 'XyZ';
       const multipart = [`--${boundary}`, 'Content-Disposition: form-data; name="token"', '', 'tok-7-a1b2c3', `--${boundary}`, 'Content-Disposition: form-data; name="userid"', '', '7', `--${boundary}--`, ''].join('\r\n');
       await hit(s, { method: 'POST', path: '/dev/profile/', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body: multipart });
+      // a form cut short: logged as its masked text
+      await hit(s, { method: 'POST', path: '/dev/profile/', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body: multipart.slice(0, multipart.lastIndexOf(`--${boundary}--`)) });
       const log = JSON.parse((await hit(s, { path: '/__devserver/log', headers: aid })).text) as LoggedRequest[];
-      const [asJson, asForm, asMultipart] = log;
+      const [asJson, asForm, asMultipart, cutShort] = log;
       expect(asJson.text).toBe(`{ "userid": 7,  "token": "${MASK}", "password":"${MASK}", "user": {"facebook_token": "${MASK}"}, "note": "token" }`);
       expect(asJson.pair).toBe('ok');
       expect(asJson.headers).toMatchObject({ authorization: MASK, cookie: MASK, 'x-api-key': MASK, 'content-type': 'application/json' });
       expect(asForm.text).toBe(`userid=7&token=${MASK}&name=a`);
-      expect(asMultipart.text).toContain(`name="token"\r\n\r\n${MASK}\r\n`);
-      expect(asMultipart.text).toContain(`name="userid"\r\n\r\n7\r\n`);
+      expect(JSON.parse(asMultipart.text)).toEqual([
+        { name: 'token', value: MASK },
+        { name: 'userid', value: '7' },
+      ]);
+      expect(cutShort.text).toContain(`name="token"\r\n\r\n${MASK}\r\n`);
+      expect(cutShort.text).toContain(`name="userid"\r\n\r\n7\r\n`);
       expect(JSON.stringify(log)).not.toMatch(/tok-7|hunter2|fb-1|abc|xyz|k1/);
     } finally {
       s.close();

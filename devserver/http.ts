@@ -28,10 +28,10 @@ export function sendJson(res: ServerResponse, status: number, json: unknown) {
 export const errorReply = (error: string) => ({ message: 'error', error });
 
 /**
- * The body as text, at most `limit` bytes. A larger one is read to its end
+ * The body, at most `limit` bytes. A larger one is read to its end
  * and dropped (so the client gets to read the 413), up to a hard stop.
  */
-export function readBody(req: IncomingMessage, limit: number): Promise<{ text: string; size: number }> {
+export function readBody(req: IncomingMessage, limit: number): Promise<{ bytes: Buffer; size: number }> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     const chunks: Buffer[] = [];
@@ -52,7 +52,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<{ text: s
         }
       } else chunks.push(c);
     });
-    req.on('end', () => (over ? reject(new Refusal(413, 'body_too_large')) : resolve({ text: Buffer.concat(chunks).toString('utf8'), size })));
+    req.on('end', () => (over ? reject(new Refusal(413, 'body_too_large')) : resolve({ bytes: Buffer.concat(chunks), size })));
     // a client that goes away mid-body: nobody waits for the reply any more
     req.on('error', () => reject(new Refusal(400, 'aborted')));
     req.on('close', () => reject(new Refusal(400, 'aborted')));

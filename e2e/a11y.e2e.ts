@@ -143,6 +143,10 @@ test('the scan history opens from the keyboard as a list of what was scanned, an
   await page.keyboard.press('Enter');
   await page.getByTestId('screen-historyScanned').waitFor();
   await page.getByTestId('history-101').waitFor();
+  // the screen that opened took the focus, so the next Tab lands on its back arrow
+  expect(await page.evaluate(() => !!document.activeElement?.querySelector('[data-testid="screen-historyScanned"]'))).toBe(true);
+  await page.keyboard.press('Tab');
+  expect(await focusedTestId(page)).toBe('nav-button-goBack');
   await expectAccessible(page, 'the scan history');
   expect(await page.getByRole('list').getByRole('listitem').count()).toBe(1);
   await page.getByRole('button', { name: 'Retour' }).focus();

@@ -1,11 +1,22 @@
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
 import { dbRows, MASK, openApp, phonePerTest, requestLog, waitForRequest } from './browser';
 
 // Sign-in and sign-up against the dev backend, as a signed-out member goes.
 
-const ctx = phonePerTest({ languages: ['en-US'] });
+const ctx = phonePerTest({ languages: ['en-US'], permissions: ['camera'] });
+
+/** A small picture of 40 x 30 pixels, as the gallery would give it. */
+function photo(): Buffer {
+  const png = new PNG({ width: 40, height: 30 });
+  png.data.fill(180);
+  return PNG.sync.write(png);
+}
+
+const FORM_A = ['profile', 'hasPic', 'picUrl', 'picName', 'email', 'name', 'username', 'password', 'fbId', 'fbToken', 'snapId', 'snapToken', 'twitterId', 'twitterToken', 'googleId', 'googleToken', 'appleId', 'language', 'sex', 'platform'];
+
 
 async function onboarding(): Promise<Page> {
   const page = await ctx().newPage();
@@ -41,6 +52,7 @@ test('a reset request shows the thank-you card', async () => {
   await page.getByTestId('connect').click();
   await page.getByTestId('forgot-link').click();
   await page.getByTestId('forgot-mail').fill('tom@example.com');
+  await expectAccessible(page, 'the forgotten-password card');
   await page.getByTestId('forgot-submit').click();
   await page.getByTestId('card-thanks').getByText('Thank you! Check your mailbox to recover your password.').waitFor();
   await expectAccessible(page, 'the thank-you card');
@@ -48,4 +60,43 @@ test('a reset request shows the thank-you card', async () => {
   expect(reset.body).toEqual({ email: 'tom@example.com' });
   await page.getByTestId('thanks-ok').click();
   await page.getByTestId('card-thanks').waitFor({ state: 'detached' });
+});
+
+test('a newcomer registers with a photo, follows one suggestion and continues to the tabs', async () => {
+  const page = await onboarding();
+  await page.getByTestId('subscribe').click();
+  await expectAccessible(page, 'the register card');
+  await page.getByTestId('register-mail').fill('nora@example.com');
+  await page.getByTestId('register-continue').click();
+  await page.getByTestId('register').waitFor();
+  expect(await page.getByTestId('register-email').inputValue()).toBe('nora@example.com');
+  await expectAccessible(page, 'the registration screen');
+  await page.getByTestId('register-avatar').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('dialog-sheet').getByText('Open photo gallery...').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo() });
+  await expect.poll(() => page.getByTestId('register-avatar-picture').locator('img').getAttribute('src')).toMatch(/^blob:/);
+  await page.getByTestId('register-username').fill('nora');
+  await page.getByTestId('register-name').fill('Nora Peeters');
+  await page.getByTestId('register-password').fill('pass word');
+  await page.getByTestId('register-next').click();
+
+  await page.getByTestId('suggestions').waitFor();
+  await expectAccessible(page, 'the follow suggestions');
+  const sent = await waitForRequest((r) => r.path === 'registerNew');
+  const parts = sent.body as { name: string; value?: string; type?: string; size?: number }[];
+  expect(parts.map((p) => p.name)).toEqual(FORM_A);
+  expect(parts[0]).toMatchObject({ type: 'image/jpeg' });
+  expect(parts.find((p) => p.name === 'password')?.value).toBe('***');
+  expect(parts.find((p) => p.name === 'email')?.value).toBe('nora@example.com');
+
+  await page.getByTestId('suggestion-follow-22').click();
+  await page.getByTestId('suggestion-follow-22').getByText('Followed').waitFor();
+  const follow = await waitForRequest((r) => r.path === 'follow');
+  const member = ((await dbRows(page, 'Connected')) as { sql_user_id: number }[])[0].sql_user_id;
+  expect(follow.body).toEqual({ userid: member, token: expect.stringMatching(/^tok-/), id: 22, has_account: true, action: 1 });
+  await page.getByTestId('suggestions-continue').click();
+  await page.getByTestId('screen-screen.trending').waitFor();
+  expect((await dbRows(page, 'Follow')).length).toBe(4);
+  expect((await requestLog()).filter((r) => r.path === 'follow_suggestions').length).toBe(1);
 });

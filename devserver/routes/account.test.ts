@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { matchRoute, newState, type DevState } from '../core';
-import { accountRoutes, followsOf } from './account';
+import { accountRoutes, followsOf, registrations } from './account';
 
 async function call(state: DevState, method: string, path: string, body: unknown) {
   const route = matchRoute(accountRoutes, method, path)!;
@@ -63,5 +63,50 @@ describe('follow', () => {
     expect(await call(s, 'POST', 'follow_suggestions', pair)).toEqual({ message: 'ok' });
     expect([...followsOf(s, 7)]).toEqual(users.map((u) => `m:${u.id}`));
     expect(await call(s, 'POST', 'follow_suggestions', { userid: 7 })).toMatchObject({ message: 'error' });
+  });
+});
+
+describe('registerNew', () => {
+  const text = (name: string, value: string) => ({ name, value });
+  const form = (over: Record<string, string> = {}, file = true) => {
+    const values: Record<string, string> = {
+      hasPic: '1', picUrl: 'false', picName: 'x.jpg', email: 'nora@example.com', name: 'Nora', username: 'nora', password: 'pw',
+      fbId: '0', fbToken: '0', snapId: '0', snapToken: '0', twitterId: '0', twitterToken: '0', googleId: '0', googleToken: '0', appleId: '0',
+      language: 'en', sex: 'female', platform: 'android', ...over,
+    };
+    return [...(file ? [{ name: 'profile', filename: 'x.jpg', type: 'image/jpeg', size: 120 }] : []), ...Object.entries(values).map(([k, v]) => text(k, v))];
+  };
+  async function post(state: DevState, parts: unknown) {
+    const route = matchRoute(accountRoutes, 'POST', 'registerNew')!;
+    return (await route.handler({ method: 'POST', path: 'registerNew', base: 'dev', query: new URLSearchParams(), headers: {}, body: null, rawBody: '', parts: parts as never }, state)) as Record<string, unknown>;
+  }
+
+  test('a new member is created, keeps the parts in order, signs in by e-mail after and passes the pair check', async () => {
+    const s = newState();
+    const reply = await post(s, form());
+    expect(reply.message).toBe('ok');
+    const user = reply.user_db as Record<string, unknown>;
+    expect(user).toMatchObject({ id: 1001, email: 'nora@example.com', facebook_id: '', instagram_token: '' });
+    expect(user).not.toHaveProperty('fbId');
+    expect(registrations(s)[0].parts.slice(0, 3)).toEqual(['profile', 'hasPic', 'picUrl']);
+    const login = await call(s, 'POST', 'login_email/', { email: 'nora@example.com', password: digest('nora@example.compw') });
+    expect(login).toMatchObject({ message: 'ok', id: 1001 });
+    expect(await call(s, 'POST', 'follow', { userid: 1001, token: user.token, id: 21, has_account: true, action: 1 })).toEqual({ message: 'ok' });
+    expect(await post(s, form({ username: 'other' }))).toEqual({ message: 'error', error: 'exists' });
+    expect(await post(s, form({ email: 'other@example.com', username: 'lea.martin' }))).toEqual({ message: 'error', error: 'exists' });
+  });
+
+  test.each([
+    ['an empty password', form({ password: '' })],
+    ['a photo form without its photo', form({}, false)],
+    ['an unknown part', [...form(), text('admin', '1')]],
+    ['a repeated part', [...form(), text('email', 'x@example.com')]],
+    ['a Google id without a token issued for it', form({ googleId: 'g-7001', googleToken: 'made-up' })],
+    ['an Apple sign-up without a proven Apple id', form({ password: '', appleConnect: 'true', appleId: 'ap-1', appleToken: 'nope' })],
+    ['no parts at all', null],
+  ])('refuses %s', async (_what, parts) => {
+    const s = newState();
+    expect(await post(s, parts)).toMatchObject({ message: 'error' });
+    expect(registrations(s)).toEqual([]);
   });
 });

@@ -1,6 +1,9 @@
 import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
 import { readFixture } from '../fixtures.ts';
-import { checkPair, denied, members, type Member } from '../members.ts';
+import { createHash, randomBytes } from 'node:crypto';
+import type { FormPart } from '../multipart.ts';
+import { checkPair, denied, joined, members, type Member } from '../members.ts';
+import { vouches, type Provider } from './providerTokens.ts';
 import { pushBounded } from '../values.ts';
 
 // Sign-in, password reset, follows and follow suggestions. Fixture members
@@ -79,6 +82,93 @@ export function followsOf(state: DevState, memberId: number): Set<string> {
   return all.get(memberId)!;
 }
 
+/** The identity parts of a registration: provider, id part, token part. */
+const IDENTITY_PARTS: ReadonlyArray<readonly [Provider, string, string]> = [
+  ['facebook', 'fbId', 'fbToken'],
+  ['snapchat', 'snapId', 'snapToken'],
+  ['twitter', 'twitterId', 'twitterToken'],
+  ['google', 'googleId', 'googleToken'],
+  ['apple', 'appleId', 'appleToken'],
+];
+
+const TEXT_PARTS = new Set([
+  'hasPic', 'picUrl', 'picName', 'picture', 'email', 'name', 'username', 'password', 'language', 'sex', 'platform', 'appleConnect',
+  ...IDENTITY_PARTS.flatMap(([, a, b]) => [a, b]),
+]);
+
+/** The text parts by name, or null when a part is unknown, repeated or misplaced. */
+function registrationFields(parts: FormPart[]): Record<string, string> | null {
+  const out: Record<string, string> = {};
+  for (const [i, p] of parts.entries()) {
+    if ('filename' in p) {
+      // only the photo, and only first
+      if (p.name !== 'profile' || i !== 0 || !/^image\//.test(p.type) || p.size === 0) return null;
+      continue;
+    }
+    if (!TEXT_PARTS.has(p.name) || Object.prototype.hasOwnProperty.call(out, p.name)) return null;
+    out[p.name] = p.value;
+  }
+  return out;
+}
+
+/** Registrations of this run, each with its part names in the order they came. */
+export function registrations(state: DevState): { id: number; parts: string[] }[] {
+  return slot(state, 'account.registrations', () => []);
+}
+
+function register(req: DevRequest, state: DevState): unknown {
+  const parts = req.parts;
+  if (!parts) return bad;
+  const f = registrationFields(parts);
+  if (!f) return bad;
+  const hasFile = 'filename' in (parts[0] ?? {});
+  const apple = f.appleConnect === 'true';
+  const email = f.email ?? '';
+  const username = f.username ?? '';
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || username === '' || (f.name ?? '') === '') return { message: 'error', error: 'missing_fields' };
+  // an e-mail sign-up needs a password; an Apple one proves itself with Apple's token instead
+  if (!apple && (f.password ?? '') === '') return { message: 'error', error: 'missing_password' };
+  if (f.hasPic === '1' && f.picUrl === 'false' && !hasFile) return bad;
+  if (f.picUrl === 'true' && !/^(https?:\/\/|\/)/.test(f.picture ?? '')) return bad;
+  const identities: Record<string, string> = {};
+  const tokens: Record<string, string> = {};
+  for (const [provider, idPart, tokenPart] of IDENTITY_PARTS) {
+    const id = f[idPart] ?? '0';
+    const token = f[tokenPart] ?? '0';
+    if (id === '0' && token === '0') continue;
+    if (!vouches(state, provider, id, token)) return { message: 'error', error: 'bad_identity' };
+    identities[provider] = id;
+    tokens[provider] = token;
+  }
+  if (apple && !identities.apple) return { message: 'error', error: 'bad_identity' };
+  const taken = members(state).some((m) => {
+    const u = (m.user ?? {}) as Obj;
+    return u.email === email || u.username === username;
+  });
+  if (taken) return { message: 'error', error: 'exists' };
+  const all = joined(state);
+  const id = 1001 + all.length;
+  const member: Member = {
+    id,
+    token: `tok-${id}-${randomBytes(6).toString('hex')}`,
+    user: {
+      name: f.name, firstname: '', username, email, bio: '',
+      profile_picture: f.picUrl === 'true' ? f.picture : hasFile ? `/assets/avatar.svg` : '',
+      language: f.language ?? 'fr', usertype: 1, seenintro: 0,
+    },
+    user_db: Object.fromEntries(LINKS.map((k) => [k, ''])),
+    login: f.password ? { digest: createHash('sha256').update(email + f.password).digest('hex') } : {},
+    identities,
+    providerTokens: tokens,
+    follow: 0,
+    followed_by: 0,
+  };
+  all.push(member);
+  registrations(state).push({ id, parts: parts.map((p) => p.name) });
+  const { fbId, fbToken, ...rest } = userRecord(member, 'instagram_token');
+  return { message: 'ok', user_db: { ...rest, facebook_id: fbId, facebook_token: fbToken } };
+}
+
 const suggestions = () => readFixture<{ id: number; name: string; username: string; profile_picture: string }[]>('suggestions.json');
 
 export const accountRoutes: Route[] = [
@@ -124,6 +214,7 @@ export const accountRoutes: Route[] = [
       return { message: 'ok' };
     },
   },
+  { method: 'POST', path: 'registerNew', handler: register },
   { method: 'GET', path: 'suggestions', handler: () => ({ message: 'ok', users: suggestions() }) },
   {
     method: 'POST',

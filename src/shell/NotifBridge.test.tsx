@@ -14,6 +14,7 @@ import { fakeTimers } from '../platform/timers/fake';
 import { app, resetAppState } from './appState';
 import { NotifBridge, type NotifBridgeHandle } from './NotifBridge';
 import { ENABLED, NEVER_ASKED, notice, REFUSED, stubBackend } from './notifications/testing';
+import { resetPushRegistration } from './pushRegistration';
 import { makeStore } from './store';
 
 /** Lets the bridge's pending promises (permission reads, requests, writes) run. */
@@ -47,6 +48,7 @@ let showModal: MockInstance<typeof Navigation.showModal>;
 
 beforeEach(async () => {
   resetAppState();
+  resetPushRegistration();
   Object.assign(app, { server: '/dev/', userId: 7, token: 'tok-7' });
   fakePush.reset();
   fakeAppSettings.reset();
@@ -94,6 +96,18 @@ describe('binding when a bridge mounts', () => {
     await mount();
     expect(bound()).toBe(binds);
     expect(fakeAppSettings.opened).toBe(0);
+  });
+
+  test('a binding hands the subscription and the member to the push registration endpoint, once for all the bridges', async () => {
+    const subscription = { endpoint: 'https://push.example/send/abc', keys: { p256dh: 'BPk', auth: 'x9' } };
+    fakePush.subscriptionData = subscription;
+    fakePush.permission = ENABLED;
+    const sent = stubBackend({ push_register: { message: 'ok' } });
+    await mount();
+    await mount();
+    expect(sent.filter((r) => r.endpoint === 'push_register').map((r) => [r.body, r.headers])).toEqual([
+      [{ userid: 7, token: 'tok-7', subscription }, headers('json')],
+    ]);
   });
 
   test('with nobody signed in, binding sets no external user id', async () => {
@@ -274,6 +288,17 @@ describe('opened pushes', () => {
     expect((await db.Notifications2.get(7))?.seen).toBe(true);
     expect((await db.Notifications2.get(8))?.seen).toBe(false);
     expect(opened()).toMatchObject([{ name: 'InfluScreen', passProps: { pic_id: 42 } }]);
+  });
+
+  test('a push that carries a link opens it through the deep-link handler, and marks its notice seen', async () => {
+    await db.Notifications2.bulkPut([notice(7, 7)]);
+    fakePush.permission = ENABLED;
+    await mount();
+    fakePush.open({ title: '', body: '', launchURL: 'https://www.vestrino.com/a/101-veste', additionalData: { action: 'brand', id: 3, external_id: 7 } });
+    await settle();
+    fakeTimers.flushFrames();
+    expect((await db.Notifications2.get(7))?.seen).toBe(true);
+    expect(opened()).toMatchObject([{ name: 'ItemScreen', passProps: { qrcode: '0', itemId: 101 } }]);
   });
 
   test('an id that is not a whole number opens nothing', async () => {

@@ -7,10 +7,12 @@ import { upsert } from '../model/store';
 import { OpenAppSettings } from '../platform/appSettings';
 import { push, type PushPayload, type ReceivedPush } from '../platform/push';
 import { app } from './appState';
+import { handleOpenURL } from './DeepLinkHandler';
 import { goto } from './goto';
 import { GotoScreen } from './GotoScreen';
 import { NotifModal } from './NotifModal';
 import { pullNotifications } from './notifications/records';
+import { registerPush } from './pushRegistration';
 import { settings } from './settings';
 import { act, type AppStore } from './store';
 
@@ -53,9 +55,18 @@ export async function onPushReceived(store: AppStore, { shown, payload }: Receiv
   await Promise.all([chat, pull]);
 }
 
-/** The opened handler's work: marks the push's notice seen and opens its target. */
+/**
+ * The opened handler's work: marks the push's notice seen and opens its
+ * target; a push that carries a link of its own opens that link, through
+ * the deep-link handler.
+ */
 export async function handleNotifPayload(payload: PushPayload): Promise<void> {
-  await goto.notifGoto(payload.additionalData);
+  if (!payload.launchURL) {
+    await goto.notifGoto(payload.additionalData);
+    return;
+  }
+  await goto.notifGoto({ external_id: payload.additionalData.external_id });
+  handleOpenURL({ url: payload.launchURL });
 }
 
 export function NotifBridge({ ref }: { ref?: Ref<NotifBridgeHandle> }) {
@@ -69,6 +80,7 @@ export function NotifBridge({ ref }: { ref?: Ref<NotifBridgeHandle> }) {
     push.setSubscription(true);
     // Nobody signed in: no device is bound to member 0.
     if (app.userId > 0) push.setExternalUserId(String(app.userId));
+    registerPush().catch(() => {});
     push.setHandlers(
       (p) => void onPushReceived(store, p),
       (p) => void handleNotifPayload(p),

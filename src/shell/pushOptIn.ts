@@ -3,6 +3,7 @@ import { OpenAppSettings } from '../platform/appSettings';
 import { push } from '../platform/push';
 import { app } from './appState';
 import { currentUser } from './currentUser';
+import { registerPush } from './pushRegistration';
 import type { NotifModalProps } from './NotifModal';
 import { settings } from './settings';
 
@@ -27,6 +28,7 @@ export async function bindOnOwn(): Promise<void> {
   if (typeof email === 'string' && email !== '') push.setEmail(email);
   // Nobody signed in: no device is bound to member 0.
   if (userId > 0) push.setExternalUserId(String(userId));
+  await registerPush().catch(() => false);
 }
 
 export interface PushOptIn {

@@ -13,6 +13,8 @@ import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
 import { ondessaOptions } from '../discovery/magazine/options';
 import { onboardingOptions } from '../account/onboarding/options';
+import { registerOptions } from '../account/register/options';
+import { suggestionsOptions } from '../account/suggestions/options';
 import { Notif } from './notifications/Notif';
 import { notificationsOptions } from './notifications/options';
 import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, TopbarSearch, TopbarVestrino } from './topbars';
@@ -37,9 +39,9 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['brandCategoryScreen', later('brandCategoryScreen')],
   ['brandApparelScreen', later('brandApparelScreen')],
   ['onboardingNew', lazyScreen(() => import('../account/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen), onboardingOptions)],
-  ['registerNew', later('registerNew')],
-  ['registerNewApple', later('registerNewApple')],
-  ['Addusers', later('Addusers')],
+  ['registerNew', lazyScreen(() => import('../account/register/RegisterScreen').then((m) => m.RegisterScreen), registerOptions)],
+  ['registerNewApple', lazyScreen(() => import('../account/register/RegisterScreen').then((m) => m.RegisterAppleScreen), registerOptions)],
+  ['Addusers', lazyScreen(() => import('../account/suggestions/SuggestionsScreen').then((m) => m.SuggestionsScreen), suggestionsOptions)],
   ['editProfile', later('editProfile')],
   ['userSettings', later('userSettings')],
   ['userSettings_mail', later('userSettings_mail')],

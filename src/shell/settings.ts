@@ -31,6 +31,8 @@ export const settings = {
   shopLinkPublisherId: env.VITE_SHOP_LINK_PUBLISHER_ID || '',
   /** Application id of the push-notification service (on the web, its public application-server key); empty when none is configured. */
   pushAppId: env.VITE_PUSH_APP_ID || '',
+  /** The backend endpoint that binds this device's push subscription to the member (POST). */
+  pushRegisterPath: env.VITE_PUSH_REGISTER_PATH || 'push_register',
   /** Key of the event analytics service; empty when none is configured. */
   analyticsKey: env.VITE_ANALYTICS_KEY || '',
   /** Key of the second analytics service; empty when none is configured. */

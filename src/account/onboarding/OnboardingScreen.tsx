@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -16,8 +15,10 @@ import type { RegisteredComponent, ScreenProps } from '../../platform/navigation
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { app } from '../../shell/appState';
 import { useShakingToast } from '../../shell/Toast';
+import { AccountInput } from '../AccountInput';
 import { Highlight } from '../Highlight';
 import { Card } from './Card';
+import { onboardingOptions } from './options';
 import { pageAfter, slidePictures } from './slides';
 import { useOnboarding, type CardAlerts } from './useOnboarding';
 
@@ -151,22 +152,8 @@ function Divider() {
   );
 }
 
-function Field({ value, onChange, placeholder, email, secret, testID }: { value: string; onChange: (v: string) => void; placeholder: string; email?: boolean; secret?: boolean; testID: string }) {
-  return (
-    <TextInput
-      style={styles.field}
-      value={value}
-      onChangeText={onChange}
-      placeholder={placeholder}
-      accessibilityLabel={placeholder}
-      autoCapitalize="none"
-      autoCorrect={false}
-      keyboardType={email ? 'email-address' : 'default'}
-      secureTextEntry={secret}
-      placeholderTextColor="#777"
-      testID={testID}
-    />
-  );
+function Field({ placeholder, ...rest }: { value: string; onChange: (v: string) => void; placeholder: string; email?: boolean; secret?: boolean; testID: string }) {
+  return <AccountInput {...rest} label={placeholder} style={styles.field} />;
 }
 
 /** The reset field shows only what is typed in it, though it writes the one e-mail value of both cards. */
@@ -227,3 +214,5 @@ const styles = StyleSheet.create({
   link: { marginTop: 12, textAlign: 'center', color: '#333', textDecorationLine: 'underline' },
   thanks: { fontSize: 16, textAlign: 'center', marginVertical: 12 },
 });
+
+OnboardingScreen.options = onboardingOptions;

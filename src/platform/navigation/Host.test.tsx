@@ -233,4 +233,18 @@ describe('NavigationHost', () => {
     await act(() => nav.dismissModal(modal));
     expect(document.activeElement).toBe(opener);
   });
+  test('after a pushed screen is popped, the focus is back on what opened it', async () => {
+    const nav = setup();
+    await tabsApp(nav);
+    const opener = screen.getByTestId('open-home');
+    opener.focus();
+    fireEvent.click(opener);
+    // the opener is hidden with its screen, so the new screen takes the focus
+    expect(document.activeElement?.getAttribute('data-testid')).toMatch(/^nav-screen-/);
+    expect(document.activeElement?.contains(screen.getByTestId('inc-home>'))).toBe(true);
+    screen.getByTestId('inc-home>').focus();
+    fireEvent.click(screen.getByTestId('nav-back'));
+    expect(screen.queryByText('home>:0')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
 });

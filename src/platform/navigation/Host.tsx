@@ -138,26 +138,31 @@ function TabButton(props: {
 /** A full-size layer: `hidden` is not drawn; `covered` is drawn under another layer, out of the keyboard's and screen readers' reach. */
 function Layer({ hidden, covered = false, style, children }: { hidden: boolean; covered?: boolean; style?: object; children: ReactNode }) {
   const ref = useRef<View>(null);
-  const focusedBefore = useRef<HTMLElement | null>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  // react-native-web's ref is the DOM element
+  const node = () => ref.current as unknown as HTMLElement | null;
   useLayoutEffect(() => {
-    // react-native-web passes no `inert`; its ref is the DOM element
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node?.ownerDocument) return;
-    const active = node.ownerDocument.activeElement;
-    if (covered) {
-      focusedBefore.current = active instanceof HTMLElement && node.contains(active) ? active : null;
-    }
-    if ('inert' in node) node.inert = covered;
-    // uncovered again: the focus goes back where it was before the modal opened
-    const back = focusedBefore.current;
-    if (!covered && back) {
-      focusedBefore.current = null;
-      const lost = !node.ownerDocument.activeElement || node.ownerDocument.activeElement === node.ownerDocument.body;
-      if (lost && back.isConnected) back.focus({ preventScroll: true });
-    }
-  }, [covered]);
+    const el = node();
+    if (!el?.addEventListener) return;
+    const remember = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+    };
+    el.addEventListener('focusin', remember);
+    return () => el.removeEventListener('focusin', remember);
+  }, []);
+  const away = hidden || covered;
+  useLayoutEffect(() => {
+    const el = node();
+    if (!el?.ownerDocument) return;
+    // react-native-web passes no `inert`
+    if ('inert' in el) el.inert = covered;
+    if (away) return;
+    // shown again (a pushed screen or a modal gone): the focus goes back where it was
+    const back = lastFocused.current;
+    if (focusLost(el.ownerDocument) && back?.isConnected && el.contains(back)) back.focus({ preventScroll: true });
+  }, [away, covered]);
   return (
-    <View ref={ref} style={[styles.layer, style, hidden && styles.hidden]} aria-hidden={hidden || covered}>
+    <View ref={ref} style={[styles.layer, style, hidden && styles.hidden]} aria-hidden={away}>
       {children}
     </View>
   );
@@ -176,12 +181,25 @@ function StackView({ nav, state, stack }: Drawn & { stack: StackNode }) {
   );
 }
 
+/** The focus is nowhere, or on something now covered or hidden. */
+function focusLost(doc: Document): boolean {
+  const active = doc.activeElement;
+  return !active || active === doc.body || !!active.closest('[aria-hidden="true"], [inert]');
+}
+
 function ScreenFrame({ nav, state, node, pushed }: Drawn & { node: ScreenNode; pushed: boolean }) {
   const options = resolveOptions(state, node.id);
   const Component = nav.componentOf(node.name);
   const [size, onLayout] = useLaidOutSize();
+  const frame = useRef<View>(null);
+  useLayoutEffect(() => {
+    // A screen that opens takes the focus that the one under it loses, so
+    // that a screen reader starts reading there and Tab goes on from there.
+    const el = frame.current as unknown as HTMLElement | null;
+    if (el?.ownerDocument && focusLost(el.ownerDocument)) el.focus({ preventScroll: true });
+  }, []);
   return (
-    <View style={[styles.fill, { backgroundColor: options.layout?.backgroundColor ?? '#fff' }]} testID={`nav-screen-${node.id}`}>
+    <View ref={frame} tabIndex={-1} style={[styles.fill, { backgroundColor: options.layout?.backgroundColor ?? '#fff' }]} testID={`nav-screen-${node.id}`}>
       {options.topBar?.visible ? <TopBar nav={nav} screenId={node.id} bar={options.topBar} pushed={pushed} /> : null}
       <View style={styles.fill} testID={`screen-${node.name}`} onLayout={onLayout} role="main">
         <ScreenSizeContext.Provider value={size}>

@@ -5,6 +5,8 @@ export interface PictureFilesService {
   /** Stores the picture under `path`, replacing a file kept there. */
   write(path: string, blob: Blob): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** The file itself, for an upload; rejects when there is no such file. */
+  read(path: string): Promise<Blob>;
   /** The file's bytes as base64 text (no "data:" prefix); rejects when there is no such file. */
   readBase64(path: string): Promise<string>;
   /** Removes the file; a missing file is no error. */

@@ -9,10 +9,13 @@ export const webPictureFiles: PictureFilesService = {
   async exists(path) {
     return (await db.files.get(checkPath(path))) !== undefined;
   },
-  async readBase64(path) {
+  async read(path) {
     const file = await db.files.get(checkPath(path));
     if (!file) throw new Error(`no picture file at ${path}`);
-    return blobToBase64(file.blob);
+    return file.blob;
+  },
+  async readBase64(path) {
+    return blobToBase64(await this.read(path));
   },
   async delete(path) {
     await db.files.delete(checkPath(path));

@@ -5,6 +5,7 @@ import type {
   PushPayload,
   PushPermission,
   PushService,
+  PushSubscriptionData,
   ReceivedHandler,
   ReceivedPush,
 } from './types';
@@ -24,6 +25,9 @@ class FakePush implements PushService {
   permission: PushPermission = { hasPrompted: false, notificationsEnabled: false };
   iosPermission: IosPermission = 'undetermined';
   calls: PushCall[] = [];
+  /** The subscription the service gave this device, while it is switched on. */
+  subscriptionData: PushSubscriptionData | null = null;
+  private subscribed = false;
   private received: ReceivedHandler | null = null;
   private opened: OpenedHandler | null = null;
 
@@ -40,8 +44,11 @@ class FakePush implements PushService {
   };
 
   setSubscription = (on: boolean) => {
+    this.subscribed = on;
     this.calls.push({ op: 'subscription', on });
   };
+
+  subscription = async () => (this.subscribed ? this.subscriptionData : null);
 
   setEmail = (email: string) => {
     this.calls.push({ op: 'email', email });
@@ -81,6 +88,8 @@ class FakePush implements PushService {
     this.permission = { hasPrompted: false, notificationsEnabled: false };
     this.iosPermission = 'undetermined';
     this.calls = [];
+    this.subscriptionData = null;
+    this.subscribed = false;
     this.received = null;
     this.opened = null;
   }

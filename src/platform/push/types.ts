@@ -50,7 +50,15 @@ export interface PushService {
   setExternalUserId(id: string): void;
   /** Installs a handler pair; it replaces the pair installed before. */
   setHandlers(received: ReceivedHandler, opened: OpenedHandler): void;
+  /**
+   * The device's subscription as the push service gives it to a backend
+   * (its JSON form), once a pending switch-on has settled; null without one.
+   */
+  subscription(): Promise<PushSubscriptionData | null>;
 }
+
+/** A subscription as a backend stores it to send pushes to this device. */
+export type PushSubscriptionData = Record<string, unknown>;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';

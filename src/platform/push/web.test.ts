@@ -111,3 +111,39 @@ describe('with the worker', () => {
     expect(Notification.requestPermission).toHaveBeenCalled();
   });
 });
+
+describe('the subscription for the backend', () => {
+  function workerWithManager() {
+    let current: { toJSON(): unknown } | null = null;
+    const subscribe = vi.fn(async () => {
+      current = { toJSON: () => ({ endpoint: 'https://push.example/send/abc', keys: { auth: 'x9' } }) };
+      return current;
+    });
+    worker.register = vi.fn(async () => ({ pushManager: { getSubscription: async () => current, subscribe } })) as never;
+    return subscribe;
+  }
+
+  test('is the JSON form of the subscription that switching on made, once it has settled', async () => {
+    setPermission('granted');
+    const subscribe = workerWithManager();
+    const client = new WebPush();
+    client.init('BKey');
+    client.setSubscription(true);
+    expect(await client.subscription()).toEqual({ endpoint: 'https://push.example/send/abc', keys: { auth: 'x9' } });
+    expect(subscribe).toHaveBeenCalledWith({ userVisibleOnly: true, applicationServerKey: 'BKey' });
+    client.setSubscription(false);
+    expect(await client.subscription()).toBeNull();
+  });
+
+  test.each([
+    ['the member refused notifications', 'denied', 'BKey'],
+    ['no push service key is set', 'granted', ''],
+  ] as const)('is null when %s', async (_what, permission, key) => {
+    setPermission(permission);
+    workerWithManager();
+    const client = new WebPush();
+    client.init(key);
+    client.setSubscription(true);
+    expect(await client.subscription()).toBeNull();
+  });
+});

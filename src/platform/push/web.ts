@@ -6,6 +6,7 @@ import {
   type PushPayload,
   type PushPermission,
   type PushService,
+  type PushSubscriptionData,
   type ReceivedHandler,
 } from './types';
 
@@ -51,6 +52,8 @@ export class WebPush implements PushService {
   /** Opened pushes that came before any handler pair was installed. */
   private waitingOpened: PushPayload[] = [];
   private state = { displayMode: 2 as InFocusDisplay, subscribed: false };
+  /** The last switch of the subscription, until it has settled. */
+  private switching: Promise<void> = Promise.resolve();
   /** Kept for the push service's registration of this device. */
   email = '';
   externalUserId = '';
@@ -91,7 +94,18 @@ export class WebPush implements PushService {
   setSubscription(on: boolean): void {
     this.state.subscribed = on;
     void this.saveState();
-    void (on ? this.subscribe() : this.unsubscribe());
+    this.switching = on ? this.subscribe() : this.unsubscribe();
+  }
+
+  async subscription(): Promise<PushSubscriptionData | null> {
+    try {
+      await this.switching;
+      if (!this.state.subscribed) return null;
+      const sub = await (await this.registration)?.pushManager.getSubscription();
+      return sub ? (sub.toJSON() as PushSubscriptionData) : null;
+    } catch {
+      return null;
+    }
   }
 
   setEmail(email: string): void {

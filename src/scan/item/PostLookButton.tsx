@@ -3,13 +3,11 @@ import { useStore } from 'react-redux';
 import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
 import { dialogs } from '../../platform/dialogs';
-import { haptics } from '../../platform/haptics';
-import { imagePicker, type PickResult } from '../../platform/imagePicker';
 import { imageResizer } from '../../platform/imageResizer';
 import { Navigation } from '../../platform/navigation';
-import { permissions } from '../../platform/permissions';
 import { pictureFiles } from '../../platform/pictureFiles';
 import { showOne } from '../../shell/goto';
+import { choosePhoto } from '../../shell/photoChoice';
 import { act, type AppStore } from '../../shell/store';
 
 export interface PostLookButtonProps {
@@ -20,11 +18,6 @@ export interface PostLookButtonProps {
 }
 
 const EDITOR_WIDTH = 1200;
-
-async function cameraAllowed(): Promise<boolean> {
-  if ((await permissions.check('camera')) === 'granted') return true;
-  return (await permissions.request('camera')) === 'granted';
-}
 
 /**
  * Opens the picture editor on a picked photo. The editor ends by dismissing
@@ -39,24 +32,7 @@ function openEditor(store: AppStore, props: Record<string, unknown>): void {
   showOne('user_editPic', props, {});
 }
 
-async function postFrom(store: AppStore, source: 'camera' | 'gallery', apparel: number): Promise<void> {
-  haptics.trigger('impactLight');
-  eventAnalytics.logEvent('Click upload outfit from itemscreen');
-  let result: PickResult;
-  try {
-    result = source === 'camera' ? await imagePicker.launchCamera() : await imagePicker.launchGallery();
-  } catch {
-    result = { errorMessage: 'picker failed' };
-  }
-  if ('didCancel' in result) {
-    eventAnalytics.logEvent('Canceled upload outfit from itemscreen');
-    return;
-  }
-  if ('errorMessage' in result) {
-    dialogs.alert(t('unable_to_open_cam'));
-    return;
-  }
-  const uri = result.asset.uri;
+async function postPicked(store: AppStore, uri: string, apparel: number): Promise<void> {
   try {
     const { width, height } = await imageResizer.getSize(uri);
     const resized = await imageResizer.resize(uri, EDITOR_WIDTH, (height / width) * EDITOR_WIDTH, 'JPEG', 100);
@@ -81,20 +57,11 @@ async function postFrom(store: AppStore, source: 'camera' | 'gallery', apparel: 
 export function PostLookButton({ looks, apparel }: PostLookButtonProps) {
   const store = useStore() as AppStore;
   const takePicture = async () => {
-    let allowed = false;
-    try {
-      allowed = await cameraAllowed();
-    } catch {
-      allowed = false;
-    }
-    if (!allowed) {
-      dialogs.alert(t('unable_to_open_cam'));
-      return;
-    }
-    dialogs.actionSheet({ options: [t('open_camera'), t('open_gallery'), t('influprofile_cancel')], cancelButtonIndex: 2 }, (index) => {
-      if (index === 0) void postFrom(store, 'camera', apparel);
-      else if (index === 1) void postFrom(store, 'gallery', apparel);
+    const photo = await choosePhoto({
+      onSource: () => eventAnalytics.logEvent('Click upload outfit from itemscreen'),
+      onCancel: () => eventAnalytics.logEvent('Canceled upload outfit from itemscreen'),
     });
+    if (photo) await postPicked(store, photo.uri, apparel);
   };
   return (
     <Pressable style={styles.button} onPress={() => void takePicture()} accessibilityRole="button" testID="post-look">

@@ -97,7 +97,7 @@ function Line({ line, s }: { line: ShoppingCart; s: Screen }) {
         <Pressable onPress={open} testID={`${id}-picture`} accessibilityRole="button" accessibilityLabel={line.name}>
           <Image source={{ uri: line.picture }} style={styles.picture} />
         </Pressable>
-        <Pressable onPress={open} style={styles.texts} testID={`${id}-texts`}>
+        <Pressable onPress={open} style={styles.texts} testID={`${id}-texts`} role="button">
           <Text style={styles.bold}>{line.brand}</Text>
           <Text>{line.name}</Text>
           {line.color !== '' ? (
