@@ -87,14 +87,16 @@ test('a newcomer registers with a photo, follows one suggestion and continues to
   const parts = sent.body as { name: string; value?: string; type?: string; size?: number }[];
   expect(parts.map((p) => p.name)).toEqual(FORM_A);
   expect(parts[0]).toMatchObject({ type: 'image/jpeg' });
-  expect(parts.find((p) => p.name === 'password')?.value).toBe('***');
+  expect(parts.find((p) => p.name === 'password')?.value).toBe(MASK);
   expect(parts.find((p) => p.name === 'email')?.value).toBe('nora@example.com');
 
   await page.getByTestId('suggestion-follow-22').click();
   await page.getByTestId('suggestion-follow-22').getByText('Followed').waitFor();
   const follow = await waitForRequest((r) => r.path === 'follow');
   const member = ((await dbRows(page, 'Connected')) as { sql_user_id: number }[])[0].sql_user_id;
-  expect(follow.body).toEqual({ userid: member, token: expect.stringMatching(/^tok-/), id: 22, has_account: true, action: 1 });
+  // the joined member's own pair: masked in the log, accepted by the backend
+  expect(follow.body).toEqual({ userid: member, token: MASK, id: 22, has_account: true, action: 1 });
+  expect(follow.pair).toBe('ok');
   await page.getByTestId('suggestions-continue').click();
   await page.getByTestId('screen-screen.trending').waitFor();
   expect((await dbRows(page, 'Follow')).length).toBe(4);
