@@ -59,6 +59,12 @@ test('the tab bar is a list of tabs chosen with Enter or Space, with a visible f
     return { visible: el.matches(':focus-visible'), outline: getComputedStyle(el).outlineStyle };
   });
   expect(ring).toEqual({ visible: true, outline: 'solid' });
+  // the arrow keys move among the tabs without choosing one
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedTestId(page)).toBe('nav-tab-3');
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedTestId(page)).toBe('nav-tab-2');
+  expect(await page.getByTestId('nav-tab-0').getAttribute('aria-selected')).toBe('true');
   await page.keyboard.press('Space');
   await page.getByTestId('scan-history-button').waitFor();
   expect(await page.getByTestId('nav-tab-2').getAttribute('aria-selected')).toBe('true');

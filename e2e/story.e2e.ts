@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { openApp, phonePerTest, seedSignedIn } from './browser';
 
 // A story that is a web page, opened by a launch link: no tap started it, so
@@ -26,6 +27,7 @@ test('a story page opened from a launch link opens from the dialog that the bloc
   const dialog = page.getByTestId('dialog-alert');
   await dialog.waitFor({ timeout: 15_000 });
   expect(await dialog.innerText()).toContain('www.vestrino.com');
+  await expectAccessible(page, 'the dialog the blocked tab leaves');
   expect(ctx.pages()).toHaveLength(1);
 
   const [story] = await Promise.all([ctx.waitForEvent('page'), dialog.getByRole('button', { name: 'Continuer' }).click()]);

@@ -5,3 +5,4 @@ import type { FocusService } from './types';
 export const focus: FocusService = webFocus;
 export type { FocusService, TrapOptions, TrapTarget } from './types';
 export { useFocusTrap } from './useFocusTrap';
+export { useTabListKeys } from './useTabListKeys';

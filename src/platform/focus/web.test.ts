@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { createWebFocus } from './web';
+import { arrowsAmongTabs, createWebFocus } from './web';
 
 const focus = createWebFocus(() => document);
 
@@ -119,5 +119,28 @@ describe('a focus trap', () => {
     el('after').focus();
     release();
     expect(document.activeElement).toBe(el('after'));
+  });
+});
+
+describe('the arrow keys in a tab list', () => {
+  test.each([
+    ['ArrowRight', 't1', 't2'],
+    ['ArrowRight', 't3', 't1'],
+    ['ArrowLeft', 't1', 't3'],
+    ['ArrowDown', 't2', 't3'],
+    ['ArrowUp', 't2', 't1'],
+    ['Home', 't3', 't1'],
+    ['End', 't1', 't3'],
+    ['a', 't2', 't2'],
+  ])('%s on %s moves the focus to %s', (k, from, to) => {
+    document.body.innerHTML = '<div id="list" role="tablist"><div role="tab" id="t1" tabindex="0"></div><div role="tab" id="t2" tabindex="0"></div><div role="tab" id="t3" tabindex="0"></div></div>';
+    const release = arrowsAmongTabs(document.getElementById('list')!);
+    document.getElementById(from)!.focus();
+    const moved = key(k).defaultPrevented;
+    expect({ focused: document.activeElement?.id, moved }).toEqual({ focused: to, moved: from !== to });
+    release();
+    document.getElementById(from)!.focus();
+    key('ArrowRight');
+    expect(document.activeElement?.id).toBe(from);
   });
 });

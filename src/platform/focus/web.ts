@@ -94,3 +94,23 @@ export function createWebFocus(doc: () => Document | undefined): FocusService {
 }
 
 export const webFocus = createWebFocus(() => (typeof document === 'undefined' ? undefined : document));
+
+/**
+ * Arrow keys (and Home, End) move the focus among the tabs of a tab list, as
+ * screen-reader users expect of one; Enter or Space then chooses. Returns
+ * the release.
+ */
+export function arrowsAmongTabs(list: HTMLElement): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (!(e.target instanceof HTMLElement)) return;
+    const tabs = Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]'));
+    const at = tabs.indexOf(e.target);
+    if (at < 0) return;
+    const to = ({ ArrowRight: at + 1, ArrowDown: at + 1, ArrowLeft: at - 1, ArrowUp: at - 1, Home: 0, End: tabs.length - 1 } as Record<string, number>)[e.key];
+    if (to === undefined) return;
+    e.preventDefault();
+    tabs[(to + tabs.length) % tabs.length].focus();
+  };
+  list.addEventListener('keydown', onKey);
+  return () => list.removeEventListener('keydown', onKey);
+}

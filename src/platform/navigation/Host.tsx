@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { t } from '../../i18n';
+import { useTabListKeys } from '../focus';
 import { Navigation, NavigationContext, ScreenSizeContext, type ScreenSize } from './context';
 import { backDepth, resolveOptions, tabOptions, type NavState, type NavigationEngine, type ScreenNode, type StackNode, type TabsNode } from './engine';
 import { browserHistory, HistorySync, type HistoryAdapter } from './history';
@@ -62,6 +63,7 @@ interface Drawn {
 function TabsView({ nav, state, tabs }: Drawn & { tabs: TabsNode }) {
   const selected = tabs.stacks[tabs.selected];
   const bar = resolveOptions(state, selected.children[selected.children.length - 1].id).bottomTabs ?? {};
+  const tabKeys = useTabListKeys();
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
@@ -73,7 +75,7 @@ function TabsView({ nav, state, tabs }: Drawn & { tabs: TabsNode }) {
       </View>
       {bar.visible === false ? null : (
         <View role="navigation">
-          <View style={[styles.tabBar, { backgroundColor: bar.backgroundColor ?? '#fff' }]} testID="nav-tab-bar" role="tablist">
+          <View style={[styles.tabBar, { backgroundColor: bar.backgroundColor ?? '#fff' }]} testID="nav-tab-bar" role="tablist" ref={tabKeys}>
             {tabs.stacks.map((s, i) => (
               <TabButton
                 key={s.id}

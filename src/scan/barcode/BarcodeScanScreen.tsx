@@ -7,7 +7,7 @@ import { upsert } from '../../model/store';
 import { secondAnalytics } from '../../platform/analytics';
 import { CameraView } from '../../platform/camera';
 import { dialogs } from '../../platform/dialogs';
-import { useFocusTrap } from '../../platform/focus';
+import { useFocusTrap, useTabListKeys } from '../../platform/focus';
 import { haptics } from '../../platform/haptics';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
@@ -95,6 +95,7 @@ export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function Barc
     upsert(db.User, { id: app.userId, seenIntroScan: true }).catch(() => {});
   };
   const introTrap = useFocusTrap(intro, closeIntroScan);
+  const tabKeys = useTabListKeys();
 
   const indexChanged = (next: number) => {
     setPage(next);
@@ -126,7 +127,7 @@ export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function Barc
 
   return (
     <View style={styles.screen}>
-      <View style={styles.tabs} role="tablist">
+      <View style={styles.tabs} role="tablist" ref={tabKeys}>
         <Heading label={t('camera')} icon="/assets/scan_camera.svg" selected={page === 0} onPress={() => indexChanged(0)} testID="scan-page-camera" />
         <Heading label={t('manual')} icon="/assets/scan_barcode.svg" selected={page === 1} onPress={() => indexChanged(1)} testID="scan-page-manual" />
       </View>
