@@ -2,6 +2,7 @@ import { silenceConsole } from './shell/silence';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 import { Navigation, NavigationHost } from './platform/navigation';
 import { DialogHost } from './platform/dialogs';
+import { hideLaunchScreen } from './platform/launch';
 import { ErrorBoundary } from './shell/crash';
 import { startUp } from './shell/startup';
 import { StoreFailure } from './shell/StoreFailure';
@@ -10,8 +11,14 @@ silenceConsole();
 // Builds made for the browser tests let them reach screens that no built
 // screen opens yet; production builds carry nothing of it.
 if (import.meta.env.VITE_E2E_HOOKS === '1') (window as unknown as { __vestrino: object }).__vestrino = { Navigation };
+// The launch screen stays until the first screen appears, or start-up ends
+// otherwise (the store-failure message).
 Navigation.events().registerAppLaunchedListener(() => {
-  void startUp();
+  void startUp().finally(hideLaunchScreen);
+});
+const launchShown = Navigation.events().registerComponentDidAppearListener(() => {
+  launchShown.remove();
+  hideLaunchScreen();
 });
 
 function App() {

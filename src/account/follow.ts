@@ -1,4 +1,5 @@
 import { postJson, userPair, type HeaderSet } from '../model/request';
+import { unreadReply } from '../model/schema';
 
 export interface FollowTarget {
   /** The followed account's id. */
@@ -15,7 +16,7 @@ export interface FollowTarget {
 export async function sendFollow(target: FollowTarget, follow: boolean, set: HeaderSet = 'full'): Promise<void> {
   const { userid, token } = userPair();
   try {
-    await postJson('follow', { userid, token, id: target.id, has_account: target.hasAccount, action: follow ? 1 : 0 }, set);
+    await postJson('follow', { userid, token, id: target.id, has_account: target.hasAccount, action: follow ? 1 : 0 }, set, unreadReply);
   } catch {
     // not read
   }

@@ -1,7 +1,3 @@
-import { en } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { nl } from './nl';
 import type { Entry, Table } from './types';
 
 export type { Entry, Table } from './types';
@@ -11,7 +7,48 @@ export type Values = Record<string, string | number>;
 
 const FALLBACK = 'fr';
 
-const translations: Readonly<Record<string, Table>> = Object.freeze({ fr, en, nl, es });
+// Each table is a chunk of its own: the app loads only the language it
+// shows (and French, the fallback, only when it is needed).
+const loaders: Readonly<Record<string, () => Promise<Table>>> = {
+  fr: () => import('./fr').then((m) => m.fr),
+  en: () => import('./en').then((m) => m.en),
+  nl: () => import('./nl').then((m) => m.nl),
+  es: () => import('./es').then((m) => m.es),
+};
+
+const translations: Record<string, Table> = {};
+const loading = new Map<string, Promise<void>>();
+
+/** Whether `lang` is one of the four tables. */
+export function isTableLanguage(lang: string): boolean {
+  return has(loaders, lang);
+}
+
+/**
+ * Makes the table of `lang` available to `t()`. Resolves once it is (a
+ * failed load is tried again at the next call; it never rejects).
+ */
+export function loadTable(lang: string): Promise<void> {
+  if (has(translations, lang) || !has(loaders, lang)) return Promise.resolve();
+  let p = loading.get(lang);
+  if (!p) {
+    p = loaders[lang]()
+      .then((table) => {
+        translations[lang] = table;
+      })
+      .catch(() => {
+        // texts show their guess until a later call loads the table
+      })
+      .finally(() => loading.delete(lang));
+    loading.set(lang, p);
+  }
+  return p;
+}
+
+/** Hands tables over at once (tests, which draw in every language). */
+export function addTables(tables: Record<string, Table>): void {
+  for (const [lang, table] of Object.entries(tables)) if (has(loaders, lang)) translations[lang] = table;
+}
 
 function has(table: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(table, key);
@@ -51,10 +88,10 @@ function pick(entry: Entry, values: Values | undefined): string {
 export function t(key: string | null | undefined, values?: Values): string {
   if (typeof key !== 'string') return '';
   const active = I18n.locale;
-  const order = active !== FALLBACK && has(translations, active) ? [active, FALLBACK] : [FALLBACK];
+  const order = active !== FALLBACK ? [active, FALLBACK] : [FALLBACK];
   for (const lang of order) {
     const table = translations[lang];
-    if (has(table, key)) return fill(pick(table[key], values), values);
+    if (table && has(table, key)) return fill(pick(table[key], values), values);
   }
   return guessText(key);
 }

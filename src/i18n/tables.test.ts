@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../shell/settings';
 import { en } from './en';
 import { es } from './es';
@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe('the four tables', () => {
   // Keys the app added for texts the specified tables lack.
-  const ADDED = ['retry', 'link_copied', 'go_back', 'allow_notifications_web', 'open_page', 'startup_store_unreadable', 'open_in_browser'];
+  const ADDED = ['retry', 'link_copied', 'go_back', 'allow_notifications_web', 'open_page', 'startup_store_unreadable', 'open_in_browser', 'checkout_card_entry_not_built', 'checkout_redirect_not_built'];
 
   test('hold the same keys: the 373 specified ones and the added ones', () => {
     const frKeys = Object.keys(fr).sort();
@@ -530,5 +530,19 @@ describe('guess text', () => {
       I18n.locale = lang;
       expect(t(key)).toBe(text);
     }
+  });
+});
+
+describe('loading the tables', () => {
+  test('a fresh lookup holds no table until one is loaded, then only that one', async () => {
+    vi.resetModules();
+    const fresh = await import('./index');
+    fresh.I18n.locale = 'nl';
+    expect(fresh.t('retry')).toBe('retry');
+    await fresh.loadTable('nl');
+    expect(fresh.t('retry')).toBe(nl.retry);
+    expect(Object.keys(fresh.I18n.translations)).toEqual(['nl']);
+    await fresh.loadTable('xx');
+    expect(Object.keys(fresh.I18n.translations)).toEqual(['nl']);
   });
 });

@@ -85,13 +85,13 @@ function orNull<S extends v.GenericSchema>(schema: S) {
 /** The start-up `profile/` reply. */
 export const profileReply = replyOf(
   v.object({
-    message: v.optional(text, ''),
+    message: text,
     user: v.optional(orNull(serverUser), null),
     user_db: v.optional(orNull(links), null),
-    follow: v.optional(optId, null),
-    followed_by: v.optional(optId, null),
+    follow: optId,
+    followed_by: optId,
     /** absent means false */
-    shop: v.optional(setFlag, false),
+    shop: setFlag,
   }),
 );
 export type ProfileReply = v.InferOutput<typeof profileReply>;

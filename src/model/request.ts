@@ -42,13 +42,17 @@ export function headers(set: HeaderSet): Record<string, string> {
 
 export { outsideId } from './schema';
 
-/** A path segment: numbers as they are, text percent-encoded, dots included. */
+/** A path segment: numbers as they are, text percent-encoded, dots included; "." and ".." are refused. */
 export function segment(v: string | number): string {
   if (typeof v === 'number') {
     if (!Number.isSafeInteger(v)) throw new Error('bad id segment');
     return String(v);
   }
-  return encodeURIComponent(v).replace(/\./g, '%2E');
+  // "." and ".." name the folder or its parent however they are encoded: no such segment is sent
+  if (v === '.' || v === '..') throw new Error('bad text segment');
+  // a lone surrogate cannot be percent-encoded: it stands as U+FFFD
+  const wellFormed = v.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  return encodeURIComponent(wellFormed).replace(/\./g, '%2E');
 }
 
 /**

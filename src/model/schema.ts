@@ -44,10 +44,13 @@ export const id = v.pipe(v.unknown(), v.transform(outsideId), v.number());
 export const optId = v.optional(v.pipe(v.unknown(), v.transform(outsideId)), null);
 
 /** An id that may be absent (null then) but, when given, must be a whole non-negative number: -5 or 2.5 does not fit. */
-export const strictOptId = v.pipe(
-  v.unknown(),
-  v.check((x: unknown) => x == null || outsideId(x) !== null),
-  v.transform(outsideId),
+export const strictOptId = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.check((x: unknown) => x == null || outsideId(x) !== null),
+    v.transform(outsideId),
+  ),
+  null,
 );
 
 /** A finite number, or null. Digit strings count ("12.5"). */
@@ -71,7 +74,7 @@ export function isSetFlag(x: unknown): boolean {
 }
 
 /** A flag sent in any of the backend's forms (see `isSetFlag`). */
-export const setFlag = v.pipe(v.unknown(), v.transform(isSetFlag));
+export const setFlag = v.optional(v.pipe(v.unknown(), v.transform(isSetFlag)), false);
 
 function textLike(x: unknown): boolean {
   return x == null || typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x));
@@ -82,13 +85,16 @@ function textLike(x: unknown): boolean {
  * read as text, null or absent as empty; an object, a list or a flag does
  * not fit (the row or reply holding it is left out).
  */
-export const strictText = v.pipe(v.unknown(), v.check(textLike), v.transform(readText));
+export const strictText = v.optional(v.pipe(v.unknown(), v.check(textLike), v.transform(readText)), '');
 
 /** As `strictText`, but null (or absent) stays null: the language variants, where null means "use the base field". */
-export const strictOptText = v.pipe(
-  v.unknown(),
-  v.check(textLike),
-  v.transform((x: unknown): string | null => (x == null ? null : readText(x))),
+export const strictOptText = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.check(textLike),
+    v.transform((x: unknown): string | null => (x == null ? null : readText(x))),
+  ),
+  null,
 );
 
 /**
@@ -114,6 +120,9 @@ export function list<S extends v.GenericSchema>(item: S, max: number) {
     [],
   );
 }
+
+/** The reply of a request whose answer the app never reads (logs, points, likes): any JSON object. */
+export const unreadReply = v.looseObject({});
 
 /** The failure reply every endpoint may give. */
 export const errorReply = v.object({ message: v.literal('error'), error: v.optional(text, '') });

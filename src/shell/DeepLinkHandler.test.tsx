@@ -51,11 +51,19 @@ describe('parseDeepLink', () => {
     ['https://www.vestrino.com/i/77', { kind: 'i', id: 77 }],
     ['https://www.vestrino.com/u-77-lea', { kind: 'u', id: 77 }],
     ['https://www.vestrino.com/o/5/a/9', { kind: 'o', id: 5 }],
-    ['https://www.vestrino.com/a/9?back=/o/5', { kind: 'o', id: 5 }],
+    ['https://www.vestrino.com/a/9?back=/o/5', { kind: 'a', id: 9 }],
+    ['https://www.vestrino.com/u/77?fbclid=x', { kind: 'u', id: 77 }],
+    ['https://www.vestrino.com/i/77/', { kind: 'i', id: 77 }],
+    ['https://www.vestrino.com/i/77/?ref=share#top', { kind: 'i', id: 77 }],
+    ['https://www.vestrino.com/a-12x-shirt', { kind: 'a', id: 12 }],
+    ['https://www.vestrino.com/o-5', { kind: 'o', id: 5 }],
+    ['https://www.vestrino.com/about?next=/a/12', null],
+    ['https://www.vestrino.com/about#/a/12', null],
+    ['https://www.vestrino.com/search?q=/m/x', null],
+    ['/a/44?x=1', { kind: 'a', id: 44 }],
     ['https://www.vestrino.com/s/3', { kind: 's', id: 3 }],
     ['https://www.vestrino.com/s-3-denim', { kind: 's', id: 3 }],
     ['https://www.vestrino.com/m/anything', { kind: 'm', id: null }],
-    ['https://www.vestrino.com/#/o/12', { kind: 'o', id: 12 }],
     ['https://www.vestrino.com/', null],
     ['https://www.vestrino.com/about', null],
   ])('%s', (url, expected) => {
@@ -67,7 +75,7 @@ describe('parseDeepLink', () => {
     ['a profile id with a path after it', 'https://x.example/i/77/extra'],
     ['an outfit id that is not a number', 'https://x.example/o/abc'],
     ['an item id with a sign', 'https://x.example/a/-5'],
-    ['a dash id that is not a number', 'https://x.example/a-12x-shirt'],
+    ['a dash id without leading digits', 'https://x.example/a-x12-shirt'],
     ['an empty dash id', 'https://x.example/a--shirt'],
     ['a huge id', 'https://x.example/a/99999999999999999999'],
   ])('%s gives no id', (_name, url) => {
@@ -82,6 +90,9 @@ describe('handleOpenURL', () => {
     ['https://www.vestrino.com/u/77', 'InfluProfile', { id: 0, id_user: 77, has_account: true }],
     ['https://www.vestrino.com/i/77', 'InfluProfile', { id: 77, id_user: 0, has_account: false }],
     ['https://www.vestrino.com/o/5/a/9', 'InfluScreen', { pic_id: 5 }],
+    ['https://www.vestrino.com/u/77?fbclid=x', 'InfluProfile', { id: 0, id_user: 77, has_account: true }],
+    ['https://www.vestrino.com/i/77/', 'InfluProfile', { id: 77, id_user: 0, has_account: false }],
+    ['https://www.vestrino.com/a-12x-shirt', 'ItemScreen', { qrcode: '0', itemId: 12 }],
   ])('%s opens %s after the next frame', (url, name, props) => {
     handleOpenURL({ url });
     expect(showModal).not.toHaveBeenCalled();
@@ -102,13 +113,14 @@ describe('handleOpenURL', () => {
     },
   );
 
-  test('a second link within 1000 ms is ignored; after that links are handled again', () => {
+  test('a second link within 1000 ms is ignored; after that links are handled again; each call clears the latch 1000 ms after itself', () => {
     handleOpenURL({ url: 'https://www.vestrino.com/a/1' });
     fakeTimers.advance(999);
+    expect(app.deeplinked).toBe(true);
     handleOpenURL({ url: 'https://www.vestrino.com/a/2' });
     fakeTimers.flushFrames();
     expect(opened().map((c) => c.passProps)).toEqual([{ qrcode: '0', itemId: 1 }]);
-    // the skipped call cleared the latch 1000 ms after itself, too
+    // the first call clears it 1000 ms after itself
     fakeTimers.advance(1);
     expect(app.deeplinked).toBe(false);
     handleOpenURL({ url: 'https://www.vestrino.com/a/3' });
@@ -117,6 +129,14 @@ describe('handleOpenURL', () => {
       { qrcode: '0', itemId: 1 },
       { qrcode: '0', itemId: 3 },
     ]);
+    // the skipped call clears it 1000 ms after itself, too (at 1999 ms)
+    fakeTimers.advance(998);
+    expect(app.deeplinked).toBe(true);
+    fakeTimers.advance(1);
+    expect(app.deeplinked).toBe(false);
+    fakeTimers.advance(5000);
+    fakeTimers.flushFrames();
+    expect(opened().map((c) => c.passProps?.itemId)).toEqual([1, 3]);
   });
 
   test('the update marker alerts, and links are handled again 1000 ms later', () => {
@@ -171,6 +191,8 @@ describe('story links', () => {
   test.each([
     ['a reply "error"', () => fetchMock.mockResolvedValue(new Response('{"message":"error"}'))],
     ['a failed request', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
+    ['a reply whose story is a text', () => fetchMock.mockResolvedValue(new Response('{"message":"ok","story":"https://evil.example"}'))],
+    ['a reply without its story', () => fetchMock.mockResolvedValue(new Response('{"message":"ok"}'))],
   ])('%s opens nothing', async (_n, arrange) => {
     arrange();
     handleOpenURL({ url: 'https://www.vestrino.com/s/3' });

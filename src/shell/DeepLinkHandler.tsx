@@ -24,29 +24,43 @@ export interface ParsedLink {
 const KINDS: LinkKind[] = ['u', 'i', 'o', 'a', 's', 'm'];
 const LATCH_MS = 1000;
 
+function leadingDigits(text: string): number | null {
+  return outsideId(/^\d+/.exec(text)?.[0] ?? '');
+}
+
 function slashId(kind: LinkKind, rest: string): number | null {
-  // outfits, items and stories take the leading digits; profiles the whole rest
-  if (kind === 'o' || kind === 'a' || kind === 's') return outsideId(/^\d+/.exec(rest)?.[0] ?? '');
-  return outsideId(rest);
+  // outfits, items and stories take the leading digits; profiles the whole
+  // rest, a trailing slash aside
+  if (kind === 'o' || kind === 'a' || kind === 's') return leadingDigits(rest);
+  return outsideId(rest.replace(/\/$/, ''));
 }
 
 function dashId(rest: string): number | null {
+  // the text up to the next "-" (or the end of the path), read by its leading digits
   const dash = rest.indexOf('-');
-  // with no further "-", the id runs to the end of the path
-  const text = dash >= 0 ? rest.slice(0, dash) : rest.split(/[/?#]/)[0];
-  return outsideId(text);
+  return leadingDigits(dash >= 0 ? rest.slice(0, dash) : rest);
 }
 
-/** The first kind (u, i, o, a, s, m) whose marker occurs in the link, with its id. */
+/** The path of a link: what its address names before any query or fragment. */
+export function linkPath(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url.split(/[?#]/)[0];
+  }
+}
+
+/** The first kind (u, i, o, a, s, m) whose marker occurs in the link's path, with its id. */
 export function parseDeepLink(url: string): ParsedLink | null {
   if (typeof url !== 'string') return null;
+  const p = linkPath(url);
   for (const kind of KINDS) {
-    const slash = url.indexOf(`/${kind}/`);
-    const dash = url.indexOf(`/${kind}-`);
+    const slash = p.indexOf(`/${kind}/`);
+    const dash = p.indexOf(`/${kind}-`);
     if (slash < 0 && dash < 0) continue;
     if (kind === 'm') return { kind, id: null };
-    if (slash >= 0) return { kind, id: slashId(kind, url.slice(slash + 3)) };
-    return { kind, id: dashId(url.slice(dash + 3)) };
+    if (slash >= 0) return { kind, id: slashId(kind, p.slice(slash + 3)) };
+    return { kind, id: dashId(p.slice(dash + 3)) };
   }
   return null;
 }

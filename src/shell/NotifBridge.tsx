@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref, Suspense, lazy } from 'react';
 import { useStore } from 'react-redux';
 import { db } from '../model/db';
 import { postJson, userPair } from '../model/request';
@@ -10,11 +10,12 @@ import { app } from './appState';
 import { handleOpenURL } from './DeepLinkHandler';
 import { goto } from './goto';
 import { GotoScreen } from './GotoScreen';
-import { NotifModal } from './NotifModal';
 import { pullNotifications } from './notifications/records';
 import { registerPush } from './pushRegistration';
 import { settings } from './settings';
 import { act, type AppStore } from './store';
+
+const NotifModal = lazy(() => import('./NotifModal').then((m) => ({ default: m.NotifModal })));
 
 // The push bridge mounted beside every registered component: binds the push
 // client to the member, keeps the notices and the unread-chat count fresh
@@ -28,7 +29,7 @@ export interface NotifBridgeHandle {
 }
 
 /** The `chat_unseen` reply: the unread count in `msg`. */
-export const chatUnseenReply = replyOf(v.object({ message: v.optional(text, ''), msg: v.optional(optId, null) }));
+export const chatUnseenReply = replyOf(v.object({ message: text, msg: optId }));
 
 /** Stores the member's unread-chat count from `chat_unseen`; a failure leaves it as it was. */
 async function refreshChatSeen(): Promise<void> {
@@ -72,6 +73,9 @@ export async function handleNotifPayload(payload: PushPayload): Promise<void> {
 export function NotifBridge({ ref }: { ref?: Ref<NotifBridgeHandle> }) {
   const store = useStore() as AppStore;
   const [notifModal, setNotifModal] = useState(false);
+  // the prompt's code loads the first time it is wanted, and stays for its closing slide
+  const [promptNeeded, setPromptNeeded] = useState(false);
+  if (notifModal && !promptNeeded) setPromptNeeded(true);
   const mounted = useRef(true);
 
   const bindNotif = useCallback(() => {
@@ -142,7 +146,11 @@ export function NotifBridge({ ref }: { ref?: Ref<NotifBridgeHandle> }) {
   return (
     <>
       <GotoScreen />
-      <NotifModal visible={notifModal} startNotif={() => void startNotif().catch(() => {})} />
+      {promptNeeded ? (
+        <Suspense fallback={null}>
+          <NotifModal visible={notifModal} startNotif={() => void startNotif().catch(() => {})} />
+        </Suspense>
+      ) : null}
     </>
   );
 }

@@ -2,6 +2,7 @@ import { Component, createElement, type ErrorInfo, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n';
 import { postJson } from '../model/request';
+import { unreadReply } from '../model/schema';
 import { eventAnalytics } from '../platform/analytics';
 import { device } from '../platform/device';
 import { dialogs } from '../platform/dialogs';
@@ -30,7 +31,7 @@ export function platformName(): string {
 /** Sends one entry to `logs/` without waiting; a failure is ignored. */
 export function sendLog({ screen, action, error }: LogEntry): void {
   try {
-    postJson('logs/', { screen, action, error, platform: platformName(), language: app.language, userid: app.userId }, 'full').catch(() => {});
+    postJson('logs/', { screen, action, error, platform: platformName(), language: app.language, userid: app.userId }, 'full', unreadReply).catch(() => {});
   } catch {
     // the log is best effort
   }

@@ -1,4 +1,4 @@
-import { I18n } from '../i18n';
+import { I18n, loadTable } from '../i18n';
 import { locales } from '../platform/locales';
 import { app } from './appState';
 
@@ -13,8 +13,14 @@ export function deviceLanguage(): string {
   }
 }
 
-/** Sets the global language and the lookup's active language together. */
-export function setAppLanguage(lang: string): void {
+let ready: Promise<void> = Promise.resolve();
+
+/**
+ * Sets the global language and the lookup's active language together, and
+ * loads its table. Resolves once its texts can be drawn; screens are put up
+ * after `languageReady()`.
+ */
+export function setAppLanguage(lang: string): Promise<void> {
   app.language = lang;
   I18n.locale = lang;
   try {
@@ -22,4 +28,11 @@ export function setAppLanguage(lang: string): void {
   } catch {
     // a language the page cannot take changes nothing else
   }
+  ready = loadTable(lang);
+  return ready;
+}
+
+/** Settles once the table of the language set last can be drawn. */
+export function languageReady(): Promise<void> {
+  return ready;
 }

@@ -1,4 +1,5 @@
 import { postJson } from '../model/request';
+import { unreadReply } from '../model/schema';
 
 /** Reports a member's rewarded actions to `points`, without waiting for the reply. */
 export class Points {
@@ -12,7 +13,7 @@ export class Points {
 
   register(id: number, parameter: string | number): void {
     try {
-      postJson('points', { userid: this.userId, token: this.token, id, parameter }, 'json').catch(() => {});
+      postJson('points', { userid: this.userId, token: this.token, id, parameter }, 'json', unreadReply).catch(() => {});
     } catch {
       // nothing the member needs to know
     }

@@ -6,21 +6,31 @@ import { Navigation, NavigationHost } from '../platform/navigation';
 import { resetNavigation } from '../platform/navigation/fake';
 import { notice } from './notifications/testing';
 import { registerScreens, wrapScreen } from './registry';
-import { SCREENS } from './screens';
 import type { RootState } from './store';
 
 vi.mock('./NotifBridge', () => ({ NotifBridge: () => <Text testID="bridge">bridge</Text> }));
 
 beforeEach(() => resetNavigation());
 
+// The registration order, written out on its own: the registry is built from
+// `SCREENS`, so comparing with that list alone would prove nothing.
+const ORDER = [
+  'screen.trending', 'stories', 'screen.favorite', 'screen.search', 'BarcodeScanScreen', 'ItemScreen', 'MagazineScreen', 'DesignerScreen',
+  'InfluScreen', 'screen.insta', 'BrandScreen', 'brandCategoryScreen', 'brandApparelScreen', 'onboardingNew', 'registerNew',
+  'registerNewApple', 'Addusers', 'editProfile', 'userSettings', 'userSettings_mail', 'userSettings_mail_pref', 'userSettings_payment',
+  'userSettings_payment_add', 'userSettings_payment_add_bancontact', 'userSettings_payment_add_creditcard', 'historyScanned', 'Ondessa',
+  'user_editPic', 'user_commentPic', 'user_addClothes', 'user_addCategory', 'user_addApparel', 'user_addClothes2', 'user_addCategory2',
+  'user_addApparel2', 'user_previewApparel', 'user_tagsearch', 'user_barcode_tag', 'user_tagadd', 'user_tagbrowse', 'user_tagbrowse2',
+  'tag_preview', 'InfluProfile', 'topbarAvatar', 'topbarBrand', 'topbarSearch', 'topbarNotifIcon', 'topbarVestrino', 'notifications',
+  'ContestScreen', 'InfluScreenComments', 'Cart', 'startPayment', 'startPayment_cards', 'startPayment_confirm', 'startPayment_billing',
+  'Orders', 'Chat', 'Chatrooms', 'user_previouslyTagged', 'topbarCart', 'topbarChat', 'Notif',
+];
+
 test('registers the 63 names in their order', () => {
   registerScreens();
   const names = Navigation.registeredNames();
-  expect(names).toHaveLength(63);
-  expect(names.slice(0, 5)).toEqual(['screen.trending', 'stories', 'screen.favorite', 'screen.search', 'BarcodeScanScreen']);
-  expect(names.at(-1)).toBe('Notif');
-  expect(new Set(names).size).toBe(63);
-  expect(names).toEqual(SCREENS.map(([n]) => n));
+  expect(ORDER).toHaveLength(63);
+  expect(names).toEqual(ORDER);
 });
 
 test('a wrapped component gets the store, a bridge beside it, and every prop', () => {

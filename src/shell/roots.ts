@@ -1,7 +1,7 @@
 import { t } from '../i18n';
 import { Navigation } from '../platform/navigation';
 import type { Options, StackLayout } from '../platform/navigation/types';
-import { deviceLanguage, setAppLanguage } from './language';
+import { deviceLanguage, languageReady, setAppLanguage } from './language';
 
 const icon = (name: string) => `/assets/${name}.svg`;
 
@@ -51,8 +51,9 @@ function tabStack(tab: TabSpec): StackLayout {
   return { stack: { children: [{ component: { name: tab.screen, options } }] } };
 }
 
-/** The five tabs. */
-export function startApp(): Promise<void> {
+/** The five tabs, once their language's texts are there. */
+export async function startApp(): Promise<void> {
+  await languageReady();
   return Navigation.setRoot({
     root: {
       bottomTabs: {
@@ -64,19 +65,20 @@ export function startApp(): Promise<void> {
   });
 }
 
-function singleStack(screen: string): Promise<void> {
+async function singleStack(screen: string): Promise<void> {
+  await languageReady();
   return Navigation.setRoot({ root: { stack: { children: [{ component: { name: screen } }] } } });
 }
 
 /** The follow suggestions, after a registration or a signed-in start without follows. */
 export function startSuggestions(): Promise<void> {
-  setAppLanguage(deviceLanguage());
+  void setAppLanguage(deviceLanguage());
   return singleStack('Addusers');
 }
 
 /** The onboarding screen. */
 export function startLogin(): Promise<void> {
-  setAppLanguage(deviceLanguage());
+  void setAppLanguage(deviceLanguage());
   return singleStack('onboardingNew');
 }
 

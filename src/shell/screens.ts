@@ -7,7 +7,7 @@ import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
 import { influScreenOptions } from '../social/outfit/options';
 import { influProfileOptions } from '../social/profile/options';
-import { cartOptions } from '../shop/cart/options';
+import { cartOptions, stepOptions } from '../shop/options';
 import { lazyScreen } from './lazyScreen';
 import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
@@ -77,10 +77,10 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['ContestScreen', lazyScreen(() => import('../discovery/contest/ContestScreen').then((m) => m.ContestScreen), contestScreenOptions)],
   ['InfluScreenComments', later('InfluScreenComments')],
   ['Cart', lazyScreen(() => import('../shop/cart/Cart').then((m) => m.Cart), cartOptions)],
-  ['startPayment', later('startPayment')],
-  ['startPayment_cards', later('startPayment_cards')],
-  ['startPayment_confirm', later('startPayment_confirm')],
-  ['startPayment_billing', later('startPayment_billing')],
+  ['startPayment', lazyScreen(() => import('../shop/delivery/StartPayment').then((m) => m.StartPayment), stepOptions)],
+  ['startPayment_cards', lazyScreen(() => import('../shop/cards/StartPaymentCards').then((m) => m.StartPaymentCards), stepOptions)],
+  ['startPayment_confirm', lazyScreen(() => import('../shop/confirm/StartPaymentConfirm').then((m) => m.StartPaymentConfirm), stepOptions)],
+  ['startPayment_billing', lazyScreen(() => import('../shop/billing/StartPaymentBilling').then((m) => m.StartPaymentBilling), stepOptions)],
   ['Orders', later('Orders')],
   ['Chat', later('Chat')],
   ['Chatrooms', later('Chatrooms')],

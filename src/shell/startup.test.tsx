@@ -170,6 +170,20 @@ describe('signed-in restore', () => {
     expect(app).toMatchObject({ userId: 7, loggedIn: true, token: 'stored', language: 'es' });
   });
 
+  test('a late reply after the member signed out refreshes the stored record but signs nobody in', async () => {
+    await seedMember({ follows: true });
+    let answer: (r: Response) => void = () => {};
+    replies['profile/'] = () => new Promise<Response>((resolve) => (answer = resolve));
+    const started = startUp();
+    await vi.waitFor(() => expect(calls.some((c) => c.url.endsWith('profile/'))).toBe(true));
+    fakeTimers.advance(settings.startupProfileMs);
+    await started;
+    Object.assign(app, { loggedIn: false, userId: 0, token: '' });
+    answer(new Response(JSON.stringify(profileReply)));
+    await vi.waitFor(async () => expect(await db.User.get(7)).toMatchObject({ token: 'fresh' }));
+    expect(app).toMatchObject({ loggedIn: false, userId: 0, token: '' });
+  });
+
   test.each([
     ['a null token and an unknown language', { token: null, language: 'de' }],
     ['an empty token and a language in capitals', { token: '', language: 'NL' }],

@@ -63,11 +63,11 @@ function signedInFields(memberId: number, user: User): void {
   app.token = user.token ?? '';
   app.sex = user.sex ?? app.sex;
   const lang = user.language;
-  setAppLanguage(lang && (APP_LANGUAGES as readonly string[]).includes(lang) ? lang : deviceLanguage());
+  void setAppLanguage(lang && (APP_LANGUAGES as readonly string[]).includes(lang) ? lang : deviceLanguage());
 }
 
 async function signedOutStart(): Promise<void> {
-  setAppLanguage(deviceLanguage());
+  void setAppLanguage(deviceLanguage());
   app.sex = 'female';
   await startLoginOnboarding();
 }
@@ -111,10 +111,10 @@ async function signedInRestore(memberId: number): Promise<void> {
     void asked
       .then(async (reply) => {
         if (!reply || isErrorReply(reply)) return;
-        const stillHere = app.loggedIn && app.userId === memberId;
+        // the member's record is refreshed in any case; the sign-in fields only while it is still theirs
+        if (app.loggedIn && app.userId === memberId) return applyProfile(memberId, stored, reply);
         const fields = userFromProfile(memberId, reply);
         if (fields) await ignoreFailure(() => upsert(db.User, fields));
-        if (stillHere && app.loggedIn && app.userId === memberId) await applyProfile(memberId, stored, reply);
       })
       .catch(() => undefined);
     return root();
@@ -144,7 +144,7 @@ async function restoreOrExplain(): Promise<void> {
   try {
     await restore();
   } catch {
-    setAppLanguage(deviceLanguage());
+    await setAppLanguage(deviceLanguage());
     showStoreFailure(() => void reopenAndRestore());
   }
 }

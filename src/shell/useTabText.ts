@@ -22,8 +22,14 @@ export function useTabText(componentId: string, textKey: string): void {
   useEffect(() => {
     if (!user || app.language === (applied.get(textKey) ?? firstLanguage)) return;
     applied.set(textKey, app.language);
-    setAppLanguage(app.language);
-    nav.mergeOptions(componentId, { bottomTab: { text: t(textKey) } });
-    redraw();
+    let live = true;
+    void setAppLanguage(app.language).then(() => {
+      if (!live) return;
+      nav.mergeOptions(componentId, { bottomTab: { text: t(textKey) } });
+      redraw();
+    });
+    return () => {
+      live = false;
+    };
   }, [user, componentId, nav, textKey]);
 }

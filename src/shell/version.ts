@@ -16,14 +16,14 @@ const versionNumber = v.pipe(
 
 export const versionReply = replyOf(
   v.object({
-    message: v.optional(text, ''),
+    message: text,
     version: v.optional(versionNumber, null),
-    forceUpdate: v.optional(setFlag, false),
-    updateMessage: v.optional(text, ''),
-    msg_fr: v.optional(text, ''),
-    msg_nl: v.optional(text, ''),
-    msg_es: v.optional(text, ''),
-    updateLink: v.optional(text, ''),
+    forceUpdate: setFlag,
+    updateMessage: text,
+    msg_fr: text,
+    msg_nl: text,
+    msg_es: text,
+    updateLink: text,
   }),
 );
 export type VersionReply = v.InferOutput<typeof versionReply>;

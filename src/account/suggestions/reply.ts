@@ -1,5 +1,5 @@
 import { getJson, postJson, userPair } from '../../model/request';
-import { id, list, replyOf, text, v } from '../../model/schema';
+import { id, list, replyOf, text, unreadReply, v } from '../../model/schema';
 
 export interface Suggested {
   id: number;
@@ -28,5 +28,5 @@ export async function fetchSuggestions(): Promise<Suggested[]> {
  * any JSON reply, whatever it says; rejects without one.
  */
 export async function sendFollowSuggestions(): Promise<void> {
-  await postJson('follow_suggestions', userPair(), 'full');
+  await postJson('follow_suggestions', userPair(), 'full', unreadReply);
 }

@@ -104,15 +104,15 @@ describe('codes and failures', () => {
   test.each([
     ['a slash', 'a/b', 'designerscan/a%2Fb'],
     ['a quote', "l'atelier", "designerscan/l'atelier"],
-    ['two dots', '..', 'designerscan/%2E%2E'],
+    ['three dots', '...', 'designerscan/%2E%2E%2E'],
   ])('a code with %s is sent as one segment', async (_name, code, endpoint) => {
     const { sent } = await open({ qrcode: code }, { [endpoint]: page('P') });
     expect(sent.map((r) => r.endpoint)).toEqual([endpoint]);
     expect(screen.getByTestId('designer-page').textContent).toBe('P');
   });
 
-  test('an empty code asks nothing and shows the error card', async () => {
-    const { sent } = await open({ qrcode: '' }, {});
+  test.each(['', '.', '..'])('the code %j asks nothing and shows the error card', async (qrcode) => {
+    const { sent } = await open({ qrcode }, {});
     expect(sent).toHaveLength(0);
     expect(screen.getByTestId('designer-error')).toBeTruthy();
   });

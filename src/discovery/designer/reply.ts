@@ -19,8 +19,8 @@ export type DesignerRequest = { by: 'id'; itemId: number } | { by: 'code'; qrcod
 
 export function requestOf(itemId: number, qrcode: string): DesignerRequest {
   if (itemId !== 0) return { by: 'id', itemId };
-  // an empty code would ask for the endpoint itself
-  return qrcode === '' ? { by: 'none' } : { by: 'code', qrcode };
+  // an empty code would ask for the endpoint itself, "." or ".." for the folder or its parent
+  return qrcode === '' || qrcode === '.' || qrcode === '..' ? { by: 'none' } : { by: 'code', qrcode };
 }
 
 export function fetchDesigner(req: Exclude<DesignerRequest, { by: 'none' }>): Promise<DesignerReply> {

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { useFocusTrap } from '../focus';
 import { dialogStore, type AlertEntry, type BannerEntry, type DialogStore, type SheetEntry, type ToastEntry } from './store';
@@ -109,15 +109,9 @@ const BANNER_OFFSET = -160;
 
 function Banner({ banner, store }: { banner: BannerEntry; store: DialogStore }) {
   useHideAfter(banner.duration, () => store.hideBanner(banner.id));
-  const slide = useRef(new Animated.Value(BANNER_OFFSET)).current;
   const trap = useFocusTrap(true, () => store.hideBanner(banner.id));
-  useEffect(() => {
-    const run = Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: false });
-    run.start();
-    return () => run.stop();
-  }, [slide]);
   return (
-    <Animated.View style={[styles.banner, { transform: [{ translateY: slide }] }]} role="dialog" aria-label={banner.title || banner.body || banner.appTitle} ref={trap}>
+    <View style={[styles.banner, slideIn.banner]} role="dialog" aria-label={banner.title || banner.body || banner.appTitle} ref={trap}>
       <Pressable role="button" testID="dialog-banner" onPress={() => store.pressBanner(banner.id)}>
         <View style={styles.bannerHead}>
           {banner.icon ? <Image source={{ uri: banner.icon }} style={styles.bannerIcon} aria-hidden /> : null}
@@ -131,9 +125,19 @@ function Banner({ banner, store }: { banner: BannerEntry; store: DialogStore }) 
           </Text>
         ) : null}
       </Pressable>
-    </Animated.View>
+    </View>
   );
 }
+
+// A CSS slide rather than the animation library: the host is part of the
+// first screen, and the banner is its only moving part.
+const slideIn = StyleSheet.create({
+  banner: {
+    animationKeyframes: [{ '0%': { transform: `translateY(${BANNER_OFFSET}px)` }, '100%': { transform: 'translateY(0px)' } }],
+    animationDuration: '250ms',
+    animationTimingFunction: 'ease-out',
+  } as object,
+});
 
 const toastPlaces = StyleSheet.create({
   top: { top: 64 },

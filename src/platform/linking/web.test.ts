@@ -34,7 +34,9 @@ test('openURL opens web pages in a new tab without a way back to the app, and re
 
 test.each([
   ['http://app.example/o/21', '/o/21', '', '', 'http://app.example/o/21'],
-  ['http://app.example/#/a-5', '/', '', '#/a-5', 'http://app.example/#/a-5'],
+  ['http://app.example/#/a-5', '/', '', '#/a-5', 'http://app.example/a-5'],
+  ['http://app.example/shop?x=1#/u/7?ref=mail', '/shop', '?x=1', '#/u/7?ref=mail', 'http://app.example/u/7?ref=mail'],
+  ['http://app.example/about#top', '/about', '', '#top', 'http://app.example/about#top'],
   ['http://app.example/', '/', '', '', null],
 ])('the launch link of a page opened at %s', (href, pathname, search, hash, expected) => {
   expect(launchLinkOf({ href, pathname, search, hash })).toBe(expected);
@@ -48,8 +50,8 @@ test('links arriving while running: fragment changes and same-origin messages on
   window.dispatchEvent(new MessageEvent('message', { origin: window.location.origin, data: { type: 'app-link', url: 'https://www.vestrino.com/a/3' } }));
   window.dispatchEvent(new MessageEvent('message', { origin: 'https://evil.example', data: { type: 'app-link', url: 'https://www.vestrino.com/u/1' } }));
   window.dispatchEvent(new MessageEvent('message', { origin: window.location.origin, data: 'https://www.vestrino.com/u/2' }));
-  expect(heard).toEqual([window.location.href, 'https://www.vestrino.com/a/3']);
-  expect(heard[0].endsWith('#/o/12')).toBe(true);
+  // the fragment route arrives as the path it stands for
+  expect(heard).toEqual([`${window.location.origin}/o/12`, 'https://www.vestrino.com/a/3']);
   // the back button's popstate is no link
   window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
   expect(heard).toHaveLength(2);

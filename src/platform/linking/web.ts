@@ -11,7 +11,22 @@ import { isOpenable, type LinkingService } from './types';
 //   navigation layer's back button lives on it and its address never changes.
 export function launchLinkOf(loc: Pick<Location, 'href' | 'pathname' | 'search' | 'hash'>): string | null {
   if ((loc.pathname === '/' || loc.pathname === '') && !loc.search && !loc.hash) return null;
-  return loc.href;
+  return routeLink(loc.href);
+}
+
+/**
+ * A page address as the link it stands for: a fragment route ("#/o/12",
+ * the web's in-page form of a link) becomes that path on the same origin,
+ * its own query kept; any other address is the link itself. Links are read
+ * by their path, so the route must be one.
+ */
+export function routeLink(href: string): string {
+  try {
+    const u = new URL(href);
+    return u.hash.startsWith('#/') ? new URL(u.hash.slice(1), u.origin).href : u.href;
+  } catch {
+    return href;
+  }
 }
 
 const launchURL: string | null = typeof window !== 'undefined' ? launchLinkOf(window.location) : null;
@@ -32,7 +47,7 @@ export const webLinking: LinkingService = {
     return launchURL;
   },
   addEventListener(_type, fn) {
-    const onNav = () => fn({ url: window.location.href });
+    const onNav = () => fn({ url: routeLink(window.location.href) });
     const onMessage = (e: MessageEvent) => {
       if (e.origin !== window.location.origin) return;
       const d = e.data as { type?: unknown; url?: unknown } | null;

@@ -9,23 +9,23 @@ export const CANDIDATES_MAX = 200;
 
 const candidate = v.object({
   id,
-  name: v.optional(text, ''),
-  brand: v.optional(text, ''),
-  picture: v.optional(text, ''),
+  name: text,
+  brand: text,
+  picture: text,
 });
 export type Candidate = v.InferOutput<typeof candidate>;
 
 /** `scan_hm`: `message` "ok" and the item `id` (0: known, with no item) when the backend knows the GTIN. */
-export const scanHmReply = replyOf(v.object({ message: v.optional(text, ''), id: v.optional(optId, null) }));
+export const scanHmReply = replyOf(v.object({ message: text, id: optId }));
 
 /** `set_hm`: only its outcome is read. */
-export const setHmReply = replyOf(v.object({ message: v.optional(text, '') }));
+export const setHmReply = replyOf(v.object({ message: text }));
 
 /** `scan2`: the matching apparels; rows without a whole-number id are left out. */
 export const scan2Reply = replyOf(
   v.object({
-    message: v.optional(text, ''),
-    apparels: v.optional(list(candidate, CANDIDATES_MAX), []),
+    message: text,
+    apparels: list(candidate, CANDIDATES_MAX),
   }),
 );
 

@@ -184,6 +184,47 @@ describe('loading and the cache', () => {
     expect(await db.ItemScreenCache.count()).toBe(0);
   });
 
+  test.each([
+    ['a brand name that is an object', { brand_name: { name: 'Atelier' } }],
+    ['a name whose toString is null', { name: { toString: null } }],
+    ['a description that is a list', { description: ['<b>x</b>'] }],
+    ['an item id of -5', { id: -5 }],
+    ['an item id of 2.5', { id: 2.5 }],
+  ])('a reply with %s shows the failed card, is not stored, and the next visit asks again', async (_label, bad) => {
+    const broken = reply(15, { item: bad as never });
+    await open({ itemId: 15 }, { 'apparelid/15': broken });
+    expect(screen.getByTestId('item-failed')).toBeTruthy();
+    expect(await db.ItemScreenCache.count()).toBe(0);
+    const again = await open({ itemId: 15 }, { 'apparelid/15': reply(15) });
+    expect(asked(again.sent, 'apparelid/15')).toHaveLength(1);
+    expect(screen.getAllByTestId('item-name').at(-1)?.textContent).toBe('Item 15');
+  });
+
+  test('a stored copy that no longer fits is dropped, never shown: the page waits for the backend and stores the fresh reply', async () => {
+    await db.ItemScreenCache.bulkPut([
+      { id: 3, itemId: 16, barcode: '', cache: JSON.stringify(reply(16, { item: { name: { toString: null } as never } })) },
+      { id: 4, itemId: 17, barcode: '', cache: '{"message":"worked","item":' },
+    ]);
+    const fresh = deferred();
+    await open({ itemId: 16 }, { 'apparelid/16': () => fresh.promise });
+    expect(screen.getByTestId('item-loading')).toBeTruthy();
+    expect(await db.ItemScreenCache.get(3)).toBeUndefined();
+    await act(async () => fresh.resolve(reply(16, { item: { name: 'Fresh' } })));
+    await settle();
+    expect(screen.getByTestId('item-name').textContent).toBe('Fresh');
+    const rows = await db.ItemScreenCache.where('itemId').equals(16).toArray();
+    expect(rows.map((r) => JSON.parse(r.cache).item.name)).toEqual(['Fresh']);
+  });
+
+  test('outfits with ids that are no whole numbers are left out; a brand id of -5 opens no brand', async () => {
+    const r = reply(18, { item: { brand_id: -5 } as never });
+    r.items.items = [{ id: 30, picture_link: '', id_influencer: 2 }, { id: -5 }, { id: 2.5 }, { id: '31' }, null] as never;
+    await open({ itemId: 18 }, { 'apparelid/18': r });
+    expect(outfitIds()).toEqual([30, 31]);
+    fireEvent.click(screen.getByTestId('item-brand'));
+    expect(opened().map((c) => c.name)).not.toContain('BrandScreen');
+  });
+
   test('another message shows the empty state', async () => {
     await open({ itemId: 14 }, { 'apparelid/14': reply(14, { message: 'pending' }) });
     expect(screen.getByTestId('item-empty').textContent).toBe(t('no_tag_yet'));

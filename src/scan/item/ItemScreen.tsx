@@ -104,7 +104,7 @@ function Content({ s, pageToast, modalToast }: { s: Screen; pageToast: ReactNode
           name={String(item.name ?? '')}
           description={String(item.description ?? '')}
           brand_name={item.brand_name}
-          brand_id={item.brand_id}
+          brand_id={item.brand_id ?? undefined}
           itemIsLiked={false}
           itemIsInCloset={false}
         />

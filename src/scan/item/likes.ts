@@ -1,5 +1,6 @@
 import { db } from '../../model/db';
 import { postJson, userPair, type HeaderSet } from '../../model/request';
+import { unreadReply } from '../../model/schema';
 import { insertWithNextKey } from '../../model/store';
 import type { Outfit } from './reply';
 
@@ -11,7 +12,7 @@ export type LikeType = 'outfit' | 'apparel';
 /** Sends `like` (or `closet`) and forgets it. */
 function sendAndForget(endpoint: 'like' | 'closet', body: object, set: HeaderSet): void {
   try {
-    postJson(endpoint, body, set).catch(() => {});
+    postJson(endpoint, body, set, unreadReply).catch(() => {});
   } catch {
     // a request that cannot start changes nothing for the member
   }

@@ -11,9 +11,14 @@ export const lookupItemCache = (key: CacheKey) => lookupCache(db.ItemScreenCache
 export const writeItemCache = (cacheId: number | null, key: CacheKey, reply: unknown) => writeCache(db.ItemScreenCache, cacheId, key, reply);
 export { cacheKeyOf, type CacheKey };
 
+/** Deletes a stored copy that no longer reads as a reply. */
+export async function dropCache(id: number): Promise<void> {
+  await db.ItemScreenCache.delete(id);
+}
+
 /** Moves the item to the top of the member's scan history: one record per item. */
 export async function recordScan(userid: number, item: ItemRecord): Promise<void> {
-  const manual = Number(item.userid_if_manual) || 0;
+  const manual = item.userid_if_manual ?? 0;
   await db.transaction('rw', db.Scanned2, async () => {
     const scannedID = await nextKey(db.Scanned2);
     await db.Scanned2.where('[userid+id]').equals([userid, item.id]).delete();
@@ -21,14 +26,14 @@ export async function recordScan(userid: number, item: ItemRecord): Promise<void
       scannedID,
       id: item.id,
       userid,
-      picture: String(item.picture ?? ''),
+      picture: item.picture,
       time: new Date(),
-      name: String(item.name ?? ''),
-      brand: String(item.brand_name ?? ''),
-      brand_id: Number(item.brand_id) || 0,
-      description: String(item.description ?? ''),
+      name: item.name ?? '',
+      brand: item.brand_name,
+      brand_id: item.brand_id ?? 0,
+      description: item.description ?? '',
       prix: 0,
-      brand_text: manual !== 0 ? String(item.brand_text ?? '') : '',
+      brand_text: manual !== 0 ? item.brand_text : '',
       userid_if_manual: manual,
     });
   });

@@ -1,82 +1,110 @@
-// The item reply (of `apparelid/` and `scan`) and the texts drawn from it.
+import { id, isErrorReply, list, optId, optNum, optText, readOrNull, replyOf, setFlag, strictOptText, strictText, text, v } from '../../model/schema';
 
-export interface Outfit {
-  id: number;
-  picture_link?: string;
-  id_influencer?: number;
-  [k: string]: unknown;
+// The item reply (of `apparelid/` and `scan`), the page reply of
+// `itemInfiniteScroll`, and the texts drawn from them. A reply is read here
+// once; the page only ever meets what these schemas give.
+
+/** Most outfits one reply or page brings. */
+export const OUTFITS_MAX = 200;
+/** Most sizes or colours an item lists. */
+export const OPTIONS_MAX = 100;
+
+const outfit = v.object({
+  id,
+  picture_link: text,
+  id_influencer: optId,
+});
+export type Outfit = v.InferOutput<typeof outfit>;
+
+/** The item's own fields: a text field holding an object or a list does not fit, and the reply takes the failure road. */
+const itemRecord = v.object({
+  id,
+  name: strictOptText,
+  name_fr: strictOptText,
+  name_nl: strictOptText,
+  description: strictOptText,
+  description_fr: strictOptText,
+  description_nl: strictOptText,
+  picture: strictText,
+  brand_name: strictText,
+  brand_id: optId,
+  brand_pic: strictText,
+  link: strictOptText,
+  link_fr: strictOptText,
+  link_nl: strictOptText,
+  shoppable: setFlag,
+  price: optNum,
+  price_promo: optNum,
+  brand_text: strictText,
+  userid_if_manual: optId,
+});
+export type ItemRecord = v.InferOutput<typeof itemRecord>;
+
+/** A size or a colour; its name null when it cannot be shown. */
+const namedOption = v.object({
+  name: optText,
+  hex: optText,
+});
+export type NamedOption = v.InferOutput<typeof namedOption>;
+
+const outfitsPage = v.object({
+  message: text,
+  items: list(outfit, OUTFITS_MAX),
+  lastId: optId,
+  maxId: optId,
+});
+
+const options = v.object({
+  colors: list(namedOption, OPTIONS_MAX),
+  sizes: list(namedOption, OPTIONS_MAX),
+});
+
+/** Anything but an object of options counts as none. */
+const noOptions = { colors: [], sizes: [] };
+
+/** The item reply: its "error" form, or the item with its first outfits. */
+export const itemReply = replyOf(
+  v.object({
+    message: text,
+    item: itemRecord,
+    items: outfitsPage,
+    options: v.optional(
+      v.pipe(
+        v.unknown(),
+        v.transform((x: unknown) => readOrNull(options, x) ?? noOptions),
+      ),
+      noOptions,
+    ),
+  }),
+);
+export type ItemReply = v.InferOutput<typeof itemReply>;
+export type ItemPage = Exclude<ItemReply, { message: 'error' }>;
+
+/** The page reply of `itemInfiniteScroll`. */
+export const pageReply = replyOf(
+  v.object({
+    message: text,
+    lastId: optId,
+    items: list(outfit, OUTFITS_MAX),
+  }),
+);
+
+/** A stored copy read again: the reply, or null when it no longer fits (it is then dropped). */
+export function storedReply(json: string): ItemReply | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(json);
+  } catch {
+    return null;
+  }
+  return readOrNull(itemReply, raw);
 }
 
-export interface ItemRecord {
-  id: number;
-  name?: string | null;
-  name_fr?: string | null;
-  name_nl?: string | null;
-  description?: string | null;
-  description_fr?: string | null;
-  description_nl?: string | null;
-  picture?: string;
-  brand_name?: string;
-  brand_id?: number;
-  brand_pic?: string;
-  link?: string | null;
-  link_fr?: string | null;
-  link_nl?: string | null;
-  shoppable?: boolean;
-  price?: number | null;
-  price_promo?: number | null;
-  brand_text?: string;
-  userid_if_manual?: number;
-}
-
-export interface NamedOption {
-  name?: unknown;
-  hex?: unknown;
-}
-
-export interface ItemReply {
-  message?: unknown;
-  error?: unknown;
-  item?: ItemRecord;
-  items?: { message?: unknown; items?: unknown; lastId?: unknown; maxId?: unknown };
-  options?: { colors?: unknown; sizes?: unknown };
-}
-
-export interface PageReply {
-  message?: unknown;
-  lastId?: unknown;
-  items?: unknown;
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/**
- * Whether a reply can be shown and stored: an "error" reply always; any
- * other only with its `item` (with an id) and `items`.
- */
-export function usableReply(v: unknown): v is ItemReply {
-  if (!isObject(v)) return false;
-  if (v.message === 'error') return true;
-  return isObject(v.item) && typeof v.item.id === 'number' && isObject(v.items);
-}
-
-/** The outfits of a list, keeping only entries that have an id. */
-export function outfitsOf(list: unknown): Outfit[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((o): o is Outfit => isObject(o) && typeof o.id === 'number');
-}
-
-export function optionList(v: unknown): NamedOption[] {
-  return Array.isArray(v) ? (v as NamedOption[]) : [];
-}
+export { isErrorReply };
 
 /** An option's name as shown, or null when the entry cannot be read. */
 export function optionName(o: NamedOption | null | undefined): string | null {
-  if (!isObject(o)) return null;
-  const n = o.name;
-  if (typeof n === 'string') return n;
-  if (typeof n === 'number') return String(n);
-  return null;
+  return o?.name ?? null;
 }
 
 /** The text in the member's language: the _fr or _nl field when set, else the base one. */
@@ -113,13 +141,13 @@ export function looksLikeHtml(text: string): boolean {
 /** A colour the page can paint: a hex value (with or without "#") or a plain colour name. */
 export function paintable(hex: unknown): string | null {
   if (typeof hex !== 'string') return null;
-  const v = hex.trim();
-  if (/^#?([0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(v)) return v.startsWith('#') ? v : `#${v}`;
-  if (/^[a-z]{3,20}$/i.test(v)) return v;
+  const h = hex.trim();
+  if (/^#?([0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(h)) return h.startsWith('#') ? h : `#${h}`;
+  if (/^[a-z]{3,20}$/i.test(h)) return h;
   return null;
 }
 
-export function numberOr(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+export function numberOr(x: unknown, fallback: number): number {
+  const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
   return Number.isFinite(n) ? n : fallback;
 }

@@ -3,6 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { db } from '../../model/db';
 import type { Affiliate } from '../../model/records';
 import { postGeneral, postJson, url, userPair } from '../../model/request';
+import { unreadReply } from '../../model/schema';
 import { nextKey } from '../../model/store';
 import { isWebLink } from '../../platform/linking';
 import { settings } from '../../shell/settings';
@@ -85,6 +86,7 @@ export async function addToBasket(userid: number, item: ItemRecord, choice: Bask
       'add_basket',
       { ...userPair(), apparel: item.id, quantity: 1, color: choice.color, size: choice.size, price, price_promo: promo },
       'full',
+      unreadReply,
     ).catch(() => {});
   } catch {
     // the line is kept on the device all the same

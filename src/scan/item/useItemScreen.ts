@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { t } from '../../i18n';
-import { getJson, isError, outsideId, Pager, path, postJson } from '../../model/request';
+import { getJson, outsideId, Pager, path, postJson } from '../../model/request';
 import { eventAnalytics, secondAnalytics } from '../../platform/analytics';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
@@ -14,18 +14,18 @@ import { Points } from '../../shell/points';
 import { act, type AppStore } from '../../shell/store';
 import { basketValues, carryOver, chooseColor, chooseSize, initialChoice, needsOptions, type Choice } from './choice';
 import { addLikedOutfit, removeLikedOutfit, sendLike, writeQueue } from './likes';
-import { cacheKeyOf, likedMarks, lookupItemCache, markItemNoticeSeen, recordScan, writeItemCache } from './records';
+import { cacheKeyOf, dropCache, likedMarks, lookupItemCache, markItemNoticeSeen, recordScan, writeItemCache } from './records';
 import {
+  isErrorReply,
   itemName,
-  optionList,
-  outfitsOf,
+  itemReply,
+  pageReply,
   shopLinkOf,
-  usableReply,
+  storedReply,
   type ItemRecord,
   type ItemReply,
   type NamedOption,
   type Outfit,
-  type PageReply,
 } from './reply';
 import { addToBasket, chainHash, keepChainOn, storeAffiliate, wrapShopLink, type ChainHash } from './shop';
 
@@ -149,17 +149,17 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
 
   async function processResponse(reply: ItemReply): Promise<void> {
     const seq = ++applySeq.current;
-    if (reply.message === 'error') {
+    if (isErrorReply(reply)) {
       if (!live()) return;
       setShown({ ...shownRef.current, phase: 'error' });
       setRefreshing(false);
       return;
     }
-    const item = reply.item as ItemRecord;
+    const item = reply.item;
     const userid = app.userId;
     if (!byId || scanned) await recordScan(userid, item).catch(() => {});
-    const noinflupics = reply.items?.message === 'error';
-    const outfits = noinflupics ? [] : outfitsOf(reply.items?.items);
+    const noinflupics = reply.items.message === 'error';
+    const outfits = noinflupics ? [] : reply.items.items;
     const marks = noinflupics ? {} : await readMarks(userid, outfits);
     // a reply applied meanwhile is newer than this one
     if (!live() || seq !== applySeq.current) return;
@@ -172,9 +172,8 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
         },
       });
     }
-    const sizes = optionList(reply.options?.sizes);
-    const colors = optionList(reply.options?.colors);
-    pager.current.start({ lastId: reply.items?.lastId, maxId: reply.items?.maxId });
+    const { sizes, colors } = reply.options;
+    pager.current.start({ lastId: reply.items.lastId, maxId: reply.items.maxId });
     setChoice(carryOver(choiceRef.current, sizes, colors));
     setShown({ phase: reply.message === 'worked' ? 'page' : 'empty', item, sizes, colors, items: outfits, noinflupics, likedOutfit: marks });
     setRefreshing(false);
@@ -189,15 +188,14 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
   }
 
   async function refreshData(): Promise<void> {
-    const request = byId ? getJson(path('apparelid/', itemId)) : postJson('scan', { upc: qrcode });
+    // A reply that does not fit its schema rejects here like a failed request:
+    // it is neither shown nor stored.
+    const request = byId ? getJson(path('apparelid/', itemId), 'full', itemReply) : postJson('scan', { upc: qrcode }, 'full', itemReply);
     if (byId) markItemNoticeSeen(app.userId, itemId).catch((e: unknown) => dialogs.alert(failureText(e)));
-    let reply: unknown;
+    let reply: ItemReply;
     try {
       reply = await request;
     } catch {
-      reply = undefined;
-    }
-    if (!usableReply(reply)) {
       loadFailed();
       return;
     }
@@ -219,18 +217,16 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
     }
     const rec = await lookupItemCache(key);
     if (rec) {
-      cacheId.current = rec.id;
-      let cached: unknown;
-      try {
-        cached = JSON.parse(rec.cache);
-      } catch {
-        cached = undefined;
-      }
-      if (usableReply(cached)) {
+      const cached = storedReply(rec.cache);
+      if (cached) {
+        cacheId.current = rec.id;
         await processResponse(cached);
         if (mounted.current) schedule(() => void refreshData(), REFRESH_MS);
         return;
       }
+      // a stored copy that no longer reads is dropped, never shown
+      await dropCache(rec.id).catch(() => {});
+      cacheId.current = null;
     }
     await refreshData();
   }
@@ -291,10 +287,10 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
     setScrollLoading(true);
     await pager.current.next(
       async (from) => {
-        const reply = await postJson<PageReply>('itemInfiniteScroll', { from, id: item.id });
-        const outfits = isError(reply) ? [] : outfitsOf(reply.items);
+        const reply = await postJson('itemInfiniteScroll', { from, id: item.id }, 'full', pageReply);
+        const outfits = isErrorReply(reply) ? [] : reply.items;
         const marks = await readMarks(userid, outfits);
-        return { message: reply.message, lastId: reply.lastId, outfits, marks };
+        return { message: reply.message, lastId: isErrorReply(reply) ? null : reply.lastId, outfits, marks };
       },
       (page) => {
         if (!live()) return;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { View } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { t } from '../../i18n';
 import { db } from '../../model/db';
@@ -58,12 +59,6 @@ describe('NewVersionBanner', () => {
     expect(screen.queryByTestId('new-version-banner')).toBeNull();
   });
 
-  test('unmounted 300 ms after mount it never shows', () => {
-    const view = render(<NewVersionBanner />);
-    wait(300);
-    view.unmount();
-    expect(fakeTimers.pendingTimers()).toBe(0);
-  });
 
   test('markup the backend sends is sanitised', () => {
     app.language = 'en';
@@ -95,6 +90,30 @@ describe('NewVersionBanner', () => {
     expect(fakeLinking.opened).toEqual([]);
     wait(10000);
     expect(screen.queryByTestId('new-version-banner')).toBeNull();
+  });
+});
+
+describe.each([
+  ['NewVersionBanner', NewVersionBanner, 'new-version-banner', 0],
+  // the up-to-date banner keeps its record write, due at 1000 ms
+  ['GoodVersionBanner', GoodVersionBanner, 'good-version-banner', 1],
+])('%s unmounted 300 ms after mount', (_name, Banner, testId, kept) => {
+  test('never shows: its show timer is cleared, and the page around it never gets it', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Host = ({ banner }: { banner: boolean }) => <View testID="host">{banner ? <Banner /> : null}</View>;
+    const view = render(<Host banner />);
+    wait(300);
+    expect(screen.queryByTestId(testId)).toBeNull();
+    expect(fakeTimers.pendingTimers()).toBe(1 + kept);
+    view.rerender(<Host banner={false} />);
+    expect(fakeTimers.pendingTimers()).toBe(kept);
+    for (let ms = 300; ms < 12000; ms += 100) {
+      wait(100);
+      expect(screen.queryByTestId(testId)).toBeNull();
+    }
+    expect(screen.getByTestId('host')).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });
 

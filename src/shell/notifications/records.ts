@@ -29,22 +29,22 @@ const seconds = v.pipe(
 const noticeReply = v.object({
   id,
   date: v.optional(seconds, 0),
-  date2: v.optional(strictText, ''),
-  title: v.optional(strictText, ''),
-  message: v.optional(strictText, ''),
-  action: v.optional(strictText, ''),
-  action_parameter: v.optional(strictOptId, null),
-  id_other_user: v.optional(strictOptId, null),
-  name_other_user: v.optional(strictText, ''),
-  picture: v.optional(strictText, ''),
+  date2: strictText,
+  title: strictText,
+  message: strictText,
+  action: strictText,
+  action_parameter: strictOptId,
+  id_other_user: strictOptId,
+  name_other_user: strictText,
+  picture: strictText,
 });
 type Notice = v.InferOutput<typeof noticeReply>;
 
 /** The `notifications` reply. */
 export const notificationsReply = replyOf(
   v.object({
-    message: v.optional(text, ''),
-    notifs: v.optional(list(noticeReply, PULL_LIMIT), []),
+    message: text,
+    notifs: list(noticeReply, PULL_LIMIT),
   }),
 );
 

@@ -1,15 +1,14 @@
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import type { ShoppingCart } from '../../model/records';
 import type { RegisteredComponent } from '../../platform/navigation';
-import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { cardStyles } from '../../shell/cardStyles';
-import { useCurrentUser } from '../../shell/currentUser';
-import { usePopupRule } from '../../shell/NotifPopup';
+import { useShopScreen } from '../navigation';
 import { amountText, lineCents, quantityOf } from '../money';
+import { Dialog } from '../ui/Dialog';
 import { Stepper } from '../ui/Stepper';
 import { SwipeRow } from '../ui/SwipeRow';
-import { cartOptions } from './options';
+import { cartOptions } from '../options';
 import { MAX_QUANTITY, useCart, type CartProps } from './useCart';
 
 export const TAG = 'cart';
@@ -17,20 +16,8 @@ const DELETE_WIDTH = 80;
 
 /** The member's basket: lines with their quantities, the total, and the way into the checkout. */
 export const Cart: RegisteredComponent<CartProps> = function Cart(props: CartProps) {
-  // texts are drawn again when the member's language changes
-  useCurrentUser();
   const s = useCart(props);
-  const appeared = usePopupRule(TAG);
-  useNavigationEvents(props.componentId, {
-    didAppear: () => {
-      appeared();
-      s.onAppear();
-    },
-    buttonPressed: (e) => {
-      if (e.buttonId === 'goBack') s.goBack();
-      else if (e.buttonId === 'orders') s.openOrders();
-    },
-  });
+  useShopScreen(props.componentId, 'shopping_cart', TAG, { appear: s.onAppear, buttons: { goBack: s.goBack, orders: s.openOrders } });
 
   const canOrder = s.lines.length > 0;
   return (
@@ -68,13 +55,9 @@ export const Cart: RegisteredComponent<CartProps> = function Cart(props: CartPro
         </Pressable>
       </View>
       {s.paidMessage === null ? null : (
-      <Modal visible transparent onRequestClose={s.closePaidMessage}>
-        <Pressable style={styles.backdrop} onPress={s.closePaidMessage} accessibilityRole="button" accessibilityLabel={s.paidMessage ?? ''} testID="cart-paid-backdrop">
-          <View style={styles.dialog} testID="cart-paid">
-            <Text style={styles.dialogText}>{s.paidMessage}</Text>
-          </View>
-        </Pressable>
-      </Modal>
+        <Dialog label={s.paidMessage} onClose={s.closePaidMessage} testID="cart-paid">
+          <Text style={styles.dialogText}>{s.paidMessage}</Text>
+        </Dialog>
       )}
     </View>
   );
@@ -141,10 +124,8 @@ const styles = StyleSheet.create({
   total: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   tax: { color: '#aaa', fontSize: 11, fontWeight: 'normal' },
   order: { backgroundColor: '#fff', paddingVertical: 12, alignItems: 'center' },
-  orderOff: { backgroundColor: '#777' },
+  orderOff: { backgroundColor: '#666' },
   orderText: { color: '#000', fontWeight: 'bold', fontSize: 16 },
-  orderTextOff: { color: '#ddd' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: '#fff', padding: 24, marginHorizontal: 30, borderRadius: 8 },
+  orderTextOff: { color: '#fff' },
   dialogText: { fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
 });

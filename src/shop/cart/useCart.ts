@@ -34,11 +34,10 @@ export function useCart({ componentId, modal }: CartProps) {
 
   useEffect(() => {
     mounted.current = true;
-    nav.mergeOptions(componentId, { topBar: { title: { text: t('shopping_cart') } } });
     return () => {
       mounted.current = false;
     };
-  }, [nav, componentId]);
+  }, []);
 
   const shown = lines ?? [];
   const total = totalCents(shown);

@@ -21,12 +21,14 @@ export function DropDown<V extends string>({ items, value, onChange, disabled, l
         style={[styles.field, disabled && styles.disabled]}
         role="button"
         aria-expanded={open}
-        aria-label={label}
+        aria-label={`${chosen?.label ?? ''}, ${label}`}
         aria-disabled={disabled}
         testID={testID && `${testID}-field`}
       >
         <Text style={styles.text}>{chosen?.label ?? ''}</Text>
-        <Text style={styles.text}>{open ? '▲' : '▼'}</Text>
+        <Text style={styles.text} aria-hidden>
+          {open ? '▲' : '▼'}
+        </Text>
       </Pressable>
       {open && !disabled ? (
         <View style={styles.list} role="radiogroup" aria-label={label}>
