@@ -138,7 +138,7 @@ test('a member comments, answers and deletes in an outfit\'s comment preview', a
   await page.getByTestId('comment-input').fill('Très joli');
   await page.getByTestId('comment-submit').click();
   const saved = await waitForRequest((r) => r.path === 'save_comment');
-  expect(saved.body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', pic_id: 46, text: 'Très joli', parent_id: 0, respond_user: 0, all_comments: 0 });
+  expect(saved.body).toEqual({ userid: 7, token: MASK, pic_id: 46, text: 'Très joli', parent_id: 0, respond_user: 0, all_comments: 0 });
   const mine = page.locator('[data-testid^="comment-"][data-testid$="-answer"]').first();
   await mine.waitFor();
   const id = (await mine.getAttribute('data-testid'))!.split('-')[1];
@@ -156,7 +156,7 @@ test('a member comments, answers and deletes in an outfit\'s comment preview', a
   await page.getByTestId(`comment-${id}-more`).click();
   await page.getByTestId(`comment-${id}-delete`).click();
   await page.getByTestId('dialog-alert').getByText('Oui').click();
-  expect((await waitForRequest((r) => r.path === 'delete_comment')).body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', comment: Number(id), all_comments: 0 });
+  expect((await waitForRequest((r) => r.path === 'delete_comment')).body).toEqual({ userid: 7, token: MASK, comment: Number(id), all_comments: 0 });
   await page.getByTestId(`comment-${id}`).waitFor({ state: 'detached' });
   await page.getByTestId('influ-toast').waitFor();
 });
