@@ -154,9 +154,14 @@ export interface SeedOptions {
  * records are written and the app is loaded again.
  */
 export async function seedSignedIn(page: Page, opts: SeedOptions = {}): Promise<void> {
+  await openApp(page);
+  await writeSignIn(page, opts);
+}
+
+/** Writes a member's sign-in records into a page whose database exists (its app ran once). */
+export async function writeSignIn(page: Page, opts: SeedOptions = {}): Promise<void> {
   const userId = opts.userId ?? 7;
   const token = opts.token ?? 'tok-7-a1b2c3';
-  await openApp(page);
   await dbPut(page, 'Connected', [{ id: 1, sql_user_id: userId, loggedIn: true }]);
   await dbPut(page, 'User', [{ id: userId, sql_user_id: userId, token, language: opts.language ?? 'fr', sex: 'female', seenIntroScan: true }]);
   if (opts.follows ?? true) {

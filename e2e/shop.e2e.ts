@@ -73,7 +73,8 @@ test('a member changes a quantity, removes a line, picks a Brussels pick-up poin
   await tap(page, 'step-next');
 
   await shown(page, 'billing-screen').waitFor();
-  expect(await shown(page, 'billing-other').getAttribute('aria-checked')).toBe('true');
+  // the step reads the stored choice after it shows: a relay delivery bills to another address
+  await expect.poll(() => shown(page, 'billing-other').getAttribute('aria-checked')).toBe('true');
   await expectAccessible(page, 'billing step');
   await fillAddress(page, 'billing-form', { street: 'Rue Haute', number: '5', box: '2', postCode: '1000', city: 'Bruxelles', commune: 'Bruxelles' });
   await tap(page, 'step-next');

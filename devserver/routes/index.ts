@@ -4,12 +4,14 @@ import { shellServiceRoutes } from './shellServices.ts';
 import { notificationRoutes } from './notifications.ts';
 import { scanRoutes } from './scan.ts';
 import { itemRoutes } from './item.ts';
+import { trendingRoutes } from './trending.ts';
 import { codePageRoutes } from './codepages.ts';
 import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
 import { providerRoutes } from './providers.ts';
 import { pushRoutes } from './push.ts';
 import { shopRoutes } from './shop.ts';
+import { paymentRoutes } from './payments.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
 export const routes: Route[] = [
@@ -20,7 +22,9 @@ export const routes: Route[] = [
   ...notificationRoutes,
   ...scanRoutes,
   ...itemRoutes,
+  ...trendingRoutes,
   ...shopRoutes,
+  ...paymentRoutes,
   ...accountRoutes,
   ...providerRoutes,
   ...socialRoutes,

@@ -421,5 +421,7 @@ export const en: Table = {
   a11y_embedded_page: 'Embedded page',
 
   // Code pages
+  // Screens of later work
+  not_built_yet: 'not built yet',
   open_in_browser: 'Open in the browser',
 };

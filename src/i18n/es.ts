@@ -422,5 +422,7 @@ export const es: Table = {
   a11y_embedded_page: 'Página integrada',
 
   // Code pages
+  // Screens of later work
+  not_built_yet: 'aún no construido',
   open_in_browser: 'Abrir en el navegador',
 };

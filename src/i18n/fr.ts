@@ -421,5 +421,7 @@ export const fr: Table = {
   a11y_embedded_page: 'Page intégrée',
 
   // Code pages
+  // Screens of later work
+  not_built_yet: 'pas encore construit',
   open_in_browser: 'Ouvrir dans le navigateur',
 };

@@ -422,5 +422,7 @@ export const nl: Table = {
   a11y_embedded_page: 'Ingesloten pagina',
 
   // Code pages
+  // Screens of later work
+  not_built_yet: 'nog niet gebouwd',
   open_in_browser: 'Openen in de browser',
 };

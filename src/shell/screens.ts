@@ -1,7 +1,7 @@
 import type { RegisteredComponent } from '../platform/navigation/types';
-import { createElement } from 'react';
-import { DeepLinkHandler } from './DeepLinkHandler';
 import { makePlaceholder } from './Placeholder';
+import { storyOptions } from '../discovery/story/options';
+import { TrendingTab } from '../discovery/trending/TrendingTab';
 import { barcodeScanOptions } from '../scan/barcode/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
@@ -24,9 +24,8 @@ import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, Top
 const later = makePlaceholder;
 
 export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
-  // the trending tab keeps the link handler that opens a launch link
-  ['screen.trending', later('screen.trending', createElement(DeepLinkHandler))],
-  ['stories', later('stories')],
+  ['screen.trending', TrendingTab],
+  ['stories', lazyScreen(() => import('../discovery/story/StoryScreen').then((m) => m.StoryScreen), storyOptions)],
   ['screen.favorite', later('screen.favorite')],
   ['screen.search', later('screen.search')],
   ['BarcodeScanScreen', lazyScreen(() => import('../scan/barcode/BarcodeScanScreen').then((m) => m.BarcodeScanScreen), barcodeScanOptions)],
@@ -81,7 +80,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['startPayment_cards', lazyScreen(() => import('../shop/cards/StartPaymentCards').then((m) => m.StartPaymentCards), stepOptions)],
   ['startPayment_confirm', lazyScreen(() => import('../shop/confirm/StartPaymentConfirm').then((m) => m.StartPaymentConfirm), stepOptions)],
   ['startPayment_billing', lazyScreen(() => import('../shop/billing/StartPaymentBilling').then((m) => m.StartPaymentBilling), stepOptions)],
-  ['Orders', later('Orders')],
+  ['Orders', lazyScreen(() => import('../shop/orders/Orders').then((m) => m.Orders), stepOptions)],
   ['Chat', later('Chat')],
   ['Chatrooms', later('Chatrooms')],
   ['user_previouslyTagged', later('user_previouslyTagged')],
