@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
+import { dbPut, dbRows, MASK, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
 
 // The basket and the checkout against the dev backend: member 7, whose
 // stored cards are a "visa" (authorised) and an "mc" (refused).
@@ -55,7 +55,7 @@ test('a member changes a quantity, removes a line, picks a Brussels pick-up poin
 
   await tap(page, 'cart-line-1-stepper-plus');
   const update = await waitForRequest((r) => r.path === 'update_basket');
-  expect(update.body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', apparel: 101, quantity: 2, color: 'Indigo', size: 'M' });
+  expect(update.body).toEqual({ userid: 7, token: MASK, apparel: 101, quantity: 2, color: 'Indigo', size: 'M' });
   // the swipe's delete button, then "Oui"
   await tap(page, 'cart-line-2-action');
   await shown(page, 'dialog-alert').getByRole('button').first().click();

@@ -9,6 +9,7 @@ import { codePageRoutes } from './codepages.ts';
 import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
 import { providerRoutes } from './providers.ts';
+import { pushRoutes } from './push.ts';
 import { shopRoutes } from './shop.ts';
 import { paymentRoutes } from './payments.ts';
 
@@ -27,4 +28,5 @@ export const routes: Route[] = [
   ...accountRoutes,
   ...providerRoutes,
   ...socialRoutes,
+  ...pushRoutes,
 ];
