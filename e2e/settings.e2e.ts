@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { dbRows, openApp, phonePerTest, resetBackend, seedSignedIn, showModal, waitForRequest } from './browser';
+import { dbRows, MASK, openApp, phonePerTest, resetBackend, seedSignedIn, showModal, waitForRequest } from './browser';
 
 // The settings against the dev backend, opened as the profile tab opens them.
 
@@ -34,7 +34,7 @@ test('English after save_language relabels the tabs and the rows', async () => {
   await expectAccessible(page, 'the language picker');
   await page.getByTestId('settings-language-picker-en').click();
   const sent = await waitForRequest((r) => r.path === 'save_language');
-  expect(sent.body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', language: 'en' });
+  expect(sent.body).toEqual({ userid: 7, token: MASK, language: 'en' });
   await expect.poll(() => page.getByTestId('settings-logout').textContent()).toBe('Log out');
   await page.getByTestId('nav-button-goBack').click();
   await expect.poll(() => page.getByTestId('nav-tab-2').textContent()).toBe('Scan');

@@ -7,6 +7,7 @@ import type {
   Config,
   DesignerScreenCache,
   Connected,
+  FeaturedCache,
   Delivery,
   Draft,
   Follow,
@@ -15,6 +16,7 @@ import type {
   LastPostCode,
   Liked,
   Liked2,
+  LastIdsCache,
   LikedComments,
   LikedInflu2,
   Notifications2,
@@ -22,6 +24,8 @@ import type {
   PictureFile,
   Scanned2,
   ShoppingCart,
+  TrendingApparelCache,
+  TrendingCache,
   User,
   Version,
 } from './records';
@@ -43,6 +47,10 @@ export class VestrinoDB extends Dexie {
   Liked2!: EntityTable<Liked2, 'likedID'>;
   Closet2!: EntityTable<Closet2, 'closetID'>;
   files!: EntityTable<PictureFile, 'path'>;
+  FeaturedCache!: EntityTable<FeaturedCache, 'id'>;
+  TrendingCache!: EntityTable<TrendingCache, 'id'>;
+  TrendingApparelCache!: EntityTable<TrendingApparelCache, 'id'>;
+  lastIdsCache!: EntityTable<LastIdsCache, 'id'>;
   InfluScreenCache!: EntityTable<InfluScreenCache, 'id'>;
   LikedComments!: EntityTable<LikedComments, 'id'>;
   Delivery!: EntityTable<Delivery, 'id'>;
@@ -76,6 +84,13 @@ export class VestrinoDB extends Dexie {
       Liked2: 'likedID, userid, [userid+id]',
       Closet2: 'closetID, userid, [userid+id]',
       files: 'path',
+    });
+    // the trending feed's device-wide caches
+    this.version(2).stores({
+      FeaturedCache: 'id',
+      TrendingCache: 'id',
+      TrendingApparelCache: 'id',
+      lastIdsCache: 'id',
     });
     // the checkout's choices
     this.version(3).stores({
