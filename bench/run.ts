@@ -8,7 +8,9 @@ import react from '@vitejs/plugin-react';
 import { chromiumPath, quietFlags, sandboxed } from '../e2e/browser';
 import { median, startPreview } from '../e2e/preview';
 import { benchAccessibility } from './a11y';
+import { benchValidateCard } from './payment';
 import { benchScan } from './scan';
+import { benchSpeed } from './speed';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 
@@ -75,7 +77,9 @@ async function main() {
     console.log(`  app      ${ma.toFixed(1)} ms   (JS for the first screen: ${(appGz / 1024).toFixed(1)} KiB gzip)`);
     console.log(`  bare RNW ${mb.toFixed(1)} ms   (JS: ${(bareGz / 1024).toFixed(1)} KiB gzip)`);
     console.log(`  ratio    ${(ma / mb).toFixed(2)}`);
+    await benchSpeed(browser, appServer.url, bareServer.url, Math.max(3, Math.round(LOADS / 3)));
     await benchScan(appServer.url, browser);
+    await benchValidateCard(browser);
     await benchAccessibility(appServer.url);
   } finally {
     await browser.close();

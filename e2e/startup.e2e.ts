@@ -9,6 +9,8 @@ test('a first run reaches the onboarding root and stores the first records', asy
   await openApp(page);
   await page.getByTestId('screen-onboardingNew').waitFor();
   await expectAccessible(page, 'the onboarding screen');
+  // screen readers speak the texts in the language they are shown in
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('nl');
   await expect.poll(() => dbRows(page, 'Config')).toEqual([{ id: 0, server: 'PROD' }]);
   expect(await dbRows(page, 'Connected')).toEqual([{ id: 1, sql_user_id: 0, loggedIn: false }]);
   expect(await dbRows(page, 'Version')).toEqual([{ version: 4, seen: true }]);

@@ -191,6 +191,8 @@ describe('story links', () => {
   test.each([
     ['a reply "error"', () => fetchMock.mockResolvedValue(new Response('{"message":"error"}'))],
     ['a failed request', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
+    ['a reply whose story is a text', () => fetchMock.mockResolvedValue(new Response('{"message":"ok","story":"https://evil.example"}'))],
+    ['a reply without its story', () => fetchMock.mockResolvedValue(new Response('{"message":"ok"}'))],
   ])('%s opens nothing', async (_n, arrange) => {
     arrange();
     handleOpenURL({ url: 'https://www.vestrino.com/s/3' });

@@ -194,6 +194,9 @@ describe('received pushes', () => {
     ['a count as text', { message: 'ok', msg: '4' }, 4],
     ['"error"', { message: 'error', error: 'bad_token' }, 2],
     ['a count that is not a number', { message: 'ok', msg: 'many' }, 2],
+    ['a negative count', { message: 'ok', msg: -5 }, 2],
+    ['a count with a fraction', { message: 'ok', msg: 2.5 }, 2],
+    ['a reply that is a list', [5], 2],
     ['a network failure', undefined, 2],
   ])('a chat push stores the unread count from %s (else keeps it)', async (_name, reply, total) => {
     await db.chatseen.put({ userid: 7, total: 2 });

@@ -111,10 +111,10 @@ async function signedInRestore(memberId: number): Promise<void> {
     void asked
       .then(async (reply) => {
         if (!reply || isErrorReply(reply)) return;
-        const stillHere = app.loggedIn && app.userId === memberId;
+        // the member's record is refreshed in any case; the sign-in fields only while it is still theirs
+        if (app.loggedIn && app.userId === memberId) return applyProfile(memberId, stored, reply);
         const fields = userFromProfile(memberId, reply);
         if (fields) await ignoreFailure(() => upsert(db.User, fields));
-        if (stillHere && app.loggedIn && app.userId === memberId) await applyProfile(memberId, stored, reply);
       })
       .catch(() => undefined);
     return root();
