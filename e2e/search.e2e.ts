@@ -63,8 +63,44 @@ async function browseBrand(page: Page): Promise<void> {
   expect(await page.getByTestId('item-name').count()).toBe(0);
 }
 
-test('from a brand page the member goes down to a filtered level, an apparel list and an item page, and pops back', async () => {
+/** The search tab, its browse reads in. */
+async function searchTab(page: Page): Promise<void> {
+  await page.getByTestId('nav-tab-1').click();
+  await page.getByTestId('brand-tile-25').waitFor({ timeout: 15_000 });
+}
+
+test("a member types a brand's name and a second later sees its brands, apparels and members, after one search of each kind", async () => {
   const page = await signedIn();
-  await showModal(page, 'BrandScreen', { id: 25 });
+  await searchTab(page);
+  await expectAccessible(page, 'the search tab');
+  await page.getByTestId('search-field').pressSequentially('  nordvik ', { delay: 50 });
+  await page.getByTestId('apparel-tile-108').waitFor({ timeout: 5000 });
+  await page.getByTestId('search-brands').getByTestId('brand-tile-25').waitFor();
+  await expectAccessible(page, 'the search results');
+  const log = (await requestLog()).filter((r) => r.path === 'search' || r.path === 'searchMembers');
+  expect(log.map((r) => [r.path, (r.body as { text: string }).text])).toEqual([
+    ['search', 'nordvik'],
+    ['searchMembers', 'nordvik'],
+  ]);
+  expect(log[1].body).toMatchObject({ o: 1 });
+  await page.getByTestId('results-tab-1').click();
+  await page.getByTestId('member-tile-302').waitFor();
+  await expectAccessible(page, 'the member results');
+});
+
+test('from a brand tile the member goes down to a filtered level, an apparel list and an item page, and pops back', async () => {
+  const page = await signedIn();
+  await searchTab(page);
+  await page.getByTestId('brand-tile-25').click();
   await browseBrand(page);
+});
+
+test('a brand whose header picture is null shows none, and its popular apparel opens as an item page', async () => {
+  const page = await signedIn();
+  await showModal(page, 'BrandScreen', { id: 22 });
+  await page.getByTestId('brand-apparel-102').waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('brand-background').count()).toBe(0);
+  await page.getByTestId('brand-apparel-102').click();
+  await page.getByTestId('item-name').waitFor({ timeout: 15_000 });
+  expect((await waitForRequest((r) => r.path === 'apparelid/102')).method).toBe('GET');
 });

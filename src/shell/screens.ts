@@ -12,6 +12,7 @@ import { lazyScreen } from './lazyScreen';
 import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
 import { brandListOptions, brandScreenOptions } from '../discovery/brand/options';
+import { searchScreenOptions } from '../discovery/search/options';
 import { ondessaOptions } from '../discovery/magazine/options';
 import { onboardingOptions } from '../account/onboarding/options';
 import { registerOptions } from '../account/register/options';
@@ -29,7 +30,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['screen.trending', later('screen.trending', createElement(DeepLinkHandler))],
   ['stories', later('stories')],
   ['screen.favorite', later('screen.favorite')],
-  ['screen.search', later('screen.search')],
+  ['screen.search', lazyScreen(() => import('../discovery/search/SearchScreen').then((m) => m.SearchScreen), searchScreenOptions)],
   ['BarcodeScanScreen', lazyScreen(() => import('../scan/barcode/BarcodeScanScreen').then((m) => m.BarcodeScanScreen), barcodeScanOptions)],
   ['ItemScreen', lazyScreen(() => import('../scan/item/ItemScreen').then((m) => m.ItemScreen), itemScreenOptions)],
   ['MagazineScreen', lazyScreen(() => import('../discovery/magazine/MagazineScreen').then((m) => m.MagazineScreen))],
