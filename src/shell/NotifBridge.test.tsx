@@ -44,6 +44,11 @@ function promptShown() {
   return screen.queryByText(t('dontmiss')) !== null;
 }
 
+/** The prompt's code loads when first wanted: waits for it to draw. */
+async function promptAppears(): Promise<boolean> {
+  return (await screen.findByText(t('dontmiss')).catch(() => null)) !== null;
+}
+
 let showModal: MockInstance<typeof Navigation.showModal>;
 
 beforeEach(async () => {
@@ -125,7 +130,7 @@ describe('opt-in prompt', () => {
     const { ref } = await mount();
     await act(async () => ref.current!.checkNotif());
     await settle();
-    expect(promptShown()).toBe(true);
+    expect(await promptAppears()).toBe(true);
     expect(bound()).toBe(false);
 
     fireEvent.click(screen.getByText(t('turn_on_notification')));
@@ -141,7 +146,7 @@ describe('opt-in prompt', () => {
     const { ref } = await mount();
     await act(async () => ref.current!.checkNotif());
     await settle();
-    expect(promptShown()).toBe(true);
+    expect(await promptAppears()).toBe(true);
     expect(fakeAppSettings.opened).toBe(0);
 
     fireEvent.click(screen.getByText(t('turn_on_notification')));
@@ -166,7 +171,7 @@ describe('opt-in prompt', () => {
     const { ref } = await mount();
     await act(async () => ref.current!.checkNotif());
     await settle();
-    expect(promptShown()).toBe(true);
+    expect(await promptAppears()).toBe(true);
   });
 
   test.each([
