@@ -1,6 +1,7 @@
 import type { DevRequest, Route } from '../core.ts';
 import { readFixture } from '../fixtures.ts';
-import { body, wholeNumber, type ItemsFile } from './item.ts';
+import { type ItemsFile } from './item.ts';
+import { fields as body, wholeNumber } from '../values.ts';
 
 // The brand catalogue: brands and designers, brand pages, category levels
 // with their tag trees, apparel lists, and the search of the search tab.

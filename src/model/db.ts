@@ -7,6 +7,7 @@ import type {
   Config,
   DesignerScreenCache,
   Connected,
+  FeaturedCache,
   Delivery,
   Follow,
   InfluScreenCache,
@@ -14,6 +15,7 @@ import type {
   LastPostCode,
   Liked,
   Liked2,
+  LastIdsCache,
   LikedComments,
   LikedInflu2,
   Notifications2,
@@ -21,6 +23,8 @@ import type {
   PictureFile,
   Scanned2,
   ShoppingCart,
+  TrendingApparelCache,
+  TrendingCache,
   User,
   Version,
 } from './records';
@@ -42,6 +46,10 @@ export class VestrinoDB extends Dexie {
   Liked2!: EntityTable<Liked2, 'likedID'>;
   Closet2!: EntityTable<Closet2, 'closetID'>;
   files!: EntityTable<PictureFile, 'path'>;
+  FeaturedCache!: EntityTable<FeaturedCache, 'id'>;
+  TrendingCache!: EntityTable<TrendingCache, 'id'>;
+  TrendingApparelCache!: EntityTable<TrendingApparelCache, 'id'>;
+  lastIdsCache!: EntityTable<LastIdsCache, 'id'>;
   InfluScreenCache!: EntityTable<InfluScreenCache, 'id'>;
   LikedComments!: EntityTable<LikedComments, 'id'>;
   Delivery!: EntityTable<Delivery, 'id'>;
@@ -74,6 +82,13 @@ export class VestrinoDB extends Dexie {
       Liked2: 'likedID, userid, [userid+id]',
       Closet2: 'closetID, userid, [userid+id]',
       files: 'path',
+    });
+    // the trending feed's device-wide caches
+    this.version(2).stores({
+      FeaturedCache: 'id',
+      TrendingCache: 'id',
+      TrendingApparelCache: 'id',
+      lastIdsCache: 'id',
     });
     // the checkout's choices
     this.version(3).stores({
