@@ -12,6 +12,7 @@ import { providerRoutes } from './providers.ts';
 import { pushRoutes } from './push.ts';
 import { shopRoutes } from './shop.ts';
 import { paymentRoutes } from './payments.ts';
+import { catalogueRoutes } from './catalogue.ts';
 import { profileRoutes } from './profile.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
@@ -31,4 +32,5 @@ export const routes: Route[] = [
   ...profileRoutes,
   ...socialRoutes,
   ...pushRoutes,
+  ...catalogueRoutes,
 ];
