@@ -12,6 +12,7 @@ import { providerRoutes } from './providers.ts';
 import { pushRoutes } from './push.ts';
 import { shopRoutes } from './shop.ts';
 import { paymentRoutes } from './payments.ts';
+import { catalogueRoutes } from './catalogue.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
 export const routes: Route[] = [
@@ -29,4 +30,5 @@ export const routes: Route[] = [
   ...providerRoutes,
   ...socialRoutes,
   ...pushRoutes,
+  ...catalogueRoutes,
 ];
