@@ -8,6 +8,7 @@ import { codePageRoutes } from './codepages.ts';
 import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
 import { shopRoutes } from './shop.ts';
+import { chatRoutes } from './chat.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
 export const routes: Route[] = [
@@ -21,4 +22,5 @@ export const routes: Route[] = [
   ...shopRoutes,
   ...accountRoutes,
   ...socialRoutes,
+  ...chatRoutes,
 ];

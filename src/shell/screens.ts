@@ -7,6 +7,7 @@ import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
 import { influScreenOptions } from '../social/outfit/options';
 import { influProfileOptions } from '../social/profile/options';
+import { chatOptions, chatroomsOptions } from '../social/chat/options';
 import { cartOptions, stepOptions } from '../shop/options';
 import { lazyScreen } from './lazyScreen';
 import { contestScreenOptions } from '../discovery/contest/options';
@@ -82,8 +83,8 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['startPayment_confirm', lazyScreen(() => import('../shop/confirm/StartPaymentConfirm').then((m) => m.StartPaymentConfirm), stepOptions)],
   ['startPayment_billing', lazyScreen(() => import('../shop/billing/StartPaymentBilling').then((m) => m.StartPaymentBilling), stepOptions)],
   ['Orders', later('Orders')],
-  ['Chat', later('Chat')],
-  ['Chatrooms', later('Chatrooms')],
+  ['Chat', lazyScreen(() => import('../social/chat/Chat').then((m) => m.Chat), chatOptions)],
+  ['Chatrooms', lazyScreen(() => import('../social/chat/Chatrooms').then((m) => m.Chatrooms), chatroomsOptions)],
   ['user_previouslyTagged', later('user_previouslyTagged')],
   ['topbarCart', TopbarCart],
   ['topbarChat', TopbarChat],
