@@ -71,6 +71,8 @@ export const BASES: Record<string, string> = {
   '/staging/v2/': 'staging',
   '/dev/': 'dev',
   '/prod/': 'root',
+  // the stand-ins of the sign-in providers (routes/providers.ts)
+  '/providers/': 'providers',
 };
 
 // the longest prefix first: "/prod/v2/" before "/prod/"

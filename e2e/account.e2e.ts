@@ -99,3 +99,78 @@ test('a newcomer registers with a photo, follows one suggestion and continues to
   expect((await dbRows(page, 'Follow')).length).toBe(4);
   expect((await requestLog()).filter((r) => r.path === 'follow_suggestions').length).toBe(1);
 });
+
+/** Picks an identity on the development stand-in of a provider, in the sign-in window the tap opened. */
+async function pickIdentity(page: Page, button: string, person: string): Promise<void> {
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId(button).click();
+  const win = await popup;
+  await win.locator(`[data-person="${person}"]`).click();
+  await win.waitForEvent('close', { timeout: 15_000 });
+}
+
+const FORM_B = ['hasPic', 'picUrl', 'picName', 'picture', ...FORM_A.slice(4)];
+
+test('a new Google member finds name, e-mail and picture filled in, sends the picture address, and skips the suggestions', async () => {
+  const page = await onboarding();
+  await page.getByTestId('subscribe').click();
+  await pickIdentity(page, 'social-google', 'g-9001');
+  await page.getByTestId('register').waitFor();
+  expect(await page.getByTestId('register-name').inputValue()).toBe('Nora Peeters');
+  expect(await page.getByTestId('register-email').inputValue()).toBe('nora.g@example.com');
+  expect(await page.getByTestId('register-username').inputValue()).toBe('');
+  expect(await page.getByTestId('register-avatar-picture').locator('img').getAttribute('src')).toBe('/assets/demo/look1.svg');
+  const lookup = await waitForRequest((r) => r.path === 'user_exists_google');
+  expect(Object.keys(lookup.body as object)).toEqual(['googleId', 'googleToken']);
+  await page.getByTestId('register-username').fill('nora.g');
+  await page.getByTestId('register-password').fill('pw');
+  await page.getByTestId('register-next').click();
+  await page.getByTestId('suggestions').waitFor();
+  const parts = (await waitForRequest((r) => r.path === 'registerNew')).body as { name: string; value?: string }[];
+  expect(parts.map((p) => p.name)).toEqual(FORM_B);
+  expect(parts.find((p) => p.name === 'picture')?.value).toBe('/assets/demo/look1.svg');
+  expect(parts.find((p) => p.name === 'googleToken')?.value).toBe((lookup.body as { googleToken: string }).googleToken);
+  await page.getByTestId('nav-button-skip').click();
+  await page.getByTestId('screen-screen.trending').waitFor();
+  expect(await dbRows(page, 'Follow')).toEqual([]);
+});
+
+test('a known Facebook member reaches the tabs directly', async () => {
+  const page = await onboarding();
+  await page.getByTestId('connect').click();
+  await pickIdentity(page, 'social-fb', 'fb-8001');
+  await page.getByTestId('screen-screen.trending').waitFor();
+  const lookup = await waitForRequest((r) => r.path === 'user_exists_fb');
+  const { fbId, fbToken } = lookup.body as { fbId: string; fbToken: string };
+  expect(fbId).toBe('fb-8001');
+  expect(await dbRows(page, 'Connected')).toEqual([{ id: 1, sql_user_id: 8, loggedIn: true }]);
+  expect(await dbRows(page, 'User')).toEqual([expect.objectContaining({ id: 8, token: 'tok-8-d4e5f6', facebook_id: 'fb-8001', facebook_token: fbToken })]);
+  expect((await requestLog()).some((r) => r.path === 'registerNew')).toBe(false);
+});
+
+test('on an iPhone a new Apple member reaches the Apple registration and sends the identity token', async () => {
+  const iphone = await ctx()
+    .browser()!
+    .newContext({
+      viewport: { width: 390, height: 844 },
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+    });
+  const page = await iphone.newPage();
+  await openApp(page);
+  await page.getByTestId('onboarding').waitFor();
+  await page.getByTestId('connect').click();
+  await pickIdentity(page, 'social-apple', 'ap-9001');
+  await page.getByTestId('register-apple').waitFor();
+  await expectAccessible(page, 'the Apple registration screen');
+  expect(await page.getByTestId('register-name').inputValue()).toBe('Nora Peeters');
+  expect(await page.getByTestId('register-username').inputValue()).toBe('Nora_Peeters');
+  await page.getByTestId('register-next').click();
+  await page.getByTestId('suggestions').waitFor();
+  const lookup = (await waitForRequest((r) => r.path === 'user_exists_apple')).body as { appleId: string; appleToken: string };
+  expect(lookup.appleId).toBe('ap-9001');
+  const parts = (await waitForRequest((r) => r.path === 'registerNew')).body as { name: string; value?: string }[];
+  const value = (n: string) => parts.find((p) => p.name === n)?.value;
+  expect([value('appleId'), value('appleToken'), value('password'), value('appleConnect'), value('hasPic')]).toEqual(['ap-9001', lookup.appleToken, '', 'true', '0']);
+  expect(value('email')).toBe('nora.relay@privaterelay.example');
+  await iphone.close();
+});

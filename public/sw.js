@@ -1,20 +1,50 @@
-// The app's service worker: push notifications only (no caching of pages).
-// A push shows a notice when no page of the app is in front, or when the
-// page asked for notices in front (in-focus mode other than 0); every push
-// is relayed to the open pages. A click on a notice focuses the app (or opens
-// it) and relays the payload as "opened".
+// The app's service worker: push notifications, and the hashed script and
+// style files of the running build (kept so a later start needs no network
+// for them; older builds' copies are dropped). Pages themselves are never
+// cached. A push shows a notice when no page of the app is in front, or when
+// the page asked for notices in front (in-focus mode other than 0); every
+// push is relayed to the open pages. A click on a notice focuses the app (or
+// opens it) and relays the payload as "opened".
 
 const STATE_CACHE = 'vestrino-push';
 const STATE_URL = '/__push/state';
 const OPENED_URL = '/__push/opened';
 const ICON = '/assets/loading2.svg';
 
-self.addEventListener('install', () => {
+// The build writes its hashed files here; a development server leaves it out.
+const BUILD = self.__BUILD_ASSETS__ || null;
+const ASSETS_PREFIX = 'vestrino-assets-';
+const assetsCache = BUILD ? ASSETS_PREFIX + BUILD.version : null;
+const assetPaths = new Set(BUILD ? BUILD.files : []);
+
+self.addEventListener('install', (event) => {
   self.skipWaiting();
+  if (assetsCache) event.waitUntil(caches.open(assetsCache).then((c) => c.addAll([...assetPaths])).catch(() => {}));
 });
 
+async function dropOldAssets() {
+  for (const name of await caches.keys()) if (name.startsWith(ASSETS_PREFIX) && name !== assetsCache) await caches.delete(name);
+}
+
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(Promise.all([self.clients.claim(), dropOldAssets()]));
+});
+
+async function cachedAsset(request) {
+  const cache = await caches.open(assetsCache);
+  const hit = await cache.match(request);
+  if (hit) return hit;
+  const res = await fetch(request);
+  if (res.ok) await cache.put(request, res.clone()).catch(() => {});
+  return res;
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (!assetsCache || request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || !assetPaths.has(url.pathname)) return;
+  event.respondWith(cachedAsset(request));
 });
 
 async function readState() {

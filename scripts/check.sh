@@ -27,4 +27,5 @@ echo "== type check";  npx tsc --noEmit -p tsconfig.json
 echo "== lint";        npx eslint . --max-warnings=0
 echo "== unit and screen tests"; npx vitest run
 echo "== build";       npx vite build
+echo "== first screen size"; npx tsx scripts/first-screen-size.ts
 echo "== browser tests"; npx vitest run --config vitest.e2e.config.ts

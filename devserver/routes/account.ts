@@ -168,6 +168,18 @@ function register(req: DevRequest, state: DevState): unknown {
   return { message: 'ok', user_db: { ...rest, facebook_id: fbId, facebook_token: fbToken } };
 }
 
+/** `user_exists_*`: the member with this identity, once the token shows the provider vouches for it. */
+function lookup(provider: Provider, idKey: string, tokenKey: string) {
+  return (req: DevRequest, state: DevState) => {
+    const b = body(req);
+    const id = own(b, idKey);
+    if (!vouches(state, provider, id, own(b, tokenKey))) return { message: 'error', error: 'bad_identity' };
+    const m = members(state).find((x) => ((x.identities ?? {}) as Record<string, string>)[provider] === id);
+    if (!m) return { message: 'ok', exists: false };
+    return { message: 'ok', exists: true, user_db: userRecord(m, 'instagram_token'), ...counts(m) };
+  };
+}
+
 const suggestions = () => readFixture<{ id: number; name: string; username: string; profile_picture: string }[]>('suggestions.json');
 
 export const accountRoutes: Route[] = [
@@ -214,6 +226,11 @@ export const accountRoutes: Route[] = [
     },
   },
   { method: 'POST', path: 'registerNew', handler: register },
+  { method: 'POST', path: 'user_exists_apple', handler: lookup('apple', 'appleId', 'appleToken') },
+  { method: 'POST', path: 'user_exists_google', handler: lookup('google', 'googleId', 'googleToken') },
+  { method: 'POST', path: 'user_exists_fb', handler: lookup('facebook', 'fbId', 'fbToken') },
+  { method: 'POST', path: 'user_exists_snapchat', handler: lookup('snapchat', 'snapId', 'snapToken') },
+  { method: 'POST', path: 'user_exists_twitter', handler: lookup('twitter', 'twitterId', 'twitterToken') },
   { method: 'GET', path: 'suggestions', handler: () => ({ message: 'ok', users: suggestions() }) },
   {
     method: 'POST',

@@ -133,7 +133,7 @@ export function commentRoutes(exists: OutfitExists): Route[] {
       method: 'POST',
       path: 'save_comment',
       handler: (req, state) => {
-        const m = checkPair(req);
+        const m = checkPair(req, state);
         if (!m) return denied;
         const b = body(req);
         const pic = wholeNumber(b.pic_id);
@@ -156,7 +156,7 @@ export function commentRoutes(exists: OutfitExists): Route[] {
       method: 'POST',
       path: 'edit_comment',
       handler: (req, state) => {
-        const m = checkPair(req);
+        const m = checkPair(req, state);
         if (!m) return denied;
         const b = body(req);
         const id = wholeNumber(b.comment);
@@ -174,7 +174,7 @@ export function commentRoutes(exists: OutfitExists): Route[] {
       method: 'POST',
       path: 'delete_comment',
       handler: (req, state) => {
-        const m = checkPair(req);
+        const m = checkPair(req, state);
         if (!m) return denied;
         const b = body(req);
         const id = wholeNumber(b.comment);
@@ -189,7 +189,7 @@ export function commentRoutes(exists: OutfitExists): Route[] {
       method: 'POST',
       path: 'report_comment',
       handler: (req, state) => {
-        const m = checkPair(req);
+        const m = checkPair(req, state);
         if (!m) return denied;
         const id = wholeNumber(body(req).comment);
         if (id === null || !find(state, id)) return bad;
@@ -201,7 +201,7 @@ export function commentRoutes(exists: OutfitExists): Route[] {
       method: 'POST',
       path: 'like_comment',
       handler: (req, state) => {
-        const m = checkPair(req);
+        const m = checkPair(req, state);
         if (!m) return denied;
         const b = body(req);
         const id = wholeNumber(b.comment);

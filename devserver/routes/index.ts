@@ -7,6 +7,7 @@ import { itemRoutes } from './item.ts';
 import { codePageRoutes } from './codepages.ts';
 import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
+import { providerRoutes } from './providers.ts';
 import { shopRoutes } from './shop.ts';
 import { chatRoutes } from './chat.ts';
 
@@ -21,6 +22,7 @@ export const routes: Route[] = [
   ...itemRoutes,
   ...shopRoutes,
   ...accountRoutes,
+  ...providerRoutes,
   ...socialRoutes,
   ...chatRoutes,
 ];

@@ -233,7 +233,7 @@ export const socialRoutes: Route[] = [
     method: 'POST',
     path: 'claim_report_account',
     handler: (req, state) => {
-      const m = checkPair(req);
+      const m = checkPair(req, state);
       if (!m) return denied;
       const b = body(req);
       const report = b.report === 0 || b.report === 1 ? b.report : null;

@@ -138,6 +138,20 @@ export async function getOutsideJson<S extends GenericSchema>(fullUrl: string, o
   return parseReply(schema, (await res.json()) as unknown, fullUrl);
 }
 
+/**
+ * Form-encoded POST to an outside service (a sign-in provider's token
+ * endpoint), the reply read through `schema`, the same time limit.
+ */
+export async function postOutsideForm<S extends GenericSchema>(fullUrl: string, fields: Record<string, string>, schema: S): Promise<InferOutput<S>> {
+  const res = await fetch(fullUrl, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+    signal: limit(),
+  });
+  return parseReply(schema, (await res.json()) as unknown, fullUrl);
+}
+
 export type Part = { name: string; value: string | number | boolean } | { name: string; filename: string; blob: Blob };
 
 /** Multipart POST: text parts and file parts. The browser writes the boundary itself. */

@@ -28,12 +28,19 @@ export function platformName(): string {
   }
 }
 
-/** Sends one entry to `logs/` without waiting; a failure is ignored. */
-export function sendLog({ screen, action, error }: LogEntry): void {
+/**
+ * Sends one entry to `logs/`; callers need not wait. Resolves once the
+ * backend answered or the request failed: a failure is ignored.
+ */
+export function sendLog({ screen, action, error }: LogEntry): Promise<void> {
   try {
-    postJson('logs/', { screen, action, error, platform: platformName(), language: app.language, userid: app.userId }, 'full', unreadReply).catch(() => {});
+    return postJson('logs/', { screen, action, error, platform: platformName(), language: app.language, userid: app.userId }, 'full', unreadReply).then(
+      () => undefined,
+      () => undefined,
+    );
   } catch {
     // the log is best effort
+    return Promise.resolve();
   }
 }
 

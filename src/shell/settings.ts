@@ -1,6 +1,18 @@
 // The system's settings: read at build time from the environment (see .env).
 const env = import.meta.env;
 
+/** One provider's web sign-in settings, from VITE_<NAME>_* or the development stand-in. */
+function provider(name: string, path: string) {
+  const get = (k: string): string | undefined => env[`VITE_${name}_${k}`] as string | undefined;
+  return {
+    clientId: get('CLIENT_ID') || `vestrino-dev-${path}`,
+    authorizeUrl: get('AUTHORIZE_URL') || `/providers/${path}/authorize`,
+    tokenUrl: get('TOKEN_URL') || `/providers/${path}/token`,
+    /** The signed-in person's profile (Facebook's `/me`). */
+    profileUrl: get('PROFILE_URL') || `/providers/${path}/me`,
+  };
+}
+
 export const settings = {
   serverProd: env.VITE_SERVER_PROD || '/prod/v2/',
   serverStaging: env.VITE_SERVER_STAGING || '/staging/v2/',
@@ -80,4 +92,21 @@ export const settings = {
   defaultRemoteAvatar: '/assets/avatar.svg',
   /** Header background of a profile without looks. */
   defaultProfileBackground: '/assets/profile_background.svg',
+  /**
+   * The sign-in providers' web sign-in (authorisation code with PKCE, a
+   * public client: no secret ships). Development and test builds use the
+   * development backend's stand-ins, off the internet; a deployment sets its
+   * own client ids and addresses.
+   */
+  signInProviders: {
+    apple: provider('APPLE', 'apple'),
+    google: provider('GOOGLE', 'google'),
+    facebook: provider('FACEBOOK', 'facebook'),
+    snapchat: provider('SNAPCHAT', 'snapchat'),
+    twitter: provider('TWITTER', 'twitter'),
+  },
+  /** The page of the app's own origin that a provider's sign-in returns to. */
+  signInReturnPath: '/signin-return.html',
+  /** The Twitter client's public key. */
+  twitterConsumerKey: env.VITE_TWITTER_CONSUMER_KEY || 'vestrino-dev-twitter',
 } as const;

@@ -51,6 +51,16 @@ const profileReply = {
   followed_by: 12,
 };
 
+/** A signed-in start whose profile/ request is under way and unanswered until `answer`. */
+async function startStalled() {
+  await seedMember({ follows: true });
+  let reply: (r: Response) => void = () => {};
+  replies['profile/'] = () => new Promise<Response>((resolve) => (reply = resolve));
+  const started = startUp();
+  await vi.waitFor(() => expect(calls.some((c) => c.url.endsWith('profile/'))).toBe(true));
+  return { started, answer: (body: unknown) => reply(new Response(JSON.stringify(body))) };
+}
+
 async function seedMember({ follows, loggedIn = true, user = true }: { follows: boolean; loggedIn?: boolean; user?: boolean }) {
   await db.Connected.put({ id: 1, sql_user_id: 7, loggedIn });
   if (user) await db.User.put({ id: 7, token: 'stored', language: 'es', sex: 'male', bio: 'kept' });
@@ -171,15 +181,11 @@ describe('signed-in restore', () => {
   });
 
   test('a late reply after the member signed out refreshes the stored record but signs nobody in', async () => {
-    await seedMember({ follows: true });
-    let answer: (r: Response) => void = () => {};
-    replies['profile/'] = () => new Promise<Response>((resolve) => (answer = resolve));
-    const started = startUp();
-    await vi.waitFor(() => expect(calls.some((c) => c.url.endsWith('profile/'))).toBe(true));
+    const { started, answer } = await startStalled();
     fakeTimers.advance(settings.startupProfileMs);
     await started;
     Object.assign(app, { loggedIn: false, userId: 0, token: '' });
-    answer(new Response(JSON.stringify(profileReply)));
+    answer(profileReply);
     await vi.waitFor(async () => expect(await db.User.get(7)).toMatchObject({ token: 'fresh' }));
     expect(app).toMatchObject({ loggedIn: false, userId: 0, token: '' });
   });
@@ -217,11 +223,7 @@ describe('signed-in restore', () => {
   });
 
   test('a backend that does not answer profile/ in time: the tabs come up from the stored records, and the late reply still refreshes the member', async () => {
-    await seedMember({ follows: true });
-    let answer: (r: Response) => void = () => {};
-    replies['profile/'] = () => new Promise<Response>((resolve) => (answer = resolve));
-    const started = startUp();
-    await vi.waitFor(() => expect(calls.some((c) => c.url.endsWith('profile/'))).toBe(true));
+    const { started, answer } = await startStalled();
     fakeTimers.advance(settings.startupProfileMs - 1);
     await Promise.resolve();
     expect(nav.setRoot).not.toHaveBeenCalled();
@@ -229,7 +231,7 @@ describe('signed-in restore', () => {
     await started;
     expect(rootScreen()).toBe('tabs');
     expect(app).toMatchObject({ userId: 7, loggedIn: true, token: 'stored', language: 'es' });
-    answer(new Response(JSON.stringify({ ...profileReply, shop: true })));
+    answer({ ...profileReply, shop: true });
     await vi.waitFor(async () => expect(await db.User.get(7)).toMatchObject({ token: 'fresh', username: 'lea' }));
     await vi.waitFor(() => expect(app).toMatchObject({ token: 'fresh', language: 'nl', shop: true }));
     expect(nav.setRoot).toHaveBeenCalledTimes(1);

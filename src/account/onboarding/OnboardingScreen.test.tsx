@@ -1,15 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { I18n, t } from '../../i18n';
+import { t } from '../../i18n';
 import { db } from '../../model/db';
-import { fakeAnalytics, resetFakeAnalytics } from '../../platform/analytics/fake';
+import { fakeAnalytics } from '../../platform/analytics/fake';
 import { fakeKeyboard } from '../../platform/keyboard/fake';
 import { Navigation } from '../../platform/navigation';
-import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../../shell/appState';
+import { app } from '../../shell/appState';
 import { stubBackend } from '../../shell/notifications/testing';
 import { deferred, settle } from '../../scan/item/testing';
-import { hostScreen } from '../../test/hostScreen';
+import { advance, freshDevice, leaveDevice, openRoot, press, type } from '../testing';
 import { sha256Hex } from '../digest';
 import { loginProblem, resetProblem } from './emailSignIn';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -18,32 +17,12 @@ import { pageAfter, slidePictures } from './slides';
 let setRoot: MockInstance<typeof Navigation.setRoot>;
 
 beforeEach(async () => {
-  resetAppState();
-  Object.assign(app, { server: '/dev/', language: 'en', already: true });
-  I18n.locale = 'en';
-  fakeTimers.reset();
-  fakeKeyboard.reset();
-  resetFakeAnalytics();
-  setRoot = vi.spyOn(Navigation, 'setRoot').mockResolvedValue();
-  await Promise.all([db.User.clear(), db.Connected.clear()]);
+  setRoot = await freshDevice({ already: true });
 });
 
-afterEach(() => {
-  I18n.locale = 'fr';
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(leaveDevice);
 
-const advance = (ms: number) => act(async () => fakeTimers.advance(ms));
-const type = (id: string, text: string) => fireEvent.change(screen.getByTestId(id), { target: { value: text } });
-const press = (id: string) => fireEvent.click(screen.getByTestId(id));
-
-async function open() {
-  const { nav } = hostScreen('onboardingNew', OnboardingScreen);
-  await act(async () => nav.setRoot({ root: { stack: { children: [{ component: { name: 'onboardingNew', id: 'onb' } }] } } }));
-  await screen.findByTestId('onboarding');
-  return nav;
-}
+const open = () => openRoot('onboardingNew', OnboardingScreen, 'onb', 'onboarding');
 
 const member = {
   id: '7',

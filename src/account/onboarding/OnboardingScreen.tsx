@@ -14,7 +14,8 @@ import { t } from '../../i18n';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { app } from '../../shell/appState';
-import { useShakingToast } from '../../shell/Toast';
+import { useShakingToast, useToast } from '../../shell/Toast';
+import { SocialRow } from '../social/SocialRow';
 import { AccountInput } from '../AccountInput';
 import { Highlight } from '../Highlight';
 import { Card } from './Card';
@@ -29,7 +30,11 @@ export const OnboardingScreen: RegisteredComponent<ScreenProps> = function Onboa
   const login = useShakingToast(RED, 'login-toast');
   const forgot = useShakingToast(RED, 'forgot-toast');
   const register = useShakingToast(RED, 'register-toast');
-  const alerts = useMemo<CardAlerts>(() => ({ login: login.alert, forgot: forgot.alert, register: register.alert }), [login.alert, forgot.alert, register.alert]);
+  const screenToast = useToast({ top: 40, backgroundColor: '#d0021b' }, 'onboarding-toast');
+  const alerts = useMemo<CardAlerts>(
+    () => ({ login: login.alert, forgot: forgot.alert, register: register.alert, screen: screenToast.show }),
+    [login.alert, forgot.alert, register.alert, screenToast.show],
+  );
   const o = useOnboarding(componentId, alerts);
   const { s } = o;
   useNavigationEvents(componentId, { didAppear: o.onAppear });
@@ -59,6 +64,7 @@ export const OnboardingScreen: RegisteredComponent<ScreenProps> = function Onboa
       {s.showLogin ? (
         <Card onBackdrop={() => o.toggle('showLogin')} offset={o.offset} shakeStyle={login.shakeStyle} toast={login.element} label={t('log_in')} testID="card-login">
           <Text style={styles.cardTitle} accessibilityRole="header">{t('log_in')}</Text>
+          <SocialRow flows={o.social} />
           <Divider />
           <Field value={s.mail} onChange={(mail) => o.set({ mail })} placeholder={t('your_email_address')} email testID="login-mail" />
           <Field value={s.pass} onChange={(pass) => o.set({ pass })} placeholder={t('choose_password')} secret testID="login-pass" />
@@ -87,11 +93,13 @@ export const OnboardingScreen: RegisteredComponent<ScreenProps> = function Onboa
       {s.showRegister ? (
         <Card onBackdrop={() => o.toggle('showRegister')} offset={o.offset} shakeStyle={register.shakeStyle} toast={register.element} label={t('create_account')} testID="card-register">
           <Text style={styles.cardTitle} accessibilityRole="header">{t('create_account')}</Text>
+          <SocialRow flows={o.social} />
           <Divider />
           <Field value={s.registerMail} onChange={(registerMail) => o.set({ registerMail })} placeholder={t('your_email_address')} email testID="register-mail" />
           <MainButton label={t('continue')} spinning={false} onPress={o.launchRegister} testID="register-continue" />
         </Card>
       ) : null}
+      {screenToast.element}
     </View>
   );
 };

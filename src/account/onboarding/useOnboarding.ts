@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
@@ -8,13 +8,15 @@ import { timers } from '../../platform/timers';
 import { app } from '../../shell/appState';
 import { platformName } from '../../shell/crash';
 import { settings } from '../../shell/settings';
+import { socialSignIn } from '../../platform/socialSignIn';
 import { signIn } from '../signIn';
+import { useSocial, type SocialHost } from '../social/useSocial';
 import { loginEmail, loginProblem, requestReset, resetProblem } from './emailSignIn';
 
 export type CardName = 'login' | 'forgot' | 'register';
 
 /** Shows a text in a card's toast area and shakes that card. */
-export type CardAlerts = Record<CardName, (message: string) => void>;
+export type CardAlerts = Record<CardName | 'screen', (message: string) => void>;
 
 const CARD_STEP_MS = 500;
 const TO_TABS_MS = 1000;
@@ -101,7 +103,24 @@ export function useOnboarding(componentId: string, alerts: CardAlerts) {
     return false;
   });
 
+  const social = useSocial(
+    useMemo<SocialHost>(
+      () => ({
+        state: () => latest.current,
+        set,
+        later,
+        toast: (message) => {
+          const { showRegister, showLogin } = latest.current;
+          (showRegister ? alerts.register : showLogin ? alerts.login : alerts.screen)(message);
+        },
+        push: (screen, passProps) => void nav.push(componentId, { component: { name: screen, passProps } }),
+      }),
+      [set, later, alerts, nav, componentId],
+    ),
+  );
+
   const onAppear = useCallback(() => {
+    socialSignIn.google.configure();
     const os = platformName();
     eventAnalytics.init(settings.analyticsKey);
     eventAnalytics.setUserProperties({ os });
@@ -184,5 +203,5 @@ export function useOnboarding(componentId: string, alerts: CardAlerts) {
     }
   }, [alerts, set, later]);
 
-  return { s, set, offset, onAppear, toggle, launchForgot, launchRegister, loginBackend, loginForgot };
+  return { s, set, offset, onAppear, toggle, launchForgot, launchRegister, loginBackend, loginForgot, social };
 }

@@ -1,18 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { I18n, t } from '../../i18n';
+import { t } from '../../i18n';
 import { db } from '../../model/db';
-import { fakeAnalytics, resetFakeAnalytics } from '../../platform/analytics/fake';
+import { fakeAnalytics } from '../../platform/analytics/fake';
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakeImagePicker } from '../../platform/imagePicker/fake';
 import { fakeImageResizer } from '../../platform/imageResizer/fake';
 import { Navigation } from '../../platform/navigation';
-import { fakePermissions } from '../../platform/permissions/fake';
-import { fakePictureFiles } from '../../platform/pictureFiles/fake';
-import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../../shell/appState';
+import { app } from '../../shell/appState';
 import { settle } from '../../scan/item/testing';
-import { hostScreen } from '../../test/hostScreen';
+import { freshDevice, leaveDevice, openRoot, type } from '../testing';
 import { formOf, identitiesOf, partsOf, picName, registerProblem, type FormKind } from './form';
 import { RegisterAppleScreen, RegisterScreen } from './RegisterScreen';
 
@@ -41,35 +38,14 @@ const valueOf = (parts: Sent, name: string) => parts.find((p) => p.name === name
 let setRoot: MockInstance<typeof Navigation.setRoot>;
 
 beforeEach(async () => {
-  resetAppState();
-  Object.assign(app, { server: '/dev/', language: 'nl', sex: 'female', already: true });
-  I18n.locale = 'en';
-  fakeTimers.reset();
-  fakeDialogs.reset();
-  fakeImagePicker.reset();
-  fakeImageResizer.reset();
-  fakePermissions.reset();
-  fakePictureFiles.reset();
-  resetFakeAnalytics();
-  setRoot = vi.spyOn(Navigation, 'setRoot').mockResolvedValue();
-  await Promise.all([db.User.clear(), db.Connected.clear()]);
+  setRoot = await freshDevice({ language: 'nl', sex: 'female', already: true });
 });
 
-afterEach(() => {
-  I18n.locale = 'fr';
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(leaveDevice);
 
-async function open(props: Record<string, unknown>, apple = false) {
-  const name = apple ? 'registerNewApple' : 'registerNew';
-  const { nav } = hostScreen(name, apple ? RegisterAppleScreen : RegisterScreen);
-  await act(async () => nav.setRoot({ root: { stack: { children: [{ component: { name, id: 'reg', passProps: props } }] } } }));
-  await screen.findByTestId(apple ? 'register-apple' : 'register');
-  return nav;
-}
+const open = (props: Record<string, unknown>, apple = false) =>
+  openRoot(apple ? 'registerNewApple' : 'registerNew', apple ? RegisterAppleScreen : RegisterScreen, 'reg', apple ? 'register-apple' : 'register', props);
 
-const type = (id: string, text: string) => fireEvent.change(screen.getByTestId(id), { target: { value: text } });
 const next = async () => {
   fireEvent.click(screen.getByTestId('register-next'));
   await settle();

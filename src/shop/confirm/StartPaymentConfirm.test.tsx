@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { Pressable } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { I18n } from '../../i18n';
 import { db } from '../../model/db';
 import type { Billing, Delivery, Payment } from '../../model/records';
 import { fakeDialogs } from '../../platform/dialogs/fake';
+import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { fakePayment } from '../../platform/payment/fake';
 import { fakeTimers } from '../../platform/timers/fake';
 import { app, resetAppState } from '../../shell/appState';
@@ -11,6 +13,7 @@ import { stubBackend, type Answer, type SentRequest } from '../../shell/notifica
 import { makeStore, type AppStore } from '../../shell/store';
 import { cartLine, clearShop, hostShop, settle } from '../testing';
 import { StartPaymentConfirm } from './StartPaymentConfirm';
+import { useConfirm } from './useConfirm';
 
 let store: AppStore;
 
@@ -132,5 +135,49 @@ describe('Pay', () => {
     expect(fakeDialogs.alerts.map((a) => a.title)).toEqual(alert ? [alert] : []);
     expect(screen.queryByTestId('confirm-entry-panel') !== null).toBe(panel);
     expect(posted(sent)).toEqual([]);
+  });
+});
+
+describe('a card typed in an entry sheet', () => {
+  const typed = { cardNumber: '6703444444444449', expiryMonth: '03', expiryYear: '30', securityCode: '737', holderName: 'Lea Martin', saveCard: true };
+
+  /** The attempt as the sheets will start it, from a stand-in sheet over the step's hook. */
+  async function openSheet(type: 'bcmc' | 'scheme', payments: Answer) {
+    await db.Delivery.put(relay);
+    await db.Billing.put(ownBilling);
+    const sent = stubBackend({ payments });
+    function Sheet(props: { componentId: string }) {
+      const c = useConfirm(props);
+      useNavigationEvents(props.componentId, { didAppear: c.onAppear });
+      return <Pressable testID="sheet-pay" onPress={() => void c.processPaymentCard(type, undefined, typed)} />;
+    }
+    const host = hostShop(store, { sheet: Sheet });
+    await host.open('sheet', {});
+    await settle();
+    return sent;
+  }
+
+  test('a Bancontact card is validated without its code and paid with the sealed data, the save switch and the holder', async () => {
+    fakePayment.validation = 'sealed';
+    const sent = await openSheet('bcmc', { message: 'ok', adyen: { resultCode: 'Authorised' } });
+    fireEvent.click(screen.getByTestId('sheet-pay'));
+    await settle();
+    expect(fakePayment.validations.map((v) => [v.kind, v.params.securityCode, v.params.expiryYearComplete])).toEqual([['bancontact', undefined, '2030']]);
+    expect(posted(sent)[0].body).toMatchObject({ data: 'sealed', type: 'bcmc', store: true, holderName: 'Lea Martin' });
+    expect(posted(sent)[0].body).not.toHaveProperty('payId');
+  });
+
+  test.each([
+    ['refuses it', new Error('card rejected: number')],
+    ['gives no value', null],
+  ])('when the module %s, nothing is posted and the error shows 500 ms later', async (_name, validation) => {
+    fakePayment.validation = validation;
+    const sent = await openSheet('scheme', { message: 'ok' });
+    fireEvent.click(screen.getByTestId('sheet-pay'));
+    await settle();
+    expect(fakePayment.validations[0].params.securityCode).toBe('737');
+    expect(posted(sent)).toEqual([]);
+    await advance(500);
+    expect(fakeDialogs.alerts.map((a) => a.title)).toEqual(['An error occurred during the payment']);
   });
 });
