@@ -124,3 +124,33 @@ test('through the top-bar avatar a member follows the author, pages the grid, li
   await page.getByTestId('profile-toast').last().waitFor();
   expect(await page.getByTestId('claim-dialog').count()).toBe(0);
 });
+
+test('a member comments, answers and deletes in an outfit\'s comment preview', async () => {
+  const page = await signedIn('o/46');
+  await page.getByTestId('comment-add').waitFor({ timeout: 15_000 });
+  await page.getByTestId('comment-add').click();
+  await page.getByTestId('comment-input').fill('Très joli');
+  await page.getByTestId('comment-submit').click();
+  const saved = await waitForRequest((r) => r.path === 'save_comment');
+  expect(saved.body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', pic_id: 46, text: 'Très joli', parent_id: 0, respond_user: 0, all_comments: 0 });
+  const mine = page.locator('[data-testid^="comment-"][data-testid$="-answer"]').first();
+  await mine.waitFor();
+  const id = (await mine.getAttribute('data-testid'))!.split('-')[1];
+  expect(await page.getByTestId(`comment-${id}`).innerText()).toContain('Très joli');
+  await expectAccessible(page, 'the comment preview with the bar open');
+
+  await mine.click();
+  await page.getByTestId('comment-bar-answering').waitFor();
+  await page.getByTestId('comment-input').fill('Merci !');
+  await page.getByTestId('comment-submit').click();
+  await expect.poll(async () => (await requestLog()).filter((r) => r.path === 'save_comment').map((r) => (r.body as { parent_id: number }).parent_id)).toEqual([0, Number(id)]);
+  await page.getByTestId(`comment-${id}-responses`).click();
+  await page.getByTestId(`comment-${id}-replies`).getByText('Merci !').waitFor();
+
+  await page.getByTestId(`comment-${id}-more`).click();
+  await page.getByTestId(`comment-${id}-delete`).click();
+  await page.getByTestId('dialog-alert').getByText('Oui').click();
+  expect((await waitForRequest((r) => r.path === 'delete_comment')).body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', comment: Number(id), all_comments: 0 });
+  await page.getByTestId(`comment-${id}`).waitFor({ state: 'detached' });
+  await page.getByTestId('influ-toast').waitFor();
+});

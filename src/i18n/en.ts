@@ -414,6 +414,9 @@ export const en: Table = {
   a11y_profile: 'See the profile',
   a11y_brand: 'See the brand',
   a11y_item: 'See the item',
+  a11y_edit: 'Edit',
+  a11y_delete: 'Delete',
+  a11y_report: 'Report',
   a11y_share: 'Share',
   a11y_embedded_page: 'Embedded page',
 

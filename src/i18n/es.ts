@@ -415,6 +415,9 @@ export const es: Table = {
   a11y_profile: 'Ver el perfil',
   a11y_brand: 'Ver la marca',
   a11y_item: 'Ver el artículo',
+  a11y_edit: 'Editar',
+  a11y_delete: 'Eliminar',
+  a11y_report: 'Denunciar',
   a11y_share: 'Compartir',
   a11y_embedded_page: 'Página integrada',
 

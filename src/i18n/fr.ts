@@ -414,6 +414,9 @@ export const fr: Table = {
   a11y_profile: 'Voir le profil',
   a11y_brand: 'Voir la marque',
   a11y_item: "Voir l'article",
+  a11y_edit: 'Modifier',
+  a11y_delete: 'Supprimer',
+  a11y_report: 'Signaler',
   a11y_share: 'Partager',
   a11y_embedded_page: 'Page intégrée',
 

@@ -415,6 +415,9 @@ export const nl: Table = {
   a11y_profile: 'Bekijk het profiel',
   a11y_brand: 'Bekijk het merk',
   a11y_item: 'Bekijk het artikel',
+  a11y_edit: 'Bewerken',
+  a11y_delete: 'Verwijderen',
+  a11y_report: 'Melden',
   a11y_share: 'Delen',
   a11y_embedded_page: 'Ingesloten pagina',
 

@@ -1,9 +1,9 @@
-import { isSet } from '../../shell/goto';
-import { id, list, optId, optNum, optText, text, v } from '../../model/schema';
+import { id, list, optId, optNum, optText, text, v, setFlag as anyFlag } from '../../model/schema';
 
 // The comment thread document and its records, as both hosts read them.
 
-const setFlag = v.pipe(v.unknown(), v.transform(isSet));
+/** A flag in any of the backend's forms; absent is not set. */
+const setFlag = v.optional(anyFlag, false);
 
 /** What every comment record carries; a missing name or text reads as empty. */
 const commentFields = {

@@ -12,6 +12,13 @@ import { isCloseToBottom, PullScroll } from '../../shell/PullScroll';
 import { usePushOptIn } from '../../shell/pushOptIn';
 import { SectionDivider } from '../../shell/SectionDivider';
 import { useScreenFrame } from '../screenFrame';
+import { BusyOverlay } from '../../shell/BusyOverlay';
+import { showOne } from '../../shell/goto';
+import { useToast } from '../../shell/Toast';
+import { haptics } from '../../platform/haptics';
+import { CommentBar } from '../comments/CommentBar';
+import { CommentList } from '../comments/CommentList';
+import { useCommentBar, type CommentBarState } from '../comments/useCommentBar';
 import { LinkRow } from './LinkRow';
 import { MoreLooks } from './MoreLooks';
 import { influScreenOptions } from './options';
@@ -25,16 +32,27 @@ export const TAG = 'influscreen';
 
 type Screen = ReturnType<typeof useInfluScreen>;
 
+/** The whole thread of the outfit, on its own screen. */
+function goToComments(picId: number): void {
+  haptics.trigger('impactLight');
+  showOne('InfluScreenComments', { pic_id: picId }, { statusBar: { visible: true }, topBar: { visible: true } });
+}
+
 /** One outfit: its picture with tag markers, the tagged garments, description and link, and more looks by its author. */
 export const InfluScreen: RegisteredComponent<InfluScreenProps> = function InfluScreen(rawProps: InfluScreenProps) {
   const optIn = usePushOptIn({ returnCheck: true });
   const s = useInfluScreen(rawProps, optIn.offerAfterLike);
+  const toast = useToast({ top: 450, backgroundColor: 'rgba(208,2,27,0.8)' }, 'influ-toast');
+  const bar = useCommentBar({ picId: s.picId ?? 0, allComments: 0, onThread: s.setComments, toast: toast.show, isMounted: s.isMounted });
   const gotoScreen = useRef<GotoScreenHandle>(null);
   useScreenFrame(rawProps.componentId, TAG, optIn, s);
 
   return (
     <View style={styles.screen} testID="influ-screen">
-      <Content s={s} />
+      <Content s={s} bar={bar} />
+      {s.shown.phase === 'main' ? <CommentBar bar={bar} userPicture={s.userPicture} /> : null}
+      {toast.element}
+      <BusyOverlay visible={bar.loadingModal} />
       <GotoScreen ref={gotoScreen} />
       <DeepLinkHandler />
       <NotifModal {...optIn.modal} />
@@ -46,7 +64,7 @@ function Centered({ children }: { children: ReactNode }) {
   return <View style={styles.center}>{children}</View>;
 }
 
-function Content({ s }: { s: Screen }) {
+function Content({ s, bar }: { s: Screen; bar: CommentBarState }) {
   // the screen's column, which on a desktop browser is far narrower than the window
   const window = useWindowDimensions();
   const width = useScreenSize()?.width ?? window.width;
@@ -98,6 +116,20 @@ function Content({ s }: { s: Screen }) {
         {influpic.description}
       </Text>
       <LinkRow link={influpic.link} hasAccount={influpic.has_account} onLink={s.openLink} />
+      <SectionDivider caption={t('comments')} />
+      <CommentList
+        data={s.comments.comments}
+        numberComments={s.comments.count}
+        showAddComment
+        showKB={bar.commentShowKB}
+        initialDisplayCount={1}
+        showMore={() => goToComments(picId)}
+        keyExtractor={(c) => c.id}
+        replyAction={bar.replyAction}
+        editAction={bar.editAction}
+        reportAction={bar.reportComment}
+        deleteAction={bar.deleteComment}
+      />
       {items.message === 'worked' ? (
         <MoreLooks nickname={influpic.displayname} looks={s.looks} scrollLoading={s.scrollLoading} canMore={s.canMore} onLoadMore={s.loadMore} />
       ) : null}

@@ -1,10 +1,10 @@
-import { isSet } from '../../shell/goto';
-import { errorReply, id, list, optId, optNum, optText, text, v } from '../../model/schema';
+import { errorReply, id, list, optId, optNum, optText, text, v, setFlag as anyFlag } from '../../model/schema';
 import { thread } from '../comments/thread';
 
 // The `influ/` reply and the looks pages of the outfit screen.
 
-const setFlag = v.pipe(v.unknown(), v.transform(isSet));
+/** A flag in any of the backend's forms; absent is not set. */
+const setFlag = v.optional(anyFlag, false);
 const orZero = v.pipe(optId, v.transform((n) => n ?? 0));
 const mark = v.pipe(optNum, v.transform((n) => n ?? 0));
 

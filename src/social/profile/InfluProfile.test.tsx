@@ -203,6 +203,34 @@ describe('the grid', () => {
     expect(asked(sent, 'influProfileInfiniteScroll')).toHaveLength(1);
   });
 
+  test('a pull to refresh loads the first page again, drops a page still on its way, and pages from the new first page; a lost page is not asked again by scrolling', async () => {
+    const late = deferred();
+    let pages = 0;
+    const { sent } = await open(
+      { id: 300, has_account: false },
+      {
+        'influprofile/': profileReply({ pictures: [30, 29], lastId: 29 }),
+        influProfileInfiniteScroll: () => (++pages === 1 ? late.promise : pages === 2 ? new TypeError('Failed to fetch') : { message: 'ok', items: [look(1)], lastId: 0 }),
+      },
+    );
+    const scroll = () => screen.getByTestId('profile-scroll');
+    fireEvent.scroll(scroll());
+    await settle();
+    fireEvent.touchStart(scroll(), { touches: [{ pageY: 10 }] });
+    fireEvent.touchEnd(scroll(), { changedTouches: [{ pageY: 120 }] });
+    await settle();
+    expect(asked(sent, 'influprofile/')).toHaveLength(2);
+    await act(async () => late.resolve({ message: 'ok', items: [look(99)], lastId: 0 }));
+    await settle();
+    expect(screen.queryByTestId('outfit-99')).toBeNull();
+    fireEvent.scroll(scroll());
+    await settle();
+    expect(screen.queryByTestId('profile-paging')).toBeNull();
+    fireEvent.scroll(scroll());
+    await settle();
+    expect(asked(sent, 'influProfileInfiniteScroll').map((r) => r.body?.from)).toEqual([29, 29]);
+  });
+
   test('a tile logs its events and opens the outfit', async () => {
     await open({ id: 300, has_account: false }, { 'influprofile/': profileReply() });
     fireEvent.click(screen.getByTestId('outfit-open-30'));

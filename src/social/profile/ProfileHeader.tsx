@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   counter: { marginTop: 8, color: '#fff', fontWeight: 'bold', textShadowColor: 'rgba(0,0,0,0.6)', textShadowRadius: 4 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 14 },
   follow: { backgroundColor: '#000', borderRadius: 20, paddingVertical: 10, paddingHorizontal: 30, marginHorizontal: 6 },
-  followed: { backgroundColor: '#8a8a8a' },
+  followed: { backgroundColor: '#666666' },
   followText: { color: '#fff', fontWeight: 'bold' },
   chat: { backgroundColor: '#000', borderRadius: 20, width: 44, height: 40, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
   chatIcon: { width: 20, height: 20 },

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+import { t } from '../../i18n';
+import { CommentRow, type RowCallbacks } from './CommentRow';
+import { avatarOf } from './rowView';
+import { commentStyles as styles } from './styles';
+import type { Comment } from './thread';
+
+export interface CommentThreadItemProps extends RowCallbacks {
+  item: Comment;
+  profile_picture: string | null;
+}
+
+/** A top-level comment, and its replies behind a toggle, ending with a line to answer it. */
+export function CommentThreadItem({ item, profile_picture, ...calls }: CommentThreadItemProps) {
+  const [expanded, setExpanded] = useState(false);
+  const replies = item.children ?? [];
+  return (
+    <View>
+      <CommentRow data={item} child={false} {...calls} />
+      {replies.length > 0 ? (
+        <View style={styles.indent}>
+          <Pressable style={styles.line} onPress={() => setExpanded((e) => !e)} role="button" aria-expanded={expanded} testID={`comment-${item.id}-responses`}>
+            <View style={styles.rule} />
+            <Text style={styles.grey}>{`${t('see_all_responses')} (${replies.length})`}</Text>
+          </Pressable>
+          {expanded ? (
+            <View testID={`comment-${item.id}-replies`}>
+              {replies.map((r) => (
+                <CommentRow key={String(r.id)} data={r} child {...calls} />
+              ))}
+              <Pressable style={styles.line} onPress={() => calls.replyAction(item)} role="button" testID={`comment-${item.id}-reply-line`}>
+                <Image source={{ uri: avatarOf(profile_picture) }} style={styles.avatar} aria-hidden />
+                <Text style={[styles.grey, { marginLeft: 10 }]}>{t('comment_answer')}</Text>
+                <Image source={{ uri: '/assets/plusicon.svg' }} style={styles.plus} aria-hidden />
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
