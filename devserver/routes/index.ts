@@ -9,6 +9,7 @@ import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
 import { providerRoutes } from './providers.ts';
 import { shopRoutes } from './shop.ts';
+import { paymentRoutes } from './payments.ts';
 import { chatRoutes } from './chat.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
@@ -21,6 +22,7 @@ export const routes: Route[] = [
   ...scanRoutes,
   ...itemRoutes,
   ...shopRoutes,
+  ...paymentRoutes,
   ...accountRoutes,
   ...providerRoutes,
   ...socialRoutes,

@@ -112,7 +112,7 @@ export function basketCents(basket: BasketLine[]): number {
   return basket.reduce((sum, l) => sum + l.quantity * (priceCents(l.itemID) ?? 0), 0);
 }
 
-function brandOf(number: string): string {
+export function brandOf(number: string): string {
   if (number.startsWith('6703')) return 'bcmc';
   if (number.startsWith('34') || number.startsWith('37')) return 'amex';
   if (number.startsWith('4')) return 'visa';

@@ -47,8 +47,8 @@ test('a wrapped component gets the store, a bridge beside it, and every prop', (
 test('a screen of a later stage opened by name shows its placeholder with its props', async () => {
   registerScreens();
   render(<NavigationHost history={null} />);
-  await Navigation.setRoot({ root: { stack: { children: [{ component: { name: 'Orders', passProps: { from: 42 } } }] } } });
-  expect(await screen.findByTestId('placeholder-Orders')).toBeTruthy();
+  await Navigation.setRoot({ root: { stack: { children: [{ component: { name: 'user_tagbrowse2', passProps: { from: 42 } } }] } } });
+  expect(await screen.findByTestId('placeholder-user_tagbrowse2')).toBeTruthy();
   expect(screen.getByTestId('placeholder-props').textContent).toBe('{"from":42}');
   expect(screen.getAllByTestId('bridge').length).toBeGreaterThan(0);
 });

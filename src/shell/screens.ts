@@ -82,7 +82,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['startPayment_cards', lazyScreen(() => import('../shop/cards/StartPaymentCards').then((m) => m.StartPaymentCards), stepOptions)],
   ['startPayment_confirm', lazyScreen(() => import('../shop/confirm/StartPaymentConfirm').then((m) => m.StartPaymentConfirm), stepOptions)],
   ['startPayment_billing', lazyScreen(() => import('../shop/billing/StartPaymentBilling').then((m) => m.StartPaymentBilling), stepOptions)],
-  ['Orders', later('Orders')],
+  ['Orders', lazyScreen(() => import('../shop/orders/Orders').then((m) => m.Orders), stepOptions)],
   ['Chat', lazyScreen(() => import('../social/chat/Chat').then((m) => m.Chat), chatOptions)],
   ['Chatrooms', lazyScreen(() => import('../social/chat/Chatrooms').then((m) => m.Chatrooms), chatroomsOptions)],
   ['user_previouslyTagged', later('user_previouslyTagged')],
