@@ -8,6 +8,7 @@ import { itemScreenOptions } from '../scan/item/options';
 import { influScreenOptions } from '../social/outfit/options';
 import { influProfileOptions } from '../social/profile/options';
 import { chatOptions, chatroomsOptions } from '../social/chat/options';
+import { threadScreenOptions } from '../social/comments/options';
 import { cartOptions, stepOptions } from '../shop/options';
 import { lazyScreen } from './lazyScreen';
 import { contestScreenOptions } from '../discovery/contest/options';
@@ -76,7 +77,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['topbarVestrino', TopbarVestrino],
   ['notifications', lazyScreen(() => import('./notifications/NotificationsScreen').then((m) => m.NotificationsScreen), notificationsOptions)],
   ['ContestScreen', lazyScreen(() => import('../discovery/contest/ContestScreen').then((m) => m.ContestScreen), contestScreenOptions)],
-  ['InfluScreenComments', later('InfluScreenComments')],
+  ['InfluScreenComments', lazyScreen(() => import('../social/comments/InfluScreenComments').then((m) => m.InfluScreenComments), threadScreenOptions)],
   ['Cart', lazyScreen(() => import('../shop/cart/Cart').then((m) => m.Cart), cartOptions)],
   ['startPayment', lazyScreen(() => import('../shop/delivery/StartPayment').then((m) => m.StartPayment), stepOptions)],
   ['startPayment_cards', lazyScreen(() => import('../shop/cards/StartPaymentCards').then((m) => m.StartPaymentCards), stepOptions)],
