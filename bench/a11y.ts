@@ -4,10 +4,10 @@
 // give). Playwright drives the page; Lighthouse reads the same page through
 // Puppeteer on Chromium's debugging port, on loopback only.
 import { snapshot } from 'lighthouse';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import puppeteer, { type Page as PuppeteerPage } from 'puppeteer-core';
-import { chromiumPath, dbPut, quietFlags, sandboxed } from '../e2e/browser';
-import { freePort } from '../e2e/preview';
+import { writeSignIn } from '../e2e/browser';
+import { launchInspectable } from './inspectable';
 
 export interface A11yScore {
   screen: string;
@@ -18,9 +18,7 @@ export interface A11yScore {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await dbPut(page, 'Connected', [{ id: 1, sql_user_id: 7, loggedIn: true }]);
-  await dbPut(page, 'User', [{ id: 7, sql_user_id: 7, token: 'tok-7-a1b2c3', language: 'fr', sex: 'female', seenIntroScan: true }]);
-  await dbPut(page, 'Follow', [{ uniqueId: 1, id: 99, userid: 7, has_account: false, dateFollow: new Date() }]);
+  await writeSignIn(page);
   await page.reload();
 }
 
@@ -73,13 +71,7 @@ async function score(page: PuppeteerPage, screen: string): Promise<A11yScore> {
 
 /** Lighthouse's accessibility score of each first screen, printed and returned. */
 export async function benchAccessibility(baseURL: string): Promise<A11yScore[]> {
-  const port = await freePort();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: sandboxed(),
-    args: [...quietFlags, `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'],
-  });
+  const { browser, port } = await launchInspectable();
   const inspector = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
   try {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });

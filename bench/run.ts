@@ -10,6 +10,7 @@ import { median, startPreview } from '../e2e/preview';
 import { benchAccessibility } from './a11y';
 import { benchValidateCard } from './payment';
 import { benchScan } from './scan';
+import { benchTrending } from './trending';
 import { benchOutfit } from './outfit';
 import { benchSpeed } from './speed';
 
@@ -80,6 +81,7 @@ async function main() {
     console.log(`  ratio    ${(ma / mb).toFixed(2)}`);
     await benchSpeed(browser, appServer.url, bareServer.url, Math.max(3, Math.round(LOADS / 3)));
     await benchScan(appServer.url, browser);
+    await benchTrending(appServer.url, browser);
     await benchOutfit(appServer.url, browser);
     await benchValidateCard(browser);
     await benchAccessibility(appServer.url);

@@ -4,7 +4,7 @@
 // (onBarCodeRead, scan2, the 500 ms wait, the item screen), without the
 // camera's own decoding time, and needs no hook in the app.
 import type { Browser, Page } from 'playwright-core';
-import { dbPut } from '../e2e/browser';
+import { writeSignIn } from '../e2e/browser';
 import { median } from '../e2e/preview';
 
 export interface ScanFigures {
@@ -25,9 +25,7 @@ const ITEM = '[data-testid="item-screen"]';
 async function signedInScanTab(page: Page, baseURL: string): Promise<void> {
   await page.goto(baseURL);
   await page.locator('[data-testid^="screen-"]').first().waitFor({ timeout: 20_000 });
-  await dbPut(page, 'Connected', [{ id: 1, sql_user_id: 7, loggedIn: true }]);
-  await dbPut(page, 'User', [{ id: 7, sql_user_id: 7, token: 'tok-7-a1b2c3', language: 'fr', sex: 'female', seenIntroScan: true }]);
-  await dbPut(page, 'Follow', [{ uniqueId: 1, id: 99, userid: 7, has_account: false, dateFollow: new Date() }]);
+  await writeSignIn(page);
   await page.reload();
   await page.getByTestId('nav-tab-2').click();
   await page.getByTestId('scan-page-manual').click();

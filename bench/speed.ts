@@ -3,9 +3,10 @@
 // worker), the first screen's JavaScript, and Lighthouse's mobile
 // performance for the onboarding screen and the item page. Printed figures.
 import lighthouse from 'lighthouse';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath, dbPut, quietFlags, sandboxed } from '../e2e/browser';
-import { freePort, median } from '../e2e/preview';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { writeSignIn } from '../e2e/browser';
+import { median } from '../e2e/preview';
+import { launchInspectable } from './inspectable';
 import { firstScreenSize } from '../scripts/first-screen-size';
 
 const TABS = '[data-testid="screen-screen.trending"]';
@@ -28,19 +29,13 @@ async function timedLoad(page: Page, url: string, selector: string, reload = fal
   return page.evaluate(() => (window as unknown as { __shown: number }).__shown);
 }
 
-async function signIn(page: Page): Promise<void> {
-  await dbPut(page, 'Connected', [{ id: 1, sql_user_id: 7, loggedIn: true }]);
-  await dbPut(page, 'User', [{ id: 7, sql_user_id: 7, token: 'tok-7-a1b2c3', language: 'fr', sex: 'female', seenIntroScan: true }]);
-  await dbPut(page, 'Follow', [{ uniqueId: 1, id: 99, userid: 7, has_account: false, dateFollow: new Date() }]);
-}
-
 /** A signed-in start with nothing cached: no service worker, no HTTP cache. */
 async function signedInColdStart(browser: Browser, url: string): Promise<number> {
   const ctx: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   const page = await ctx.newPage();
   await page.goto(url);
   await page.locator('[data-testid^="screen-"]').first().waitFor({ timeout: 20_000 });
-  await signIn(page);
+  await writeSignIn(page);
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const ms = await timedLoad(page, url, TABS, true);
@@ -54,7 +49,7 @@ async function secondStart(browser: Browser, url: string): Promise<{ ms: number;
   const page = await ctx.newPage();
   await page.goto(url);
   await page.locator('[data-testid^="screen-"]').first().waitFor({ timeout: 20_000 });
-  await signIn(page);
+  await writeSignIn(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   let fromNetwork = 0;
   page.on('response', (r) => {
@@ -85,13 +80,7 @@ async function lighthouseRun(port: number, url: string): Promise<LighthouseFigur
 
 /** Lighthouse for the onboarding screen (a fresh device) and the item page (a signed-in member's link). */
 async function lighthouseFigures(appUrl: string): Promise<{ onboarding: LighthouseFigures; item: LighthouseFigures }> {
-  const port = await freePort();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: sandboxed(),
-    args: [...quietFlags, `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'],
-  });
+  const { browser, port } = await launchInspectable();
   try {
     const onboarding = await lighthouseRun(port, appUrl);
     // the item page needs a member: sign in on the same profile, then leave no cached script behind
@@ -99,7 +88,7 @@ async function lighthouseFigures(appUrl: string): Promise<{ onboarding: Lighthou
     const page = await ctx.newPage();
     await page.goto(appUrl);
     await page.locator('[data-testid^="screen-"]').first().waitFor({ timeout: 20_000 });
-    await signIn(page);
+    await writeSignIn(page);
     await page.evaluate(async () => {
       for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
       for (const k of await caches.keys()) await caches.delete(k);

@@ -1,5 +1,12 @@
-import { boundaryOf, loggedParts, parseMultipart, type FormPart } from './multipart.ts';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { boundaryOf, loggedParts, parseMultipart, type FormPart } from './multipart.ts';
+import { errorReply, jsonDepth, readBody, Refusal, send, sendJson } from './http.ts';
+import type { DevState } from './state.ts';
+import { logText, maskHeaders } from './log.ts';
+import { checkPair } from './members.ts';
+import { serveAid } from './aids.ts';
+
+export { newState, slot, type DevState } from './state.ts';
 
 export interface DevRequest {
   method: string;
@@ -9,7 +16,7 @@ export interface DevRequest {
   base: string;
   query: URLSearchParams;
   headers: Record<string, string>;
-  /** Parsed JSON body, or null when there is none or it is not JSON. */
+  /** Parsed JSON body, or null when there is none or it is a form. */
   body: unknown;
   rawBody: string;
   /** The parts of a multipart/form-data body, in order; null for any other body. */
@@ -41,25 +48,16 @@ export interface LoggedRequest {
   sentPath: string;
   base: string;
   query: string;
+  /** Headers as sent, secrets masked. */
   headers: Record<string, string>;
-  body: unknown;
+  /** The body's raw text, secrets masked, cut at the log's length. */
+  text: string;
+  truncated: boolean;
+  /** Body size in bytes as received. */
+  size: number;
+  /** Whether the body's `userid` + `token` is a member's pair ("ok") or not ("bad"); absent without a token. */
+  pair?: 'ok' | 'bad';
   at: number;
-}
-
-/** Per-run state: members, likes, basket... Each route module keeps its own keys in `bag`. */
-export interface DevState {
-  log: LoggedRequest[];
-  bag: Map<string, unknown>;
-}
-
-export function newState(): DevState {
-  return { log: [], bag: new Map() };
-}
-
-/** A per-run value of a route module, created on first use. */
-export function slot<T>(state: DevState, key: string, init: () => T): T {
-  if (!state.bag.has(key)) state.bag.set(key, init());
-  return state.bag.get(key) as T;
 }
 
 export function isReply(v: unknown): v is DevReply {
@@ -87,67 +85,132 @@ export function matchRoute(routes: Route[], method: string, path: string, base?:
   });
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
-  return Buffer.concat(chunks);
+export interface Limits {
+  /** Largest body in bytes, multipart forms (pictures) aside. */
+  body: number;
+  multipart: number;
+  /** Deepest nesting of a JSON body. */
+  depth: number;
+  /** Requests the log keeps (the newest). */
+  log: number;
 }
 
-function send(res: ServerResponse, status: number, body: string, type = 'application/json') {
-  res.statusCode = status;
-  res.setHeader('Content-Type', type);
-  res.setHeader('Cache-Control', 'no-store');
-  res.end(body);
+export const LIMITS: Limits = { body: 256 * 1024, multipart: 8 * 1024 * 1024, depth: 32, log: 2000 };
+
+export interface Options {
+  /** Whether the development aids (reset, log, push registrations) answer at all. */
+  aids: boolean;
+  limits?: Partial<Limits>;
 }
 
-/** The connect-style middleware shared by the dev and preview servers. */
-export function createMiddleware(routes: Route[], state: DevState) {
+function isForm(contentType: string): boolean {
+  return /^(multipart\/|application\/x-www-form-urlencoded)/i.test(contentType);
+}
+
+/** The JSON body, or null for a form; malformed or too deep JSON is refused. */
+function parseBody(text: string, contentType: string, maxDepth: number): unknown {
+  if (text === '' || isForm(contentType)) return null;
+  if (jsonDepth(text) > maxDepth) throw new Refusal(400, 'too_deep');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Refusal(400, 'bad_json');
+  }
+}
+
+function stringHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+  return headers;
+}
+
+function pairOf(dreq: DevRequest, state: DevState): LoggedRequest['pair'] {
+  const b = dreq.body;
+  if (b === null || typeof b !== 'object' || !Object.hasOwn(b, 'token')) return undefined;
+  return checkPair(dreq, state) ? 'ok' : 'bad';
+}
+
+async function serveApi(routes: Route[], state: DevState, limits: Limits, req: IncomingMessage, res: ServerResponse, url: URL, prefix: string) {
+  const method = (req.method ?? 'GET').toUpperCase();
+  const headers = stringHeaders(req);
+  const contentType = headers['content-type'] ?? '';
+  const entry: LoggedRequest = {
+    method,
+    path: url.pathname.slice(prefix.length),
+    sentPath: url.pathname,
+    base: BASES[prefix],
+    query: url.search,
+    headers: maskHeaders(headers),
+    text: '',
+    truncated: false,
+    size: 0,
+    at: Date.now(),
+  };
+  state.log.push(entry);
+  if (state.log.length > limits.log) state.log.splice(0, state.log.length - limits.log);
+
+  let path: string;
+  try {
+    path = decodeURIComponent(entry.path);
+  } catch {
+    throw new Refusal(400, 'bad_path');
+  }
+  entry.path = path;
+  let rawBody = '';
+  let parts: FormPart[] | null = null;
+  if (method !== 'GET' && method !== 'HEAD') {
+    entry.size = Number(headers['content-length']) || 0;
+    const boundary = boundaryOf(contentType);
+    const { bytes, size } = await readBody(req, boundary ? limits.multipart : limits.body);
+    rawBody = bytes.toString('utf8');
+    entry.size = size;
+    parts = boundary ? parseMultipart(bytes, boundary) : null;
+    // a form is logged as its parts (files by name, type and size), not its bytes
+    Object.assign(entry, parts ? logText(JSON.stringify(loggedParts(parts)), 'application/json') : logText(rawBody, contentType));
+  }
+  const body = parseBody(rawBody, contentType, limits.depth);
+  const dreq: DevRequest = { method, path, base: entry.base, query: url.searchParams, headers, body, rawBody, parts };
+  entry.pair = pairOf(dreq, state);
+  if (entry.pair === undefined) delete entry.pair;
+  const route = matchRoute(routes, method, path, dreq.base);
+  if (!route) return sendJson(res, 404, errorReply('unknown endpoint'));
+  const out = await route.handler(dreq, state);
+  if (isReply(out)) {
+    if (out.text !== undefined) return send(res, out.status ?? 200, out.text, out.contentType ?? 'text/plain');
+    return send(res, out.status ?? 200, JSON.stringify(out.json));
+  }
+  return send(res, 200, JSON.stringify(out));
+}
+
+/**
+ * The connect-style middleware shared by the dev and preview servers. Nothing
+ * a client sends brings it down: every failure becomes a JSON error reply.
+ */
+export function createMiddleware(routes: Route[], state: DevState, options: Options = { aids: false }) {
+  const limits: Limits = { ...LIMITS, ...options.limits };
   return async (req: IncomingMessage, res: ServerResponse, next: () => void) => {
-    const url = new URL(req.url ?? '/', 'http://local');
-    if (url.pathname === '/__devserver/log') {
-      if (req.method === 'DELETE') {
-        state.log.length = 0;
-        return send(res, 200, '{"message":"ok"}');
-      }
-      return send(res, 200, JSON.stringify(state.log));
-    }
-    if (url.pathname === '/__devserver/reset' && req.method === 'POST') {
-      state.log.length = 0;
-      state.bag.clear();
-      return send(res, 200, '{"message":"ok"}');
-    }
-    const prefix = PREFIXES.find((p) => url.pathname.startsWith(p));
-    if (!prefix) return next();
-    const path = decodeURIComponent(url.pathname.slice(prefix.length));
-    const method = (req.method ?? 'GET').toUpperCase();
-    const bytes = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
-    const rawBody = bytes.toString('utf8');
-    const boundary = boundaryOf(req.headers['content-type']);
-    const parts = boundary ? parseMultipart(bytes, boundary) : null;
-    let body: unknown = null;
-    if (rawBody) {
-      try {
-        body = JSON.parse(rawBody);
-      } catch {
-        body = null;
-      }
-    }
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
-    const dreq: DevRequest = { method, path, base: BASES[prefix], query: url.searchParams, headers, body, rawBody, parts };
-    const logged = parts ? loggedParts(parts) : boundary ? null : body ?? (rawBody || null);
-    state.log.push({ method, path, sentPath: url.pathname, base: dreq.base, query: url.search, headers, body: logged, at: Date.now() });
-    const route = matchRoute(routes, method, path, dreq.base);
-    if (!route) return send(res, 404, JSON.stringify({ message: 'error', error: 'unknown endpoint' }));
+    let passOn = false;
     try {
-      const out = await route.handler(dreq, state);
-      if (isReply(out)) {
-        if (out.text !== undefined) return send(res, out.status ?? 200, out.text, out.contentType ?? 'text/plain');
-        return send(res, out.status ?? 200, JSON.stringify(out.json));
+      const url = new URL(req.url ?? '/', 'http://local');
+      if (url.pathname.startsWith('/__devserver/')) {
+        if (!options.aids) return sendJson(res, 404, errorReply('unknown endpoint'));
+        return await serveAid(req, res, url, state);
       }
-      return send(res, 200, JSON.stringify(out));
+      const prefix = PREFIXES.find((p) => url.pathname.startsWith(p));
+      if (prefix) await serveApi(routes, state, limits, req, res, url, prefix);
+      else passOn = true;
     } catch (e) {
-      return send(res, 500, JSON.stringify({ message: 'error', error: String(e) }));
+      try {
+        if (res.headersSent) res.destroy();
+        else if (e instanceof Refusal) send(res, e.status, JSON.stringify(errorReply(e.code)), 'application/json', e.status === 413 ? { Connection: 'close' } : {});
+        else {
+          console.error('dev backend:', e);
+          sendJson(res, 500, errorReply('server_error'));
+        }
+      } catch {
+        res.destroy();
+      }
     }
+    if (passOn) next();
   };
 }

@@ -1,5 +1,6 @@
 import { readFixture } from './fixtures.ts';
 import { slot, type DevRequest, type DevState } from './core.ts';
+import { fields, positive } from './values.ts';
 
 export interface Member {
   id: number;
@@ -23,12 +24,11 @@ export function joined(state: DevState): Member[] {
  * real backend makes. With the run's state, members who joined in it pass too.
  */
 export function checkPair(req: DevRequest, state?: DevState): Member | null {
-  const b = (req.body ?? {}) as Record<string, unknown>;
-  const id = b.userid;
+  const b = fields(req);
+  const id = positive(b.userid);
   const token = b.token;
-  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
-  if (!Number.isSafeInteger(n) || typeof token !== 'string' || token === '') return null;
-  return members(state).find((m) => m.id === n && m.token === token) ?? null;
+  if (id === null || typeof token !== 'string' || token === '') return null;
+  return members(state).find((m) => m.id === id && m.token === token) ?? null;
 }
 
 export const denied = { message: 'error', error: 'bad_token' };

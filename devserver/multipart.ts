@@ -1,3 +1,5 @@
+import { isSecretName, MASK } from './log.ts';
+
 // multipart/form-data bodies, read part by part in the order they came.
 
 export type FormPart =
@@ -42,7 +44,7 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | nul
   }
 }
 
-/** The parts as the request log keeps them: a password never in clear. */
+/** The parts as the request log keeps them: a password or token never in clear. */
 export function loggedParts(parts: FormPart[]): FormPart[] {
-  return parts.map((p) => ('value' in p && p.name === 'password' && p.value !== '' ? { name: p.name, value: '***' } : p));
+  return parts.map((p) => ('value' in p && isSecretName(p.name) && p.value !== '' ? { name: p.name, value: MASK } : p));
 }

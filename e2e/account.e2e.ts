@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { dbRows, openApp, phonePerTest, requestLog, waitForRequest } from './browser';
+import { dbRows, MASK, openApp, phonePerTest, requestLog, waitForRequest } from './browser';
 
 // Sign-in and sign-up against the dev backend, as a signed-out member goes.
 
@@ -41,7 +41,8 @@ test('after a wrong password is refused on the card, a member signs in by e-mail
   await page.getByTestId('screen-screen.trending').waitFor();
   const tries = (await requestLog()).filter((r) => r.path === 'login_email/');
   expect(tries.length).toBe(2);
-  expect(tries[1].body).toEqual({ email: 'lea@example.com', password: 'bf479908eb72ef0e41bff1b80def839d2a4c4619f5532ee8998a31a3cfd45fcb' });
+  // the log masks the password digest; the backend took it, as the stored sign-in shows
+  expect(tries[1].body).toEqual({ email: 'lea@example.com', password: MASK });
   expect(await dbRows(page, 'Connected')).toEqual([{ id: 1, sql_user_id: 7, loggedIn: true }]);
   expect(await dbRows(page, 'User')).toEqual([expect.objectContaining({ id: 7, token: 'tok-7-a1b2c3', username: 'lea.martin', count_follow: 3 })]);
 });
@@ -86,14 +87,16 @@ test('a newcomer registers with a photo, follows one suggestion and continues to
   const parts = sent.body as { name: string; value?: string; type?: string; size?: number }[];
   expect(parts.map((p) => p.name)).toEqual(FORM_A);
   expect(parts[0]).toMatchObject({ type: 'image/jpeg' });
-  expect(parts.find((p) => p.name === 'password')?.value).toBe('***');
+  expect(parts.find((p) => p.name === 'password')?.value).toBe(MASK);
   expect(parts.find((p) => p.name === 'email')?.value).toBe('nora@example.com');
 
   await page.getByTestId('suggestion-follow-22').click();
   await page.getByTestId('suggestion-follow-22').getByText('Followed').waitFor();
   const follow = await waitForRequest((r) => r.path === 'follow');
   const member = ((await dbRows(page, 'Connected')) as { sql_user_id: number }[])[0].sql_user_id;
-  expect(follow.body).toEqual({ userid: member, token: expect.stringMatching(/^tok-/), id: 22, has_account: true, action: 1 });
+  // the joined member's own pair: masked in the log, accepted by the backend
+  expect(follow.body).toEqual({ userid: member, token: MASK, id: 22, has_account: true, action: 1 });
+  expect(follow.pair).toBe('ok');
   await page.getByTestId('suggestions-continue').click();
   await page.getByTestId('screen-screen.trending').waitFor();
   expect((await dbRows(page, 'Follow')).length).toBe(4);
@@ -129,7 +132,8 @@ test('a new Google member finds name, e-mail and picture filled in, sends the pi
   const parts = (await waitForRequest((r) => r.path === 'registerNew')).body as { name: string; value?: string }[];
   expect(parts.map((p) => p.name)).toEqual(FORM_B);
   expect(parts.find((p) => p.name === 'picture')?.value).toBe('/assets/demo/look1.svg');
-  expect(parts.find((p) => p.name === 'googleToken')?.value).toBe((lookup.body as { googleToken: string }).googleToken);
+  // the provider's token went both times; the log masks it
+  expect([(lookup.body as { googleToken: string }).googleToken, parts.find((p) => p.name === 'googleToken')?.value]).toEqual([MASK, MASK]);
   await page.getByTestId('nav-button-skip').click();
   await page.getByTestId('screen-screen.trending').waitFor();
   expect(await dbRows(page, 'Follow')).toEqual([]);
@@ -142,9 +146,9 @@ test('a known Facebook member reaches the tabs directly', async () => {
   await page.getByTestId('screen-screen.trending').waitFor();
   const lookup = await waitForRequest((r) => r.path === 'user_exists_fb');
   const { fbId, fbToken } = lookup.body as { fbId: string; fbToken: string };
-  expect(fbId).toBe('fb-8001');
+  expect([fbId, fbToken]).toEqual(['fb-8001', MASK]);
   expect(await dbRows(page, 'Connected')).toEqual([{ id: 1, sql_user_id: 8, loggedIn: true }]);
-  expect(await dbRows(page, 'User')).toEqual([expect.objectContaining({ id: 8, token: 'tok-8-d4e5f6', facebook_id: 'fb-8001', facebook_token: fbToken })]);
+  expect(await dbRows(page, 'User')).toEqual([expect.objectContaining({ id: 8, token: 'tok-8-d4e5f6', facebook_id: 'fb-8001', facebook_token: expect.stringMatching(/^.{8,}$/) })]);
   expect((await requestLog()).some((r) => r.path === 'registerNew')).toBe(false);
 });
 
@@ -170,7 +174,7 @@ test('on an iPhone a new Apple member reaches the Apple registration and sends t
   expect(lookup.appleId).toBe('ap-9001');
   const parts = (await waitForRequest((r) => r.path === 'registerNew')).body as { name: string; value?: string }[];
   const value = (n: string) => parts.find((p) => p.name === n)?.value;
-  expect([value('appleId'), value('appleToken'), value('password'), value('appleConnect'), value('hasPic')]).toEqual(['ap-9001', lookup.appleToken, '', 'true', '0']);
+  expect([value('appleId'), lookup.appleToken, value('appleToken'), value('password'), value('appleConnect'), value('hasPic')]).toEqual(['ap-9001', MASK, MASK, '', 'true', '0']);
   expect(value('email')).toBe('nora.relay@privaterelay.example');
   await iphone.close();
 });

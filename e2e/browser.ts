@@ -1,9 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
-import type { LoggedRequest } from '../devserver/core';
+import { AID_HEADER } from '../devserver/aids';
+import type { LoggedRequest as Logged } from '../devserver/core';
+import type { PushSubscriptionJson } from '../devserver/routes/push';
 
-export type { LoggedRequest };
+export { MASK } from '../devserver/log';
+
+/** A logged request with its body read back from the logged text (null when none, the text when not JSON). */
+export type LoggedRequest = Logged & { body: unknown };
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -50,13 +55,33 @@ export async function phone(browser: Browser, opts: { languages?: string[] } = {
 }
 
 
+/** A request to one of the dev backend's aids, which answer only with their header. */
+async function aid(path: string, method = 'GET'): Promise<unknown> {
+  const r = await fetch(new URL(`__devserver/${path}`, baseURL()), { method, headers: { [AID_HEADER]: '1' } });
+  if (!r.ok) throw new Error(`dev backend aid ${path}: ${r.status}`);
+  return r.json();
+}
+
+function bodyOf(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 export async function requestLog(): Promise<LoggedRequest[]> {
-  const r = await fetch(new URL('__devserver/log', baseURL()));
-  return (await r.json()) as LoggedRequest[];
+  return ((await aid('log')) as Logged[]).map((r) => ({ ...r, body: bodyOf(r.text) }));
 }
 
 export async function resetBackend(): Promise<void> {
-  await fetch(new URL('__devserver/reset', baseURL()), { method: 'POST' });
+  await aid('reset', 'POST');
+}
+
+/** The push subscriptions the dev backend holds, by member id. */
+export async function pushRegistrations(): Promise<Record<string, PushSubscriptionJson>> {
+  return (await aid('push')) as Record<string, PushSubscriptionJson>;
 }
 
 /** Waits until the request log holds a request that `pred` accepts. */
@@ -129,9 +154,14 @@ export interface SeedOptions {
  * records are written and the app is loaded again.
  */
 export async function seedSignedIn(page: Page, opts: SeedOptions = {}): Promise<void> {
+  await openApp(page);
+  await writeSignIn(page, opts);
+}
+
+/** Writes a member's sign-in records into a page whose database exists (its app ran once). */
+export async function writeSignIn(page: Page, opts: SeedOptions = {}): Promise<void> {
   const userId = opts.userId ?? 7;
   const token = opts.token ?? 'tok-7-a1b2c3';
-  await openApp(page);
   await dbPut(page, 'Connected', [{ id: 1, sql_user_id: userId, loggedIn: true }]);
   await dbPut(page, 'User', [{ id: userId, sql_user_id: userId, token, language: opts.language ?? 'fr', sex: 'female', seenIntroScan: true }]);
   if (opts.follows ?? true) {

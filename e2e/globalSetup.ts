@@ -4,14 +4,14 @@ import type { TestProject } from 'vitest/node';
 import { startPreview, VITE } from './preview';
 
 // Builds the app for the browser tests into a folder of this run and serves
-// it with the dev backend through `vite preview`.
+// it with the dev backend through `vite preview`, its aids turned on.
 export default async function setup(project: TestProject) {
   const outDir = `.e2e-tmp/dist-${process.pid}`;
   execFileSync(process.execPath, [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_E2E_HOOKS: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
   });
-  const server = await startPreview(['--outDir', outDir]);
+  const server = await startPreview(['--outDir', outDir], { devAids: true });
   project.provide('baseURL', server.url);
   return async () => {
     server.stop();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { dbRows, launch, openApp, phone, requestLog, resetBackend, seedSignedIn, showModal, waitForRequest } from './browser';
+import { dbRows, launch, MASK, openApp, phone, requestLog, resetBackend, seedSignedIn, showModal, waitForRequest } from './browser';
 
 // The item page against the dev backend, reached the way a member does: a
 // code typed on the scan tab.
@@ -52,7 +52,8 @@ test('an item opened by its code is liked, put in the basket with a size and a c
   // like
   await page.getByTestId('item-like').click();
   const like = await waitForRequest((r) => r.path === 'like');
-  expect(like.body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', type: 'apparel', item: 101, action: 1 });
+  expect(like.body).toEqual({ userid: 7, token: MASK, type: 'apparel', item: 101, action: 1 });
+  expect(like.pair).toBe('ok');
   expect(await dbRows(page, 'Liked2')).toMatchObject([{ likedID: 1, id: 101, userid: 7, type: 0, name: NAME }]);
   const backdrop = page.getByTestId('notif-modal-backdrop');
   if (await backdrop.isVisible()) {
@@ -71,7 +72,8 @@ test('an item opened by its code is liked, put in the basket with a size and a c
   await page.getByTestId('option-color-0').click();
   await page.getByTestId('options-add').click();
   const add = await waitForRequest((r) => r.path === 'add_basket');
-  expect(add.body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', apparel: 101, quantity: 1, color: 'Indigo', size: 'M', price: 89.9, price_promo: 69.9 });
+  expect(add.body).toEqual({ userid: 7, token: MASK, apparel: 101, quantity: 1, color: 'Indigo', size: 'M', price: 89.9, price_promo: 69.9 });
+  expect(add.pair).toBe('ok');
   await expect.poll(() => dbRows(page, 'shoppingCart')).toMatchObject([
     { id: 1, itemID: 101, userid: 7, size: 'M', color: 'Indigo', quantity: 1, prix: 89.9, prix_promo: 69.9, brand: 'Atelier Indigo' },
   ]);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { openApp, phonePerTest, seedSignedIn, showModal } from './browser';
+import { dbPut, openApp, phonePerTest, requestLog, seedSignedIn, showModal, waitForRequest } from './browser';
 
 // Orders and stored payment methods against the dev backend, as member 7,
 // whose stored cards are a "visa" ending 1111 and an "mc" ending 4444.
@@ -75,4 +75,84 @@ test('after a payment, the order history shows the new order on pull-down', asyn
   await shown(page, 'orders-row-2').waitFor();
   await tap(page, 'orders-row-0');
   await shown(page, 'orders-screen').waitFor();
+});
+
+test('on the stored-method screens a member sees two cards and adds a Bancontact card and a credit card', async () => {
+  const page = await signedIn();
+  await showModal(page, 'userSettings_payment');
+  await shown(page, 'stored-card-1').waitFor();
+  expect(await shown(page, 'stored-card-0').innerText()).toContain('xxxx xxxx xxxx 1111');
+  expect(await shown(page, 'stored-card-1').innerText()).toContain('xxxx xxxx xxxx 4444');
+  await expectAccessible(page, 'stored payment methods');
+
+  await tap(page, 'stored-add');
+  await shown(page, 'stored-add-screen').waitFor();
+  await expectAccessible(page, 'method chooser');
+  await tap(page, 'stored-add-bancontact');
+  await shown(page, 'add-bancontact-screen').waitFor();
+  await shown(page, 'add-bancontact-name').fill('Dupont');
+  await shown(page, 'add-bancontact-number').pressSequentially('6703444444444449');
+  expect(await shown(page, 'add-bancontact-number').inputValue()).toBe('6703 4444 4444 4449');
+  await shown(page, 'add-bancontact-expiry').pressSequentially('0330');
+  expect(await shown(page, 'add-bancontact-expiry').inputValue()).toBe('03/30');
+  await expect.poll(() => shown(page, 'stored-save').getAttribute('aria-disabled')).not.toBe('true');
+  await expectAccessible(page, 'Bancontact form');
+  await tap(page, 'stored-save');
+  await shown(page, 'stored-add-screen').waitFor();
+
+  await tap(page, 'stored-add-creditcard');
+  await shown(page, 'add-creditcard-screen').waitFor();
+  await shown(page, 'add-creditcard-entry-number').pressSequentially('2223000048400011');
+  await shown(page, 'add-creditcard-entry-expiry').pressSequentially('1230');
+  await shown(page, 'add-creditcard-entry-cvc').pressSequentially('737');
+  await shown(page, 'add-creditcard-entry-name').fill('Camille Martin');
+  await expect.poll(() => shown(page, 'stored-save').getAttribute('aria-disabled')).not.toBe('true');
+  await expectAccessible(page, 'credit-card form');
+  await tap(page, 'stored-save');
+  await shown(page, 'stored-add-screen').waitFor();
+
+  const logged = (await requestLog()).filter((r) => r.path === 'setBCMC' || r.path === 'setPaymentToken');
+  expect(logged.map((r) => r.path)).toEqual(['setBCMC', 'setPaymentToken']);
+  // the number leaves the phone only encrypted
+  for (const r of logged) expect(JSON.stringify(r.body)).not.toMatch(/6703444444444449|2223000048400011|4444 4449/);
+
+  await showModal(page, 'userSettings_payment');
+  await shown(page, 'stored-card-3').waitFor();
+  expect(await shown(page, 'stored-card-2').innerText()).toContain('xxxx xxxx xxxx 4449');
+  expect(await shown(page, 'stored-card-3').innerText()).toContain('xxxx xxxx xxxx 0011');
+});
+
+test('a member types a new card in the sheet, saves it, pays, and finds it among the stored cards', async () => {
+  const page = await signedIn();
+  await dbPut(page, 'shoppingCart', [{ id: 1, itemID: 101, userid: 7, picture: '/assets/demo/jacket.svg', name: 'Veste en jean brute', description: '', brand: 'Atelier Indigo', brand_id: 21, prix: 89.9, prix_promo: 69.9, quantity: 1, color: 'Indigo', size: 'M' }]);
+  await dbPut(page, 'Delivery', [{ id: 1, userId: 7, deliveryType: 1, deliveryTypeName: 'Point Relay', country: 'be', relayName: 'Librairie du Centre', relayAddress: 'Rue Neuve 123, 1000 Bruxelles', relayDistance: '0.4 km', prefered: true }]);
+  await dbPut(page, 'Billing', [{ userId: 7, sameAsDelivery: false, street: 'Rue Haute', number: '5', box: '', postCode: '1000', city: 'Bruxelles', commune: 'Bruxelles', country: 'be' }]);
+  await dbPut(page, 'Payment', [{ userId: 7, name: 'Carte de crédit', method: 'scheme', cardToken: null, number: null }]);
+  expect(await post(page, 'reset_cart', { ...PAIR, cart: [{ itemID: 101, quantity: 1, color: 'Indigo', size: 'M' }] })).toEqual({ message: 'ok' });
+  await showModal(page, 'startPayment_confirm');
+  await shown(page, 'confirm-screen').waitFor();
+  await tap(page, 'confirm-pay');
+  await shown(page, 'confirm-sheet-scheme').waitFor();
+
+  await shown(page, 'confirm-sheet-scheme-number').pressSequentially('4012888888881881');
+  expect(await shown(page, 'confirm-sheet-scheme-number').inputValue()).toBe('4012 8888 8888 1881');
+  await shown(page, 'confirm-sheet-scheme-expiry').pressSequentially('1230');
+  await shown(page, 'confirm-sheet-scheme-name').fill('Lea Martin');
+  await shown(page, 'confirm-sheet-scheme-cvc').pressSequentially('73');
+  await expect.poll(() => shown(page, 'confirm-sheet-scheme-pay').getAttribute('aria-disabled')).toBe('true');
+  await shown(page, 'confirm-sheet-scheme-cvc').pressSequentially('7');
+  await expect.poll(() => shown(page, 'confirm-sheet-scheme-pay').getAttribute('aria-disabled')).not.toBe('true');
+  await shown(page, 'confirm-sheet-scheme-save').click();
+  await expectAccessible(page, 'card entry sheet');
+  await tap(page, 'confirm-sheet-scheme-pay');
+
+  const pay = await waitForRequest((r) => r.path === 'payments');
+  expect(pay.body).toMatchObject({ type: 'scheme', store: true, holderName: 'Lea Martin' });
+  // no digit run of the number leaves the phone in the clear
+  expect(JSON.stringify(pay.body)).not.toMatch(/4012|8888|1881/);
+  await page.getByTestId('confirm-screen').waitFor({ state: 'detached' });
+
+  await showModal(page, 'userSettings_payment');
+  await shown(page, 'stored-card-2').waitFor();
+  expect(await shown(page, 'stored-card-2').innerText()).toContain('xxxx xxxx xxxx 1881');
 });

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { AIDS_ENV } from '../devserver/aids';
 
 // `vite preview` (with the dev backend) on a free loopback port, for the
 // browser tests and the benchmarks.
@@ -31,12 +32,17 @@ async function waitFor(url: string, ms: number): Promise<void> {
   throw new Error(`preview server did not answer at ${url}`);
 }
 
-/** Serves a build (`--outDir` among `args`, default dist/) and resolves once it answers. */
-export async function startPreview(args: string[] = []): Promise<{ url: string; stop(): void }> {
+/**
+ * Serves a build (`--outDir` among `args`, default dist/) and resolves once
+ * it answers. `devAids` turns on the dev backend's aids (reset, log, push
+ * registrations), which a preview server otherwise keeps off.
+ */
+export async function startPreview(args: string[] = [], opts: { devAids?: boolean } = {}): Promise<{ url: string; stop(): void }> {
   const port = await freePort();
   // --bypass-lock: Vite otherwise refuses a second server beside a running dev server
   const child = spawn(process.execPath, [VITE, 'preview', '--bypass-lock', ...args, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, [AIDS_ENV]: opts.devAids ? '1' : '' },
   });
   const url = `http://127.0.0.1:${port}/`;
   try {

@@ -47,6 +47,13 @@ test('a push while the notification list shows pops up there, and a tap opens it
   await seedSignedIn(page);
   await openApp(page);
   const channel = await pushChannel(page);
+  // The trending tab binds the device on its own terms (notices shown by the
+  // system) once it has mounted; the list, opened later, binds after it.
+  await page.getByTestId('trending-screen').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(async () => {
+    const state = await (await caches.open('vestrino-push')).match('/__push/state');
+    return state ? ((await state.json()) as { displayMode: number }).displayMode === 2 : false;
+  });
   // The bell of the own-profile tab opens the list; that tab is not built yet.
   await showModal(page, 'notifications');
   await page.getByTestId('notif-104').waitFor({ timeout: 15_000 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
+import { dbPut, dbRows, MASK, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
 
 // The basket and the checkout against the dev backend: member 7, whose
 // stored cards are a "visa" (authorised) and an "mc" (refused).
@@ -55,7 +55,7 @@ test('a member changes a quantity, removes a line, picks a Brussels pick-up poin
 
   await tap(page, 'cart-line-1-stepper-plus');
   const update = await waitForRequest((r) => r.path === 'update_basket');
-  expect(update.body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', apparel: 101, quantity: 2, color: 'Indigo', size: 'M' });
+  expect(update.body).toEqual({ userid: 7, token: MASK, apparel: 101, quantity: 2, color: 'Indigo', size: 'M' });
   // the swipe's delete button, then "Oui"
   await tap(page, 'cart-line-2-action');
   await shown(page, 'dialog-alert').getByRole('button').first().click();
@@ -73,7 +73,8 @@ test('a member changes a quantity, removes a line, picks a Brussels pick-up poin
   await tap(page, 'step-next');
 
   await shown(page, 'billing-screen').waitFor();
-  expect(await shown(page, 'billing-other').getAttribute('aria-checked')).toBe('true');
+  // the step reads the stored choice after it shows: a relay delivery bills to another address
+  await expect.poll(() => shown(page, 'billing-other').getAttribute('aria-checked')).toBe('true');
   await expectAccessible(page, 'billing step');
   await fillAddress(page, 'billing-form', { street: 'Rue Haute', number: '5', box: '2', postCode: '1000', city: 'Bruxelles', commune: 'Bruxelles' });
   await tap(page, 'step-next');
@@ -154,10 +155,10 @@ test('a member delivering to France fills a home address with completion, then c
   await shown(page, 'confirm-screen').waitFor();
   await expect.poll(() => text(page, 'confirm-billing')).toContain('Avenue Louise, 210');
   expect(await text(page, 'confirm-billing')).toContain('1050 Ixelles');
-  // a card to type opens the stand-in panel and posts nothing
+  // a card to type opens its entry sheet and posts nothing
   await tap(page, 'confirm-pay');
-  await shown(page, 'confirm-entry-panel').waitFor();
-  await expectAccessible(page, 'card entry panel');
+  await shown(page, 'confirm-sheet-scheme').waitFor();
+  await expectAccessible(page, 'card entry sheet');
   expect(await logged('payments')).toEqual([]);
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
+import { dbPut, dbRows, MASK, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
 
 // The outfit screen and the profiles against the dev backend, reached the
 // way a member does: from an item page, by a link, through the top bar.
@@ -51,7 +51,9 @@ test('a member opens outfit 42 by its link, its notice turns seen, likes it by a
 
   await page.getByTestId('outfit-picture-tap').dblclick();
   await expect.poll(() => page.getByTestId('outfit-like').getAttribute('aria-pressed')).toBe('true');
-  expect((await waitForRequest((r) => r.path === 'like')).body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', type: 'outfit', item: 42, action: 1 });
+  const like = await waitForRequest((r) => r.path === 'like');
+  expect(like.body).toEqual({ userid: 7, token: MASK, type: 'outfit', item: 42, action: 1 });
+  expect(like.pair).toBe('ok');
   expect((await waitForRequest((r) => r.path === 'points')).body).toMatchObject({ id: 2, parameter: 42 });
   const backdrop = page.getByTestId('notif-modal-backdrop');
   if (await backdrop.isVisible()) await backdrop.click({ position: { x: 5, y: 5 } });
@@ -85,7 +87,9 @@ test('through the top-bar avatar a member follows the author, pages the grid, li
   await expectAccessible(page, 'an influencer\'s profile');
 
   await page.getByTestId('profile-follow').click();
-  expect((await waitForRequest((r) => r.path === 'follow')).body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', id: 300, has_account: false, action: 1 });
+  const follow = await waitForRequest((r) => r.path === 'follow');
+  expect(follow.body).toEqual({ userid: 7, token: MASK, id: 300, has_account: false, action: 1 });
+  expect(follow.pair).toBe('ok');
   expect(await page.getByTestId('profile-follow').innerText()).toBe('Suivi');
   await expect.poll(async () => (await dbRows(page, 'Follow')).filter((f) => (f as { id: number }).id === 300)).toHaveLength(1);
   const backdrop = page.getByTestId('notif-modal-backdrop');
@@ -109,7 +113,9 @@ test('through the top-bar avatar a member follows the author, pages the grid, li
   await page.getByTestId('nav-button-share').click();
   await page.getByTestId('dialog-sheet').getByText('Signaler !').click();
   await page.getByTestId('claim-dialog').waitFor();
-  expect((await waitForRequest((r) => r.path === 'claim_report_account')).body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', account: 300, report: 1, has_account: false });
+  const claim = await waitForRequest((r) => r.path === 'claim_report_account');
+  expect(claim.body).toEqual({ userid: 7, token: MASK, account: 300, report: 1, has_account: false });
+  expect(claim.pair).toBe('ok');
   await expectAccessible(page, 'the claim dialog');
   await page.getByTestId('claim-dialog-close').click();
   await page.getByTestId('claim-dialog').waitFor({ state: 'detached' });
@@ -132,7 +138,7 @@ test('a member comments, answers and deletes in an outfit\'s comment preview', a
   await page.getByTestId('comment-input').fill('Très joli');
   await page.getByTestId('comment-submit').click();
   const saved = await waitForRequest((r) => r.path === 'save_comment');
-  expect(saved.body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', pic_id: 46, text: 'Très joli', parent_id: 0, respond_user: 0, all_comments: 0 });
+  expect(saved.body).toEqual({ userid: 7, token: MASK, pic_id: 46, text: 'Très joli', parent_id: 0, respond_user: 0, all_comments: 0 });
   const mine = page.locator('[data-testid^="comment-"][data-testid$="-answer"]').first();
   await mine.waitFor();
   const id = (await mine.getAttribute('data-testid'))!.split('-')[1];
@@ -150,7 +156,7 @@ test('a member comments, answers and deletes in an outfit\'s comment preview', a
   await page.getByTestId(`comment-${id}-more`).click();
   await page.getByTestId(`comment-${id}-delete`).click();
   await page.getByTestId('dialog-alert').getByText('Oui').click();
-  expect((await waitForRequest((r) => r.path === 'delete_comment')).body).toEqual({ userid: 7, token: 'tok-7-a1b2c3', comment: Number(id), all_comments: 0 });
+  expect((await waitForRequest((r) => r.path === 'delete_comment')).body).toEqual({ userid: 7, token: MASK, comment: Number(id), all_comments: 0 });
   await page.getByTestId(`comment-${id}`).waitFor({ state: 'detached' });
   await page.getByTestId('influ-toast').waitFor();
 });

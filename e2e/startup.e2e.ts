@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { dbRows, openApp, phonePerTest, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
+import { dbRows, MASK, openApp, phonePerTest, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
 
 const ctx = phonePerTest({ languages: ['nl-BE', 'fr-BE', 'en-US'] });
 
@@ -31,7 +31,8 @@ test('a stored sign-in with a follow reaches the five tabs and posts profile/ wi
   await expectAccessible(page, 'the tabs');
   const profile = await waitForRequest((r) => r.path === 'profile/');
   expect(profile.method).toBe('POST');
-  expect(profile.body).toEqual({ userid: 7, token: 'tok-7-a1b2c3' });
+  expect(profile.body).toEqual({ userid: 7, token: MASK });
+  expect(profile.pair).toBe('ok');
   expect(profile.headers['accept-encoding']).not.toBe('gzip, deflate');
   // the reply refreshed the stored member
   await expect.poll(async () => ((await dbRows(page, 'User')) as { username?: string }[])[0]?.username).toBe('lea.martin');
@@ -53,4 +54,5 @@ test('a stored sign-in whose profile request fails still comes up from the store
   await page.getByTestId('screen-screen.trending').waitFor();
   const user = ((await dbRows(page, 'User')) as { token?: string }[])[0];
   expect(user.token).toBe('stale-token');
+  expect((await waitForRequest((r) => r.path === 'profile/')).pair).toBe('bad');
 });

@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FormPart } from '../multipart.ts';
 import { checkPair, denied, joined, members, type Member } from '../members.ts';
 import { vouches, type Provider } from './providerTokens.ts';
+import { pushBounded } from '../values.ts';
 
 // Sign-in, password reset, follows and follow suggestions. Fixture members
 // hold the digest of their e-mail and password, never the password itself.
@@ -203,7 +204,7 @@ export const accountRoutes: Route[] = [
     handler: (req, state) => {
       const email = own(body(req), 'email');
       if (typeof email !== 'string' || !byEmail(state, email)) return { message: 'error', error: 'unknown_email' };
-      slot<string[]>(state, 'account.resets', () => []).push(email);
+      pushBounded(slot<string[]>(state, 'account.resets', () => []), email, 500);
       return { message: 'ok' };
     },
   },

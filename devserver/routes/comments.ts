@@ -1,7 +1,7 @@
 import { slot, type DevState, type Route } from '../core.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied } from '../members.ts';
-import { body, wholeNumber } from './item.ts';
+import { fields as body, wholeNumber } from '../values.ts';
 
 // Comment threads of the outfits, kept per run: the whole thread or the
 // outfit screen's preview as the reply, edits and deletes by their author

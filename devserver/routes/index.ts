@@ -4,10 +4,12 @@ import { shellServiceRoutes } from './shellServices.ts';
 import { notificationRoutes } from './notifications.ts';
 import { scanRoutes } from './scan.ts';
 import { itemRoutes } from './item.ts';
+import { trendingRoutes } from './trending.ts';
 import { codePageRoutes } from './codepages.ts';
 import { socialRoutes } from './social.ts';
 import { accountRoutes } from './account.ts';
 import { providerRoutes } from './providers.ts';
+import { pushRoutes } from './push.ts';
 import { shopRoutes } from './shop.ts';
 import { paymentRoutes } from './payments.ts';
 import { chatRoutes } from './chat.ts';
@@ -21,10 +23,12 @@ export const routes: Route[] = [
   ...notificationRoutes,
   ...scanRoutes,
   ...itemRoutes,
+  ...trendingRoutes,
   ...shopRoutes,
   ...paymentRoutes,
   ...accountRoutes,
   ...providerRoutes,
   ...socialRoutes,
+  ...pushRoutes,
   ...chatRoutes,
 ];

@@ -52,16 +52,59 @@ describe('per member', () => {
     }
   });
 
-  test('the basket keeps one line per item, colour and size', () => {
+  test('the basket keeps one line per item, colour and size, at the catalogue\'s prices', () => {
     const state = newState();
-    const add = (size: string) => call('POST', 'add_basket', { ...PAIR, apparel: 101, quantity: 1, color: 'Indigo', size, price: 89.9, price_promo: 69.9 }, state);
+    // the client's prices are never taken
+    const add = (size: string) => call('POST', 'add_basket', { ...PAIR, apparel: 101, quantity: 1, color: 'Indigo', size, price: 0.01, price_promo: 0 }, state);
     add('M');
     add('M');
     const reply = add('L');
-    expect(reply.basket.map((l: { size: string; quantity: number }) => [l.size, l.quantity])).toEqual([
-      ['M', 2],
-      ['L', 1],
+    expect(reply.basket.map((l: { size: string; quantity: number; price: number; price_promo: number }) => [l.size, l.quantity, l.price, l.price_promo])).toEqual([
+      ['M', 2, 89.9, 69.9],
+      ['L', 1, 89.9, 69.9],
     ]);
-    expect(call('POST', 'add_basket', { userid: 8, token: 'tok-8-d4e5f6', apparel: 101, quantity: 1, color: '', size: 'TU' }, state).basket).toHaveLength(1);
+    // an item without sizes or colours takes the app's defaults, and another member has a basket of their own
+    expect(call('POST', 'add_basket', { userid: 8, token: 'tok-8-d4e5f6', apparel: 104, quantity: 1, color: '', size: 'TU' }, state).basket).toHaveLength(1);
+  });
+
+  test.each([
+    ['a quantity of 0', { quantity: 0 }, 'bad_quantity'],
+    ['a negative quantity', { quantity: -1 }, 'bad_quantity'],
+    ['a fractional quantity', { quantity: 1.5 }, 'bad_quantity'],
+    ['a quantity as text', { quantity: '1' }, 'bad_quantity'],
+    ['a huge quantity', { quantity: 1e9 }, 'bad_quantity'],
+    ['no quantity', { quantity: undefined }, 'bad_quantity'],
+    ['a size the item does not have', { size: 'XXXL' }, 'bad_option'],
+    ['a colour the item does not have', { color: 'Vert' }, 'bad_option'],
+    ['a size of another type', { size: ['M'] }, 'bad_option'],
+    ['an id with a fraction', { apparel: 101.5 }, 'no_apparel'],
+    ['a negative id', { apparel: -101 }, 'no_apparel'],
+    ['an id with a sign', { apparel: '+101' }, 'no_apparel'],
+  ])('add_basket refuses %s', (_name, change, error) => {
+    const state = newState();
+    expect(call('POST', 'add_basket', { ...PAIR, apparel: 101, quantity: 1, color: 'Indigo', size: 'M', ...change }, state)).toEqual({ message: 'error', error });
+    // nothing was added
+    expect(call('POST', 'add_basket', { ...PAIR, apparel: 101, quantity: 1, color: 'Indigo', size: 'M' }, state).basket).toEqual([expect.objectContaining({ quantity: 1 })]);
+  });
+
+  test('a line stops at 99 pieces', () => {
+    const state = newState();
+    expect(call('POST', 'add_basket', { ...PAIR, apparel: 104, quantity: 99, color: '', size: 'TU' }, state).message).toBe('ok');
+    expect(call('POST', 'add_basket', { ...PAIR, apparel: 104, quantity: 1, color: '', size: 'TU' }, state)).toEqual({ message: 'error', error: 'bad_quantity' });
+  });
+
+  test.each([
+    ['like', { type: 'Apparel', item: 101, action: 1 }],
+    ['like', { type: 'apparel', item: 101, action: '1' }],
+    ['like', { type: 'apparel', item: 101, action: 2 }],
+    ['like', { type: 'outfit', item: 0, action: 1 }],
+    ['like', { type: 'apparel', item: 999, action: 1 }],
+    ['closet', { item: 101, action: true }],
+    ['closet', { item: 2.5, action: 1 }],
+    ['shop_affiliate', { apparel: 101, mainInflu: -1, influs: '', hash: 'a'.repeat(32) }],
+    ['shop_affiliate', { apparel: 101, mainInflu: 3, influs: '1_<b>', hash: 'a'.repeat(32) }],
+    ['shop_affiliate', { apparel: 999, mainInflu: 3, influs: '', hash: 'a'.repeat(32) }],
+  ])('%s refuses %j', (path, fields) => {
+    expect(call('POST', path, { ...PAIR, ...fields }).message).toBe('error');
   });
 });

@@ -1,6 +1,7 @@
-import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { slot, type DevState, type Route } from '../core.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied } from '../members.ts';
+import { badRequest, fields as body, oneOf, positive, pushBounded, shortText, wholeNumber } from '../values.ts';
 
 // The item page: items by id and by code, their outfits page by page, and
 // the member's likes, closet, basket and shop chain, kept per member.
@@ -49,15 +50,20 @@ function itemReply(f: ItemFixture, pageSize: number) {
 
 const notFound = { message: 'error', error: 'no_apparel' };
 
-export function body(req: DevRequest): Record<string, unknown> {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+/** The catalogue's item of this id. */
+const itemOf = (id: number | null) => (id === null ? undefined : file().items.find((i) => i.item.id === id));
+
+/** The names the member may choose from, or the one default where the item offers none (as the app sends it). */
+function choices(list: unknown[] | undefined, none: string): string[] {
+  const names = (list ?? []).map((o) => (o as { name?: unknown }).name).filter((n): n is string => typeof n === 'string');
+  return names.length > 0 ? names : [none];
 }
 
-export function wholeNumber(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
-  return Number.isSafeInteger(n) && n >= 0 ? n : null;
-}
+/** Likes and closet actions: 1 puts in, 0 takes out. */
+const ACTIONS = [0, 1] as const;
+
+/** Most pieces of one line of a basket. */
+export const LINE_MAX = 99;
 
 /** Per member: liked items and outfits, the closet, basket lines and shop chains. */
 interface MemberShop {
@@ -82,19 +88,17 @@ export const itemRoutes: Route[] = [
     method: 'GET',
     path: 'apparelid/*',
     handler: (req) => {
-      const id = wholeNumber(req.path.slice('apparelid/'.length));
-      const f = file();
-      const found = id === null ? undefined : f.items.find((i) => i.item.id === id);
-      return found ? itemReply(found, f.pageSize) : notFound;
+      const found = itemOf(positive(req.path.slice('apparelid/'.length)));
+      return found ? itemReply(found, file().pageSize) : notFound;
     },
   },
   {
     method: 'POST',
     path: 'scan',
     handler: (req) => {
-      const upc = body(req).upc;
+      const upc = shortText(body(req).upc, 128);
       const f = file();
-      const found = typeof upc === 'string' ? f.items.find((i) => i.codes.includes(upc)) : undefined;
+      const found = upc === null ? undefined : f.items.find((i) => i.codes.includes(upc));
       return found ? itemReply(found, f.pageSize) : notFound;
     },
   },
@@ -104,10 +108,9 @@ export const itemRoutes: Route[] = [
     handler: (req) => {
       const b = body(req);
       const from = wholeNumber(b.from);
-      const id = wholeNumber(b.id);
+      const found = itemOf(positive(b.id));
       const f = file();
-      const found = f.items.find((i) => i.item.id === id);
-      if (!found || from === null) return { message: 'error', error: 'bad_request' };
+      if (!found || from === null) return badRequest();
       const page = outfitsOf(found)
         .filter((o) => o.id < from)
         .slice(0, f.pageSize);
@@ -122,11 +125,14 @@ export const itemRoutes: Route[] = [
       const m = checkPair(req, state);
       if (!m) return denied;
       const b = body(req);
-      const item = wholeNumber(b.item);
-      if ((b.type !== 'outfit' && b.type !== 'apparel') || item === null) return { message: 'error', error: 'bad_request' };
+      const type = oneOf(b.type, ['outfit', 'apparel'] as const);
+      const item = positive(b.item);
+      const action = oneOf(b.action, ACTIONS);
+      if (type === null || item === null || action === null) return badRequest();
+      if (type === 'apparel' && !itemOf(item)) return notFound;
       const likes = memberShop(state, m.id).likes;
-      const key = `${b.type}:${item}`;
-      if (Number(b.action) === 1) likes.add(key);
+      const key = `${type}:${item}`;
+      if (action === 1) likes.add(key);
       else likes.delete(key);
       return { message: 'ok' };
     },
@@ -137,10 +143,13 @@ export const itemRoutes: Route[] = [
     handler: (req, state) => {
       const m = checkPair(req, state);
       if (!m) return denied;
-      const item = wholeNumber(body(req).item);
-      if (item === null) return { message: 'error', error: 'bad_request' };
+      const b = body(req);
+      const item = positive(b.item);
+      const action = oneOf(b.action, ACTIONS);
+      if (item === null || action === null) return badRequest();
+      if (!itemOf(item)) return notFound;
       const closet = memberShop(state, m.id).closet;
-      if (Number(body(req).action) === 1) closet.add(item);
+      if (action === 1) closet.add(item);
       else closet.delete(item);
       return { message: 'ok' };
     },
@@ -152,15 +161,20 @@ export const itemRoutes: Route[] = [
       const m = checkPair(req, state);
       if (!m) return denied;
       const b = body(req);
-      const apparel = wholeNumber(b.apparel);
-      if (apparel === null || !file().items.some((i) => i.item.id === apparel)) return notFound;
-      const color = String(b.color ?? '');
-      const size = String(b.size ?? '');
+      const found = itemOf(positive(b.apparel));
+      if (!found) return notFound;
+      const quantity = typeof b.quantity === 'number' ? positive(b.quantity) : null;
+      if (quantity === null || quantity > LINE_MAX) return badRequest('bad_quantity');
+      const size = oneOf(b.size, choices(found.options?.sizes, 'TU'));
+      const color = oneOf(b.color, choices(found.options?.colors, ''));
+      if (size === null || color === null) return badRequest('bad_option');
       const basket = memberShop(state, m.id).basket;
+      const apparel = found.item.id;
       const line = basket.find((l) => l.apparel === apparel && l.color === color && l.size === size);
-      const quantity = Number(b.quantity) || 1;
+      if (line && line.quantity + quantity > LINE_MAX) return badRequest('bad_quantity');
       if (line) line.quantity += quantity;
-      else basket.push({ apparel, color, size, quantity, price: Number(b.price) || 0, price_promo: Number(b.price_promo) || 0 });
+      // the catalogue's prices, never the ones the client sent
+      else basket.push({ apparel, color, size, quantity, price: Number(found.item.price) || 0, price_promo: Number(found.item.price_promo) || 0 });
       return { message: 'ok', basket };
     },
   },
@@ -170,9 +184,15 @@ export const itemRoutes: Route[] = [
     handler: (req, state) => {
       const m = checkPair(req, state);
       if (!m) return denied;
-      const { apparel, mainInflu, influs, hash } = body(req);
+      const b = body(req);
+      const apparel = positive(b.apparel);
+      const mainInflu = wholeNumber(b.mainInflu);
+      const influs = shortText(b.influs, 1024);
+      const hash = b.hash;
       if (typeof hash !== 'string' || !/^[0-9a-f]{32}$/.test(hash)) return { message: 'error', error: 'bad_hash' };
-      memberShop(state, m.id).affiliates.push({ apparel, mainInflu, influs, hash });
+      if (!itemOf(apparel)) return notFound;
+      if (mainInflu === null || influs === null || !/^(\d{1,15}(_\d{1,15})*)?$/.test(influs)) return badRequest();
+      pushBounded(memberShop(state, m.id).affiliates, { apparel, mainInflu, influs, hash }, 100);
       return { message: 'ok' };
     },
   },

@@ -1,6 +1,7 @@
 import type { Route } from '../core.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied } from '../members.ts';
+import { badRequest, fields, own, wholeNumber } from '../values.ts';
 
 // The member's notices and unread-chat count, from fixtures.
 
@@ -13,8 +14,9 @@ export const notificationRoutes: Route[] = [
     handler: (req, state) => {
       const m = checkPair(req, state);
       if (!m) return denied;
-      const lastId = Number((req.body as Record<string, unknown>).last_id) || 0;
-      const notifs = (readFixture<Notices>('notifications.json')[String(m.id)] ?? []).filter((n) => n.id > lastId);
+      const lastId = wholeNumber(fields(req).last_id);
+      if (lastId === null) return badRequest();
+      const notifs = (own(readFixture<Notices>('notifications.json'), String(m.id)) ?? []).filter((n) => n.id > lastId);
       return { message: 'ok', notifs };
     },
   },
@@ -24,7 +26,7 @@ export const notificationRoutes: Route[] = [
     handler: (req, state) => {
       const m = checkPair(req, state);
       if (!m) return denied;
-      const msg = readFixture<Record<string, number>>('chat_unseen.json')[String(m.id)] ?? 0;
+      const msg = own(readFixture<Record<string, number>>('chat_unseen.json'), String(m.id)) ?? 0;
       return { message: 'ok', msg };
     },
   },

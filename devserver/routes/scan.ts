@@ -1,5 +1,6 @@
 import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
 import { readFixture } from '../fixtures.ts';
+import { badRequest, fields, own, shortText } from '../values.ts';
 
 // Code lookups of the scan tab and the outside brand's article service.
 
@@ -31,10 +32,15 @@ const fixture = () => readFixture<ScanFixture>('scancodes.json');
 /** GTIN -> outside article id, as taught by `set_hm` during this run. */
 const taught = (state: DevState) => slot(state, 'scan.taught', () => new Map<string, string>());
 
+/** Most GTINs taught in one run. */
+export const TAUGHT_MAX = 10_000;
+
+/** A text field of the body (codes are text); anything else reads as "". */
 function field(req: DevRequest, name: string): string {
-  const v = (req.body as Record<string, unknown> | null)?.[name];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return shortText(fields(req)[name], 256) ?? '';
 }
+
+const GTIN = /^\d{14}$/;
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -45,9 +51,11 @@ export const scanRoutes: Route[] = [
     handler: async (req) => {
       const f = fixture();
       const upc = field(req, 'upc');
-      if (f.delayMs[upc]) await wait(f.delayMs[upc]);
-      if (f.scan2Errors[upc]) return { message: 'error', error: f.scan2Errors[upc] };
-      const ids = f.scan2[upc];
+      const delay = own(f.delayMs, upc);
+      if (delay) await wait(delay);
+      const error = own(f.scan2Errors, upc);
+      if (error) return { message: 'error', error };
+      const ids = own(f.scan2, upc);
       if (!ids) return { message: 'error', error: 'no_apparel' };
       const apparels = ids
         .map((id) => f.apparels.find((a) => a.id === id))
@@ -62,9 +70,11 @@ export const scanRoutes: Route[] = [
     handler: (req, state) => {
       const f = fixture();
       const gtin = field(req, 'barcode');
-      if (gtin in f.scan_hm) return { message: 'ok', id: f.scan_hm[gtin] };
+      if (!GTIN.test(gtin)) return badRequest('bad_barcode');
+      const known = own(f.scan_hm, gtin);
+      if (known !== undefined) return { message: 'ok', id: known };
       const article = taught(state).get(gtin);
-      if (article !== undefined) return { message: 'ok', id: f.articles[article] ?? 0 };
+      if (article !== undefined) return { message: 'ok', id: own(f.articles, article) ?? 0 };
       return { message: 'unknown_gtin' };
     },
   },
@@ -75,7 +85,10 @@ export const scanRoutes: Route[] = [
       const gtin = field(req, 'barcode');
       const id = field(req, 'id');
       if (!gtin || !id) return { message: 'error', error: 'missing_field' };
-      taught(state).set(gtin, id);
+      if (!GTIN.test(gtin) || !/^\d{1,20}$/.test(id)) return badRequest();
+      const map = taught(state);
+      if (!map.has(gtin) && map.size >= TAUGHT_MAX) return badRequest('too_many');
+      map.set(gtin, id);
       return { message: 'ok' };
     },
   },
@@ -84,6 +97,6 @@ export const scanRoutes: Route[] = [
     // it ships with the app: a JSON array whose first element is the article id.
     method: 'GET',
     path: 'retailer/articles',
-    handler: (req) => ({ json: fixture().outside[req.query.get('gtinCodes') ?? ''] ?? [] }),
+    handler: (req) => ({ json: own(fixture().outside, req.query.get('gtinCodes') ?? '') ?? [] }),
   },
 ];

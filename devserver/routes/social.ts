@@ -2,7 +2,8 @@ import { slot, type DevState, type Route } from '../core.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied } from '../members.ts';
 import { commentRoutes, threadDocument } from './comments.ts';
-import { body, outfitsOf, wholeNumber, type ItemsFile } from './item.ts';
+import { outfitsOf, type ItemsFile } from './item.ts';
+import { fields as body, wholeNumber } from '../values.ts';
 
 // Outfits and their authors: the outfit screen's reply, the author's looks
 // page by page, the profiles and their looks, and claims and reports.

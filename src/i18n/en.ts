@@ -406,6 +406,8 @@ export const en: Table = {
   // checkout: what is not built yet
   checkout_card_entry_not_built: "Typing in a card is not built yet: choose a stored card or another method.",
   checkout_redirect_not_built: "Paying on the provider's pages is not built yet: choose a stored card.",
+  // stored payment methods: what is not built yet
+  stored_paypal_not_built: "Adding PayPal is not built yet: add a card.",
 
   // Accessibility: names spoken for controls that show only a picture
   a11y_like: 'Like',
@@ -421,6 +423,8 @@ export const en: Table = {
   a11y_embedded_page: 'Embedded page',
 
   // Code pages
+  // Screens of later work
+  not_built_yet: 'not built yet',
   open_in_browser: 'Open in the browser',
 
   // Conversations

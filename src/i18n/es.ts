@@ -407,6 +407,8 @@ export const es: Table = {
   // checkout: what is not built yet
   checkout_card_entry_not_built: "Introducir una tarjeta aún no está disponible: elige una tarjeta guardada u otro método de pago.",
   checkout_redirect_not_built: "Pagar en las páginas del proveedor aún no está disponible: elige una tarjeta guardada.",
+  // stored payment methods: what is not built yet
+  stored_paypal_not_built: "Añadir PayPal aún no está disponible: añade una tarjeta.",
 
   // Accessibility: names spoken for controls that show only a picture
   a11y_like: 'Me gusta',
@@ -422,6 +424,8 @@ export const es: Table = {
   a11y_embedded_page: 'Página integrada',
 
   // Code pages
+  // Screens of later work
+  not_built_yet: 'aún no construido',
   open_in_browser: 'Abrir en el navegador',
 
   // Conversations

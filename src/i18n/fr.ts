@@ -406,6 +406,8 @@ export const fr: Table = {
   // checkout: what is not built yet
   checkout_card_entry_not_built: "La saisie d'une carte n'est pas encore prête : choisissez une carte enregistrée ou un autre moyen de paiement.",
   checkout_redirect_not_built: "Le paiement sur les pages du prestataire n'est pas encore prêt : choisissez une carte enregistrée.",
+  // stored payment methods: what is not built yet
+  stored_paypal_not_built: "L'ajout de PayPal n'est pas encore prêt : ajoutez une carte.",
 
   // Accessibility: names spoken for controls that show only a picture
   a11y_like: "J'aime",
@@ -421,6 +423,8 @@ export const fr: Table = {
   a11y_embedded_page: 'Page intégrée',
 
   // Code pages
+  // Screens of later work
+  not_built_yet: 'pas encore construit',
   open_in_browser: 'Ouvrir dans le navigateur',
 
   // Conversations

@@ -407,6 +407,8 @@ export const nl: Table = {
   // checkout: what is not built yet
   checkout_card_entry_not_built: "Een kaart invoeren is nog niet klaar: kies een opgeslagen kaart of een andere betaalmethode.",
   checkout_redirect_not_built: "Betalen op de pagina's van de aanbieder is nog niet klaar: kies een opgeslagen kaart.",
+  // stored payment methods: what is not built yet
+  stored_paypal_not_built: "PayPal toevoegen is nog niet klaar: voeg een kaart toe.",
 
   // Accessibility: names spoken for controls that show only a picture
   a11y_like: 'Vind ik leuk',
@@ -422,6 +424,8 @@ export const nl: Table = {
   a11y_embedded_page: 'Ingesloten pagina',
 
   // Code pages
+  // Screens of later work
+  not_built_yet: 'nog niet gebouwd',
   open_in_browser: 'Openen in de browser',
 
   // Conversations

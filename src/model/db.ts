@@ -9,6 +9,7 @@ import type {
   Config,
   DesignerScreenCache,
   Connected,
+  FeaturedCache,
   Delivery,
   Follow,
   InfluScreenCache,
@@ -16,6 +17,7 @@ import type {
   LastPostCode,
   Liked,
   Liked2,
+  LastIdsCache,
   LikedComments,
   LikedInflu2,
   Notifications2,
@@ -23,6 +25,8 @@ import type {
   PictureFile,
   Scanned2,
   ShoppingCart,
+  TrendingApparelCache,
+  TrendingCache,
   User,
   Version,
 } from './records';
@@ -44,6 +48,10 @@ export class VestrinoDB extends Dexie {
   Liked2!: EntityTable<Liked2, 'likedID'>;
   Closet2!: EntityTable<Closet2, 'closetID'>;
   files!: EntityTable<PictureFile, 'path'>;
+  FeaturedCache!: EntityTable<FeaturedCache, 'id'>;
+  TrendingCache!: EntityTable<TrendingCache, 'id'>;
+  TrendingApparelCache!: EntityTable<TrendingApparelCache, 'id'>;
+  lastIdsCache!: EntityTable<LastIdsCache, 'id'>;
   InfluScreenCache!: EntityTable<InfluScreenCache, 'id'>;
   LikedComments!: EntityTable<LikedComments, 'id'>;
   Delivery!: EntityTable<Delivery, 'id'>;
@@ -78,6 +86,13 @@ export class VestrinoDB extends Dexie {
       Liked2: 'likedID, userid, [userid+id]',
       Closet2: 'closetID, userid, [userid+id]',
       files: 'path',
+    });
+    // the trending feed's device-wide caches
+    this.version(2).stores({
+      FeaturedCache: 'id',
+      TrendingCache: 'id',
+      TrendingApparelCache: 'id',
+      lastIdsCache: 'id',
     });
     // the checkout's choices
     this.version(3).stores({

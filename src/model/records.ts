@@ -228,6 +228,30 @@ export interface PictureFile {
   type: string;
 }
 
+/** The trending feed's featured stories (key 1), as JSON text. */
+export interface FeaturedCache {
+  id: 1;
+  cache: string;
+}
+
+/** The trending feed's first page of outfits (key 1), as JSON text. */
+export interface TrendingCache {
+  id: 1;
+  cache: string;
+}
+
+/** The trending feed's apparels (key 1), as JSON text. */
+export interface TrendingApparelCache {
+  id: 1;
+  cache: string;
+}
+
+/** The trending feed's paging cursor (key 1). */
+export interface LastIdsCache {
+  id: 1;
+  id_trending: number;
+}
+
 /** The last `influ/` reply of one outfit, as JSON text. */
 export interface InfluScreenCache {
   id: number;

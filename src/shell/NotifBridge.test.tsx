@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { t } from '../i18n';
@@ -124,14 +124,12 @@ describe('opt-in prompt', () => {
   test('a member never asked gets the prompt; its button binds', async () => {
     const { ref } = await mount();
     await act(async () => ref.current!.checkNotif());
-    await settle();
-    expect(promptShown()).toBe(true);
+    await waitFor(() => expect(promptShown()).toBe(true));
     expect(bound()).toBe(false);
 
     fireEvent.click(screen.getByText(t('turn_on_notification')));
-    await settle();
+    await waitFor(() => expect(bound()).toBe(true));
     expect(fakeHaptics.calls).toEqual(['impactLight']);
-    expect(bound()).toBe(true);
     expect(fakeAppSettings.opened).toBe(0);
     expect(promptShown()).toBe(false);
   });
@@ -140,8 +138,7 @@ describe('opt-in prompt', () => {
     fakePush.permission = REFUSED;
     const { ref } = await mount();
     await act(async () => ref.current!.checkNotif());
-    await settle();
-    expect(promptShown()).toBe(true);
+    await waitFor(() => expect(promptShown()).toBe(true));
     expect(fakeAppSettings.opened).toBe(0);
 
     fireEvent.click(screen.getByText(t('turn_on_notification')));
@@ -165,8 +162,7 @@ describe('opt-in prompt', () => {
     fakePush.iosPermission = 'denied';
     const { ref } = await mount();
     await act(async () => ref.current!.checkNotif());
-    await settle();
-    expect(promptShown()).toBe(true);
+    await waitFor(() => expect(promptShown()).toBe(true));
   });
 
   test.each([

@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import { forwardRef, useRef, type ReactNode } from 'react';
+import { t } from '../i18n';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -8,11 +9,13 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
 } from 'react-native';
 
 // A vertical scroll view with pull to refresh. The web draws no refresh
 // control of its own, so a downward drag that starts at the top of the list
-// counts as the pull.
+// counts as the pull. A list hands it over as its scroll view
+// (`renderScrollComponent`), which is why it takes every scroll view prop.
 
 const PULL_DISTANCE = 70;
 
@@ -21,11 +24,10 @@ export function isCloseToBottom({ layoutMeasurement, contentOffset, contentSize 
   return layoutMeasurement.height + contentOffset.y >= contentSize.height - margin;
 }
 
-export interface PullScrollProps {
+export interface PullScrollProps extends ScrollViewProps {
   refreshing: boolean;
   onRefresh: () => void;
-  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  children: ReactNode;
+  children?: ReactNode;
   testID?: string;
 }
 
@@ -34,7 +36,10 @@ function touchY(e: GestureResponderEvent): number | null {
   return touch ? touch.pageY : null;
 }
 
-export function PullScroll({ refreshing, onRefresh, onScroll, children, testID }: PullScrollProps) {
+export const PullScroll = forwardRef<ScrollView, PullScrollProps>(function PullScroll(
+  { refreshing, onRefresh, onScroll, onTouchStart, onTouchEnd, children, style, ...rest },
+  ref,
+) {
   const offset = useRef(0);
   const start = useRef<number | null>(null);
 
@@ -42,35 +47,38 @@ export function PullScroll({ refreshing, onRefresh, onScroll, children, testID }
     offset.current = e.nativeEvent.contentOffset.y;
     onScroll?.(e);
   };
-  const onTouchStart = (e: GestureResponderEvent) => {
+  const handleTouchStart = (e: GestureResponderEvent) => {
     start.current = offset.current <= 0 ? touchY(e) : null;
+    onTouchStart?.(e);
   };
-  const onTouchEnd = (e: GestureResponderEvent) => {
+  const handleTouchEnd = (e: GestureResponderEvent) => {
     const from = start.current;
     start.current = null;
     const to = touchY(e);
     if (from !== null && to !== null && to - from >= PULL_DISTANCE && !refreshing) onRefresh();
+    onTouchEnd?.(e);
   };
 
   return (
     <ScrollView
-      style={styles.fill}
-      onScroll={handleScroll}
       scrollEventThrottle={16}
+      {...rest}
+      ref={ref}
+      style={[styles.fill, style]}
+      onScroll={handleScroll}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      onTouchStart={onTouchStart}
-      onTouchEnd={onTouchEnd}
-      testID={testID}
+      onTouchStart={handleTouchStart}
+      onTouchEnd={handleTouchEnd}
     >
       {refreshing ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="small" color="#000" testID="pull-refreshing" />
+          <ActivityIndicator size="small" color="#000" aria-label={t('loading')} testID="pull-refreshing" />
         </View>
       ) : null}
       {children}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

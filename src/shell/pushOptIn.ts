@@ -18,17 +18,23 @@ export async function optInHolds(): Promise<boolean> {
   return !p.hasPrompted && !p.notificationsEnabled;
 }
 
-/** Binds the device to the member without touching the handler pair. */
-export async function bindOnOwn(): Promise<void> {
+/** Binds the device to the member without touching the handler pair; the e-mail step can be left out. */
+export async function bindOnOwn({ withEmail = true }: { withEmail?: boolean } = {}): Promise<void> {
   const userId = app.userId;
   push.init(settings.pushAppId);
   push.setInFocusDisplaying(2);
   push.setSubscription(true);
-  const email = userId > 0 ? (await currentUser().catch(() => undefined))?.email : undefined;
+  const email = withEmail && userId > 0 ? (await currentUser().catch(() => undefined))?.email : undefined;
   if (typeof email === 'string' && email !== '') push.setEmail(email);
   // Nobody signed in: no device is bound to member 0.
   if (userId > 0) push.setExternalUserId(String(userId));
   await registerPush().catch(() => false);
+}
+
+/** Whether notifications are permitted: the client's state on Android, the permission on iOS. */
+export async function pushPermitted(): Promise<boolean> {
+  if (push.road === 'ios') return (await push.getIosPermission()) === 'authorized';
+  return (await push.getPermission()).notificationsEnabled;
 }
 
 export interface PushOptIn {

@@ -1,7 +1,7 @@
 import type { RegisteredComponent } from '../platform/navigation/types';
-import { createElement } from 'react';
-import { DeepLinkHandler } from './DeepLinkHandler';
 import { makePlaceholder } from './Placeholder';
+import { storyOptions } from '../discovery/story/options';
+import { TrendingTab } from '../discovery/trending/TrendingTab';
 import { barcodeScanOptions } from '../scan/barcode/options';
 import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
@@ -10,6 +10,7 @@ import { influProfileOptions } from '../social/profile/options';
 import { chatOptions, chatroomsOptions } from '../social/chat/options';
 import { threadScreenOptions } from '../social/comments/options';
 import { cartOptions, stepOptions } from '../shop/options';
+import { storedOptions } from '../shop/stored/options';
 import { lazyScreen } from './lazyScreen';
 import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
@@ -26,9 +27,8 @@ import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, Top
 const later = makePlaceholder;
 
 export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
-  // the trending tab keeps the link handler that opens a launch link
-  ['screen.trending', later('screen.trending', createElement(DeepLinkHandler))],
-  ['stories', later('stories')],
+  ['screen.trending', TrendingTab],
+  ['stories', lazyScreen(() => import('../discovery/story/StoryScreen').then((m) => m.StoryScreen), storyOptions)],
   ['screen.favorite', later('screen.favorite')],
   ['screen.search', later('screen.search')],
   ['BarcodeScanScreen', lazyScreen(() => import('../scan/barcode/BarcodeScanScreen').then((m) => m.BarcodeScanScreen), barcodeScanOptions)],
@@ -48,10 +48,10 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['userSettings', later('userSettings')],
   ['userSettings_mail', later('userSettings_mail')],
   ['userSettings_mail_pref', later('userSettings_mail_pref')],
-  ['userSettings_payment', later('userSettings_payment')],
-  ['userSettings_payment_add', later('userSettings_payment_add')],
-  ['userSettings_payment_add_bancontact', later('userSettings_payment_add_bancontact')],
-  ['userSettings_payment_add_creditcard', later('userSettings_payment_add_creditcard')],
+  ['userSettings_payment', lazyScreen(() => import('../shop/stored/UserSettingsPayment').then((m) => m.UserSettingsPayment), storedOptions)],
+  ['userSettings_payment_add', lazyScreen(() => import('../shop/stored/UserSettingsPaymentAdd').then((m) => m.UserSettingsPaymentAdd), storedOptions)],
+  ['userSettings_payment_add_bancontact', lazyScreen(() => import('../shop/stored/AddBancontact').then((m) => m.UserSettingsPaymentAddBancontact), storedOptions)],
+  ['userSettings_payment_add_creditcard', lazyScreen(() => import('../shop/stored/AddCreditCard').then((m) => m.UserSettingsPaymentAddCreditcard), storedOptions)],
   ['historyScanned', lazyScreen(() => import('../scan/history/HistoryScanned').then((m) => m.HistoryScanned), historyScannedOptions)],
   ['Ondessa', lazyScreen(() => import('../discovery/magazine/Ondessa').then((m) => m.Ondessa), ondessaOptions)],
   ['user_editPic', later('user_editPic')],

@@ -10,6 +10,11 @@ import { nl } from '../i18n/nl';
 // Screens are drawn in every language here: all four tables at once.
 addTables({ fr, en, nl, es });
 
+// Each test worker has a store of its own, yet the store tells other pages
+// of its writes over a BroadcastChannel, which Node shares between the
+// workers: a live query would hear another file's writes as its own.
+Reflect.deleteProperty(globalThis, 'BroadcastChannel');
+
 afterEach(() => {
   cleanup();
 });

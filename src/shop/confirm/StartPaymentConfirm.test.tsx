@@ -133,7 +133,7 @@ describe('Pay', () => {
     pay();
     await settle();
     expect(fakeDialogs.alerts.map((a) => a.title)).toEqual(alert ? [alert] : []);
-    expect(screen.queryByTestId('confirm-entry-panel') !== null).toBe(panel);
+    expect(screen.queryByTestId('confirm-sheet-bcmc') !== null).toBe(panel);
     expect(posted(sent)).toEqual([]);
   });
 });

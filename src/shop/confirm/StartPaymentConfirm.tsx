@@ -7,7 +7,8 @@ import { stepOptions } from '../options';
 import { amountText, decimalText, quantityOf, toCents, type OrderLine } from '../money';
 import { useShopScreen } from '../navigation';
 import { BusyOverlay } from '../ui/BusyOverlay';
-import { Dialog } from '../ui/Dialog';
+import { EntrySheet } from '../entry/EntrySheet';
+import { useEntry } from '../entry/useEntry';
 import { shopStyles as s } from '../ui/styles';
 import { useConfirm } from './useConfirm';
 
@@ -16,6 +17,7 @@ export const TAG = 'cart5';
 /** The last step: what is bought and where it goes, and Pay. */
 export const StartPaymentConfirm: RegisteredComponent<{ componentId: string }> = function StartPaymentConfirm(props: { componentId: string }) {
   const c = useConfirm(props);
+  const entry = useEntry(c.live);
   useShopScreen(props.componentId, 'Confirmation', TAG, { appear: c.onAppear, buttons: { goBack: c.goBack } });
 
   return (
@@ -54,12 +56,7 @@ export const StartPaymentConfirm: RegisteredComponent<{ componentId: string }> =
       </View>
       <BusyOverlay visible={c.spinner} caption={t('processing_payment')} testID="confirm-busy" />
       {c.panel === null ? null : (
-        <Dialog label={t('checkout_card_entry_not_built')} onClose={c.closePanel} at="bottom" testID="confirm-entry-panel">
-          <Text style={styles.panelText}>{t('checkout_card_entry_not_built')}</Text>
-          <Pressable onPress={c.closePanel} style={styles.panelButton} accessibilityRole="button" testID="confirm-entry-close">
-            <Text style={styles.payText}>{t('go_back')}</Text>
-          </Pressable>
-        </Dialog>
+        <EntrySheet kind={c.panel} entry={entry} totalCents={c.total} onClose={c.closePanel} onPay={() => void c.processPaymentCard(c.panel ?? 'scheme', undefined, entry.typed())} />
       )}
     </View>
   );
@@ -177,6 +174,4 @@ const styles = StyleSheet.create({
   footer: { backgroundColor: '#000', height: 100, justifyContent: 'center', paddingHorizontal: 20 },
   pay: { backgroundColor: '#fff', paddingVertical: 14, alignItems: 'center' },
   payText: { color: '#000', fontWeight: 'bold', fontSize: 17 },
-  panelText: { fontSize: 15, textAlign: 'center', marginBottom: 16, color: '#000' },
-  panelButton: { borderWidth: 1, borderColor: '#000', paddingVertical: 12, alignItems: 'center' },
 });

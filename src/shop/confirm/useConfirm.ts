@@ -30,7 +30,7 @@ export interface TypedCard {
   saveCard: boolean;
 }
 
-/** The entry sheet asked for; until the sheets are built, a panel that says so. */
+/** The entry sheet that is open, if any. */
 export type Panel = 'scheme' | 'bcmc' | null;
 
 /**
@@ -227,6 +227,8 @@ export function useConfirm({ componentId }: { componentId: string }) {
     spinner,
     panel,
     closePanel: () => setPanel(null),
+    /** Whether the screen still takes changes. */
+    live: () => live.current,
     onAppear,
     processPayment,
     processPaymentCard,

@@ -1,0 +1,77 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+// Replies and request bodies at the HTTP level, shared by the API and the aids.
+
+/** A request refused before any route sees it. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+  ) {
+    super(code);
+  }
+}
+
+export function send(res: ServerResponse, status: number, body: string, type = 'application/json', extra: Record<string, string> = {}) {
+  res.statusCode = status;
+  res.setHeader('Content-Type', type);
+  res.setHeader('Cache-Control', 'no-store');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  for (const [k, v] of Object.entries(extra)) res.setHeader(k, v);
+  res.end(body);
+}
+
+export function sendJson(res: ServerResponse, status: number, json: unknown) {
+  send(res, status, JSON.stringify(json));
+}
+
+export const errorReply = (error: string) => ({ message: 'error', error });
+
+/**
+ * The body, at most `limit` bytes. A larger one is read to its end
+ * and dropped (so the client gets to read the 413), up to a hard stop.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<{ bytes: Buffer; size: number }> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = Number.isFinite(declared) && declared > limit;
+    if (over && declared > limit * 8) {
+      req.pause();
+      return reject(new Refusal(413, 'body_too_large'));
+    }
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) over = true;
+      if (over) {
+        chunks.length = 0;
+        if (size > limit * 8) {
+          req.pause();
+          reject(new Refusal(413, 'body_too_large'));
+        }
+      } else chunks.push(c);
+    });
+    req.on('end', () => (over ? reject(new Refusal(413, 'body_too_large')) : resolve({ bytes: Buffer.concat(chunks), size })));
+    // a client that goes away mid-body: nobody waits for the reply any more
+    req.on('error', () => reject(new Refusal(400, 'aborted')));
+    req.on('close', () => reject(new Refusal(400, 'aborted')));
+  });
+}
+
+/** How deeply arrays and objects nest in JSON text, counted without parsing. */
+export function jsonDepth(s: string): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++; // backslash
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) max = Math.max(max, ++depth);
+    else if (c === 93 || c === 125) depth--;
+  }
+  return max;
+}

@@ -1,0 +1,45 @@
+import type { DevRequest } from './core.ts';
+
+// How the routes read what a client sent: nothing from the body is trusted
+// until one of these has checked it.
+
+/** The body as an object of fields; anything else (an array, a number, none) has no fields. */
+export function fields(req: DevRequest): Record<string, unknown> {
+  const b = req.body;
+  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+/** A record's own value under `key`: inherited names (`__proto__`, `constructor`) find nothing. */
+export function own<T>(record: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/** A whole non-negative number, sent as a JSON number or as plain digits (form fields); else null. */
+export function wholeNumber(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+/** A whole number from 1 up: ids of things that exist, quantities. */
+export function positive(v: unknown): number | null {
+  const n = wholeNumber(v);
+  return n !== null && n > 0 ? n : null;
+}
+
+/** Text of at most `max` characters; anything else is null. */
+export function shortText(v: unknown, max: number): string | null {
+  return typeof v === 'string' && v.length <= max ? v : null;
+}
+
+/** One of the values a field may take, compared exactly (no `"1"` for `1`). */
+export function oneOf<T extends string | number>(v: unknown, allowed: readonly T[]): T | null {
+  return allowed.includes(v as T) ? (v as T) : null;
+}
+
+/** Appends to a per-run list that keeps only its newest `max` entries. */
+export function pushBounded<T>(list: T[], entry: T, max: number): void {
+  list.push(entry);
+  if (list.length > max) list.splice(0, list.length - max);
+}
+
+export const badRequest = (error = 'bad_request') => ({ message: 'error', error });

@@ -1,0 +1,38 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { t } from '../../i18n';
+import { dialogs } from '../../platform/dialogs';
+import { haptics } from '../../platform/haptics';
+import type { RegisteredComponent } from '../../platform/navigation';
+import { pushStep } from '../navigation';
+import { storedOptions } from './options';
+import { MethodRow } from './Rows';
+import { useStoredScreen } from './screen';
+
+interface Props {
+  componentId: string;
+}
+
+/** The choice of a method to add. */
+export const UserSettingsPaymentAdd: RegisteredComponent<Props> = function UserSettingsPaymentAdd({ componentId }: Props) {
+  const { nav } = useStoredScreen(componentId, 'Add_payment');
+  const open = (name: string) => {
+    haptics.trigger('impactLight');
+    pushStep(nav, componentId, name);
+  };
+  return (
+    <View style={styles.screen} testID="stored-add-screen">
+      <ScrollView>
+        <MethodRow logo="bcmc" label="Carte Bancontact" onPress={() => open('userSettings_payment_add_bancontact')} testID="stored-add-bancontact" />
+        <MethodRow logo="visa" label="Carte de crédit (VISA, MC, ...)" onPress={() => open('userSettings_payment_add_creditcard')} testID="stored-add-creditcard" />
+        {/* the provider's pages are not built yet */}
+        <MethodRow logo="paypal" label="Paypal" onPress={() => dialogs.alert(t('stored_paypal_not_built'))} testID="stored-add-paypal" />
+      </ScrollView>
+    </View>
+  );
+};
+
+UserSettingsPaymentAdd.options = storedOptions;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,4 @@
+import { backBarOptions } from '../../shell/topBarOptions';
+
+/** The stored-method screens: the back arrow, no status bar. */
+export const storedOptions = backBarOptions({ statusBar: { visible: false } });
