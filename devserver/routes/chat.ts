@@ -1,7 +1,7 @@
 import { slot, type DevState, type Route } from '../core.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied, members } from '../members.ts';
-import { body } from './item.ts';
+import { fields as body } from '../values.ts';
 
 // Private conversations, kept per run. A room is answered only to its two
 // members; room 0 with a `dest` names the pair's room, which a first
