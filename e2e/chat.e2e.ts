@@ -58,7 +58,7 @@ test('member 7 opens the conversation with member 8 by the member alone and sees
   await page.getByText('Great find, thanks').waitFor();
   await page.getByRole('heading', { name: 'tomj' }).waitFor();
   const load = await waitForRequest((r) => r.path === 'chat_getlast');
-  expect(load.body).toEqual({ token: 'tok-7-a1b2c3', userid: 7, room: 0, dest: 8, n: 1000 });
+  expect(load.body).toEqual({ token: '***', userid: 7, room: 0, dest: 8, n: 1000 });
   // the room the backend named is the one polled
   expect((await waitForRequest((r) => r.path === 'chat_get')).body).toMatchObject({ room: 501, last: 9003 });
 });
