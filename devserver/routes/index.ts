@@ -12,6 +12,8 @@ import { providerRoutes } from './providers.ts';
 import { pushRoutes } from './push.ts';
 import { shopRoutes } from './shop.ts';
 import { paymentRoutes } from './payments.ts';
+import { catalogueRoutes } from './catalogue.ts';
+
 import { chatRoutes } from './chat.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
@@ -30,5 +32,7 @@ export const routes: Route[] = [
   ...providerRoutes,
   ...socialRoutes,
   ...pushRoutes,
+  ...catalogueRoutes,
+
   ...chatRoutes,
 ];

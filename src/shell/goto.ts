@@ -30,7 +30,7 @@ export interface PushData {
 }
 
 export const statusHidden: Options = { statusBar: { visible: false } };
-const itemBars: Options = { topBar: { visible: true }, statusBar: { visible: false, drawBehind: true } };
+export const itemBars: Options = { topBar: { visible: true }, statusBar: { visible: false, drawBehind: true } };
 
 /** A one-screen modal stack: white background, animated. */
 export function showOne(name: string, passProps: Record<string, unknown> | undefined, bars: Options): void {

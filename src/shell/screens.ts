@@ -14,6 +14,8 @@ import { storedOptions } from '../shop/stored/options';
 import { lazyScreen } from './lazyScreen';
 import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
+import { brandListOptions, brandScreenOptions } from '../discovery/brand/options';
+import { searchScreenOptions } from '../discovery/search/options';
 import { ondessaOptions } from '../discovery/magazine/options';
 import { onboardingOptions } from '../account/onboarding/options';
 import { registerOptions } from '../account/register/options';
@@ -30,16 +32,16 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['screen.trending', TrendingTab],
   ['stories', lazyScreen(() => import('../discovery/story/StoryScreen').then((m) => m.StoryScreen), storyOptions)],
   ['screen.favorite', later('screen.favorite')],
-  ['screen.search', later('screen.search')],
+  ['screen.search', lazyScreen(() => import('../discovery/search/SearchScreen').then((m) => m.SearchScreen), searchScreenOptions)],
   ['BarcodeScanScreen', lazyScreen(() => import('../scan/barcode/BarcodeScanScreen').then((m) => m.BarcodeScanScreen), barcodeScanOptions)],
   ['ItemScreen', lazyScreen(() => import('../scan/item/ItemScreen').then((m) => m.ItemScreen), itemScreenOptions)],
   ['MagazineScreen', lazyScreen(() => import('../discovery/magazine/MagazineScreen').then((m) => m.MagazineScreen))],
   ['DesignerScreen', lazyScreen(() => import('../discovery/designer/DesignerScreen').then((m) => m.DesignerScreen), designerScreenOptions)],
   ['InfluScreen', lazyScreen(() => import('../social/outfit/InfluScreen').then((m) => m.InfluScreen), influScreenOptions)],
   ['screen.insta', later('screen.insta')],
-  ['BrandScreen', later('BrandScreen')],
-  ['brandCategoryScreen', later('brandCategoryScreen')],
-  ['brandApparelScreen', later('brandApparelScreen')],
+  ['BrandScreen', lazyScreen(() => import('../discovery/brand/BrandScreen').then((m) => m.BrandScreen), brandScreenOptions)],
+  ['brandCategoryScreen', lazyScreen(() => import('../discovery/brand/BrandCategoryScreen').then((m) => m.BrandCategoryScreen), brandListOptions)],
+  ['brandApparelScreen', lazyScreen(() => import('../discovery/brand/BrandApparelScreen').then((m) => m.BrandApparelScreen), brandListOptions)],
   ['onboardingNew', lazyScreen(() => import('../account/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen), onboardingOptions)],
   ['registerNew', lazyScreen(() => import('../account/register/RegisterScreen').then((m) => m.RegisterScreen), registerOptions)],
   ['registerNewApple', lazyScreen(() => import('../account/register/RegisterScreen').then((m) => m.RegisterAppleScreen), registerOptions)],

@@ -82,6 +82,8 @@ export const settings = {
   /** Folders of the payment provider's method logos (a logo is the folder, its name and ".png"). */
   paymentLogosMedium: env.VITE_PAYMENT_LOGOS_MEDIUM || '/assets/payment/medium/',
   paymentLogosSmall: env.VITE_PAYMENT_LOGOS_SMALL || '/assets/payment/small/',
+  /** Header picture of a brand page whose reply names none. */
+  defaultBrandBackground: '/assets/profile_background.svg',
   /** Picture shown for an apparel that has none. */
   defaultApparelPicture: '/assets/apparel_default.svg',
   /** Avatar shown for an author or member without a picture. */
