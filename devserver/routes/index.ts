@@ -14,6 +14,8 @@ import { shopRoutes } from './shop.ts';
 import { paymentRoutes } from './payments.ts';
 import { catalogueRoutes } from './catalogue.ts';
 
+import { chatRoutes } from './chat.ts';
+
 // Each subsystem's module adds its endpoints here, one per line.
 export const routes: Route[] = [
   // first: its reads at the production root share paths with the API's
@@ -31,4 +33,6 @@ export const routes: Route[] = [
   ...socialRoutes,
   ...pushRoutes,
   ...catalogueRoutes,
+
+  ...chatRoutes,
 ];
