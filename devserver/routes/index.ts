@@ -15,6 +15,8 @@ import { paymentRoutes } from './payments.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { profileRoutes } from './profile.ts';
 
+import { chatRoutes } from './chat.ts';
+
 // Each subsystem's module adds its endpoints here, one per line.
 export const routes: Route[] = [
   // first: its reads at the production root share paths with the API's
@@ -33,4 +35,6 @@ export const routes: Route[] = [
   ...socialRoutes,
   ...pushRoutes,
   ...catalogueRoutes,
+
+  ...chatRoutes,
 ];

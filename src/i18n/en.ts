@@ -426,4 +426,9 @@ export const en: Table = {
   // Screens of later work
   not_built_yet: 'not built yet',
   open_in_browser: 'Open in the browser',
+
+  // Conversations
+  chat_not_sent: 'Not sent. Tap to try again',
+  a11y_send: 'Send',
+  a11y_chat_newest: 'Go to the newest message',
 };

@@ -427,4 +427,9 @@ export const es: Table = {
   // Screens of later work
   not_built_yet: 'aún no construido',
   open_in_browser: 'Abrir en el navegador',
+
+  // Conversations
+  chat_not_sent: 'No enviado. Toca para reintentar',
+  a11y_send: 'Enviar',
+  a11y_chat_newest: 'Ir al último mensaje',
 };

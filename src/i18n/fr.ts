@@ -426,4 +426,9 @@ export const fr: Table = {
   // Screens of later work
   not_built_yet: 'pas encore construit',
   open_in_browser: 'Ouvrir dans le navigateur',
+
+  // Conversations
+  chat_not_sent: 'Non envoyé. Touchez pour réessayer',
+  a11y_send: 'Envoyer',
+  a11y_chat_newest: 'Aller au dernier message',
 };

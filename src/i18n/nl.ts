@@ -427,4 +427,9 @@ export const nl: Table = {
   // Screens of later work
   not_built_yet: 'nog niet gebouwd',
   open_in_browser: 'Openen in de browser',
+
+  // Conversations
+  chat_not_sent: 'Niet verzonden. Tik om opnieuw te proberen',
+  a11y_send: 'Verzenden',
+  a11y_chat_newest: 'Naar het nieuwste bericht',
 };

@@ -2,6 +2,8 @@ import Dexie, { type EntityTable, type Table } from 'dexie';
 import type {
   Affiliate,
   ChatSeen,
+  ChatroomsCache,
+  CommentCache,
   Billing,
   Closet2,
   Config,
@@ -60,6 +62,8 @@ export class VestrinoDB extends Dexie {
   DesignerScreenCache!: EntityTable<DesignerScreenCache, 'id'>;
   Liked!: EntityTable<Liked, 'likedID'>;
   draft!: EntityTable<Draft, 'id'>;
+  CommentCache!: EntityTable<CommentCache, 'id'>;
+  chatroomsCache!: EntityTable<ChatroomsCache, 'userid'>;
 
   /** The `Version` records (Dexie itself owns the name `Version` on the handle). */
   get versions(): EntityTable<Version, 'version'> {
@@ -103,6 +107,11 @@ export class VestrinoDB extends Dexie {
     this.version(4).stores({
       InfluScreenCache: 'id',
       LikedComments: 'id, userid, [userid+comment_id]',
+    });
+    // the comment threads and the conversation list, kept from the last visit
+    this.version(5).stores({
+      CommentCache: 'id',
+      chatroomsCache: 'userid',
     });
     this.version(6).stores({
       DesignerScreenCache: 'id, itemId, barcode',

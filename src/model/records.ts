@@ -293,3 +293,15 @@ export interface Liked {
   prix: number;
   time: Date;
 }
+
+/** The last comment thread reply of one outfit picture, as JSON text. */
+export interface CommentCache {
+  id: number;
+  cache: string;
+}
+
+/** The member's last conversation list, as JSON text. */
+export interface ChatroomsCache {
+  userid: number;
+  cache: string;
+}

@@ -8,6 +8,8 @@ import { historyScannedOptions } from '../scan/history/options';
 import { itemScreenOptions } from '../scan/item/options';
 import { influScreenOptions } from '../social/outfit/options';
 import { influProfileOptions } from '../social/profile/options';
+import { chatOptions, chatroomsOptions } from '../social/chat/options';
+import { threadScreenOptions } from '../social/comments/options';
 import { cartOptions, stepOptions } from '../shop/options';
 import { storedOptions } from '../shop/stored/options';
 import { lazyScreen } from './lazyScreen';
@@ -81,15 +83,15 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['topbarVestrino', TopbarVestrino],
   ['notifications', lazyScreen(() => import('./notifications/NotificationsScreen').then((m) => m.NotificationsScreen), notificationsOptions)],
   ['ContestScreen', lazyScreen(() => import('../discovery/contest/ContestScreen').then((m) => m.ContestScreen), contestScreenOptions)],
-  ['InfluScreenComments', later('InfluScreenComments')],
+  ['InfluScreenComments', lazyScreen(() => import('../social/comments/InfluScreenComments').then((m) => m.InfluScreenComments), threadScreenOptions)],
   ['Cart', lazyScreen(() => import('../shop/cart/Cart').then((m) => m.Cart), cartOptions)],
   ['startPayment', lazyScreen(() => import('../shop/delivery/StartPayment').then((m) => m.StartPayment), stepOptions)],
   ['startPayment_cards', lazyScreen(() => import('../shop/cards/StartPaymentCards').then((m) => m.StartPaymentCards), stepOptions)],
   ['startPayment_confirm', lazyScreen(() => import('../shop/confirm/StartPaymentConfirm').then((m) => m.StartPaymentConfirm), stepOptions)],
   ['startPayment_billing', lazyScreen(() => import('../shop/billing/StartPaymentBilling').then((m) => m.StartPaymentBilling), stepOptions)],
   ['Orders', lazyScreen(() => import('../shop/orders/Orders').then((m) => m.Orders), stepOptions)],
-  ['Chat', later('Chat')],
-  ['Chatrooms', later('Chatrooms')],
+  ['Chat', lazyScreen(() => import('../social/chat/Chat').then((m) => m.Chat), chatOptions)],
+  ['Chatrooms', lazyScreen(() => import('../social/chat/Chatrooms').then((m) => m.Chatrooms), chatroomsOptions)],
   ['user_previouslyTagged', later('user_previouslyTagged')],
   ['topbarCart', TopbarCart],
   ['topbarChat', TopbarChat],

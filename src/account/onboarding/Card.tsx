@@ -40,7 +40,7 @@ export function Card({
       <Pressable style={styles.backdrop} onPress={onBackdrop} role="button" aria-label={t('close')} tabIndex={-1} testID={`${testID}-backdrop`} />
       <Animated.View style={[styles.card, lift]} testID={testID} role="dialog" aria-modal aria-label={label} ref={trap}>
         <Animated.View style={shakeStyle} testID={`${testID}-shake`}>
-          <Image source={{ uri: '/assets/onboarding/logo.svg' }} style={styles.logo} accessibilityLabel="Vestrino" />
+          <Image source={{ uri: '/assets/onboarding/logo.svg' }} style={styles.logo} role="img" accessibilityLabel="Vestrino" />
           {children}
         </Animated.View>
         {toast}

@@ -50,7 +50,7 @@ export const OnboardingScreen: RegisteredComponent<ScreenProps> = function Onboa
   return (
     <View style={styles.screen} testID="onboarding">
       <Image source={{ uri: '/assets/onboarding/marbre3.svg' }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityElementsHidden />
-      <Image source={{ uri: '/assets/onboarding/titre-iphone-black.svg' }} style={styles.title} resizeMode="contain" accessibilityLabel="Vestrino" />
+      <Image source={{ uri: '/assets/onboarding/titre-iphone-black.svg' }} style={styles.title} resizeMode="contain" role="img" accessibilityLabel="Vestrino" />
       <Slides page={s.currentPage} onPage={(currentPage) => o.set({ currentPage })} />
       <Pressable style={styles.mainButton} onPress={() => o.toggle('showRegister')} accessibilityRole="button" testID="subscribe">
         <Highlight>

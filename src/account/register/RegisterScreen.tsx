@@ -22,7 +22,7 @@ function Registration({ apple, ...props }: Props & { apple: boolean }) {
   return (
     <View style={styles.screen} testID={apple ? 'register-apple' : 'register'}>
       <Image source={{ uri: '/assets/onboarding/marbre3.svg' }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityElementsHidden />
-      <Image source={{ uri: '/assets/onboarding/titre-iphone-black.svg' }} style={styles.title} resizeMode="contain" accessibilityLabel="Vestrino" />
+      <Image source={{ uri: '/assets/onboarding/titre-iphone-black.svg' }} style={styles.title} resizeMode="contain" role="img" accessibilityLabel="Vestrino" />
       <Animated.View style={[styles.panel, toast.shakeStyle]} testID="register-panel">
         <ScrollView contentContainerStyle={[styles.form, { minHeight: s.height }]} bounces={s.height !== '100%'} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading} accessibilityRole="header">{t('create_account')}</Text>

@@ -54,8 +54,10 @@ describe('cards', () => {
   test('an accepted card comes back as opaque text without its digits', async () => {
     const sealed = await web.validateCardData(card('4111111111111111'));
     expect(sealed).toMatch(/^vst1\$/);
-    expect(sealed).not.toContain('4111');
-    expect(sealed).not.toContain('737');
+    // opaque: neither the number nor any field in the clear (a 3-digit code
+    // would turn up in random ciphertext now and then, so it is not looked for)
+    expect(sealed).not.toContain('4111111111111111');
+    expect(sealed).not.toMatch(/securityCode|expiry|holderName|number/);
   });
 });
 

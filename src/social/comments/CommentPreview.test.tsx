@@ -15,6 +15,7 @@ import { makeStore } from '../../shell/store';
 import { deferred, settle } from '../../scan/item/testing';
 import { InfluScreen } from '../outfit/InfluScreen';
 import { influReplyOf, openInfluScreen } from '../outfit/testing';
+import { comment, doc } from './testing';
 
 // The comment components and the comment bar, as the outfit screen's preview hosts them.
 
@@ -34,10 +35,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function comment(id: number, id_user: number, extra: Record<string, unknown> = {}) {
-  return { id, id_parent: null, id_user, username: `user${id_user}`, picture: '/p.png', comment: `text ${id}`, date_added: '2024-05-01 10:00:00.000', date_modified: '2024-05-01 10:00:00.000', modified: false, likes: 0, ...extra };
-}
-const doc = (comments: unknown[], count = comments.length) => ({ message: 'ok', comments, count, lastCommentId: 0 });
 const preview = (comments: unknown[], count = comments.length) => ({ message: 'ok', comments: doc(comments, count) });
 
 const asked = (sent: SentRequest[], endpoint: string) => sent.filter((r) => r.endpoint === endpoint);

@@ -1,4 +1,4 @@
-import { postJson, userPair } from '../../model/request';
+import { getJson, path, postJson, userPair } from '../../model/request';
 import { errorReply, text, v } from '../../model/schema';
 import { EMPTY_THREAD, thread, type CommentThread } from './thread';
 
@@ -49,4 +49,10 @@ export function sendCommentLike(comment: number, like: boolean): void {
   } catch {
     // the local record stands
   }
+}
+
+/** The whole thread of the picture, or null when the backend said "error". Rejects when nothing usable came. */
+export async function loadThread(picId: number): Promise<CommentThread | null> {
+  const reply = await getJson(path('all_comments/', picId), 'full', wholeThread);
+  return 'error' in reply ? null : reply;
 }
