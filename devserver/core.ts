@@ -4,6 +4,7 @@ import { errorReply, jsonDepth, readBody, Refusal, send, sendJson } from './http
 import type { DevState } from './state.ts';
 import { logText, maskHeaders } from './log.ts';
 import { checkPair } from './members.ts';
+import { fields } from './values.ts';
 import { serveAid } from './aids.ts';
 
 export { newState, slot, type DevState } from './state.ts';
@@ -125,8 +126,7 @@ function stringHeaders(req: IncomingMessage): Record<string, string> {
 }
 
 function pairOf(dreq: DevRequest, state: DevState): LoggedRequest['pair'] {
-  const b = dreq.body;
-  if (b === null || typeof b !== 'object' || !Object.hasOwn(b, 'token')) return undefined;
+  if (!Object.hasOwn(fields(dreq), 'token')) return undefined;
   return checkPair(dreq, state) ? 'ok' : 'bad';
 }
 

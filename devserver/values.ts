@@ -3,8 +3,24 @@ import type { DevRequest } from './core.ts';
 // How the routes read what a client sent: nothing from the body is trusted
 // until one of these has checked it.
 
-/** The body as an object of fields; anything else (an array, a number, none) has no fields. */
+/**
+ * The body as an object of fields; anything else (an array, a number, none)
+ * has no fields. A multipart form's fields are its text parts; a name sent
+ * twice is no field, as a careful server cannot tell which one counts.
+ */
 export function fields(req: DevRequest): Record<string, unknown> {
+  if (req.parts) {
+    const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+    const twice = new Set<string>();
+    for (const p of req.parts) {
+      if (Object.hasOwn(out, p.name) || twice.has(p.name)) {
+        twice.add(p.name);
+        delete out[p.name];
+      } else if ('value' in p) out[p.name] = p.value;
+      else twice.add(p.name);
+    }
+    return out;
+  }
   const b = req.body;
   return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }

@@ -14,6 +14,7 @@ import { shopRoutes } from './shop.ts';
 import { paymentRoutes } from './payments.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { profileRoutes } from './profile.ts';
+import { taggingRoutes } from './tagging.ts';
 
 import { chatRoutes } from './chat.ts';
 
@@ -35,6 +36,7 @@ export const routes: Route[] = [
   ...socialRoutes,
   ...pushRoutes,
   ...catalogueRoutes,
+  ...taggingRoutes,
 
   ...chatRoutes,
 ];

@@ -3,6 +3,7 @@ import { readFixture } from '../fixtures.ts';
 import { checkPair, denied, members, type Member } from '../members.ts';
 import { followsOf } from './account.ts';
 import { keptOf, utcMs, type ItemsFile } from './item.ts';
+import { looksOf } from './tagging.ts';
 
 // The own profile's settings: notifications, language, e-mail and mail
 // preferences, and the administrator check. What a member saves in a run is
@@ -138,7 +139,7 @@ export function syncFields(state: DevState, m: Member, b: Obj): Obj {
   const follows = datedFollows(state, m.id);
   const outfits = s.outfit_likes ?? [];
   const comments = s.comments ?? [];
-  const pictures = s.pictures ?? [];
+  const pictures = looksOf(state, m.id);
   const lists: Obj = {};
   const put = (key: string, stamp: string, times: number[], rows: () => unknown[]) => {
     lists[key] = wanted(own(b, stamp), times) ? rows() : [];

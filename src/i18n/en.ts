@@ -431,4 +431,11 @@ export const en: Table = {
   chat_not_sent: 'Not sent. Tap to try again',
   a11y_send: 'Send',
   a11y_chat_newest: 'Go to the newest message',
+
+  // Tagging an outfit
+  outfit_bad_link: 'The link must be a web address starting with http:// or https://',
+  a11y_next: 'Next',
+  a11y_publish: 'Publish',
+  a11y_tag_marker: 'Tag: drag it onto the garment',
+  a11y_tag_picture: 'Tap the picture where the garment is',
 };

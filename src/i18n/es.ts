@@ -432,4 +432,11 @@ export const es: Table = {
   chat_not_sent: 'No enviado. Toca para reintentar',
   a11y_send: 'Enviar',
   a11y_chat_newest: 'Ir al último mensaje',
+
+  // Tagging an outfit
+  outfit_bad_link: 'El enlace debe ser una dirección web que empiece por http:// o https://',
+  a11y_next: 'Siguiente',
+  a11y_publish: 'Publicar',
+  a11y_tag_marker: 'Etiqueta: arrástrala sobre la prenda',
+  a11y_tag_picture: 'Toca la foto donde está la prenda',
 };

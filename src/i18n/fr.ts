@@ -431,4 +431,11 @@ export const fr: Table = {
   chat_not_sent: 'Non envoyé. Touchez pour réessayer',
   a11y_send: 'Envoyer',
   a11y_chat_newest: 'Aller au dernier message',
+
+  // Tagging an outfit
+  outfit_bad_link: 'Le lien doit être une adresse web qui commence par http:// ou https://',
+  a11y_next: 'Suivant',
+  a11y_publish: 'Publier',
+  a11y_tag_marker: 'Tag : glisse-le sur le vêtement',
+  a11y_tag_picture: 'Touche la photo là où se trouve le vêtement',
 };

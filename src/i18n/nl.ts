@@ -432,4 +432,11 @@ export const nl: Table = {
   chat_not_sent: 'Niet verzonden. Tik om opnieuw te proberen',
   a11y_send: 'Verzenden',
   a11y_chat_newest: 'Naar het nieuwste bericht',
+
+  // Tagging an outfit
+  outfit_bad_link: 'De link moet een webadres zijn dat begint met http:// of https://',
+  a11y_next: 'Volgende',
+  a11y_publish: 'Publiceren',
+  a11y_tag_marker: 'Tag: sleep hem naar het kledingstuk',
+  a11y_tag_picture: 'Tik op de foto waar het kledingstuk is',
 };

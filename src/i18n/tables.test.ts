@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe('the four tables', () => {
   // Keys the app added for texts the specified tables lack.
-  const ADDED = ['retry', 'link_copied', 'go_back', 'allow_notifications_web', 'open_page', 'startup_store_unreadable', 'open_in_browser', 'not_built_yet', 'checkout_card_entry_not_built', 'checkout_redirect_not_built', 'stored_paypal_not_built', 'chat_not_sent'];
+  const ADDED = ['retry', 'link_copied', 'go_back', 'allow_notifications_web', 'open_page', 'startup_store_unreadable', 'open_in_browser', 'not_built_yet', 'checkout_card_entry_not_built', 'checkout_redirect_not_built', 'stored_paypal_not_built', 'chat_not_sent', 'outfit_bad_link'];
 
   test('hold the same keys: the 373 specified ones and the added ones', () => {
     const frKeys = Object.keys(fr).sort();
@@ -41,7 +41,7 @@ describe('the four tables', () => {
 
   test('hold the same names for controls that show only a picture, each a plain text', () => {
     const frKeys = Object.keys(fr).filter(isA11y).sort();
-    expect(frKeys).toEqual(['a11y_brand', 'a11y_chat_newest', 'a11y_delete', 'a11y_edit', 'a11y_embedded_page', 'a11y_item', 'a11y_like', 'a11y_like_look', 'a11y_more', 'a11y_profile', 'a11y_report', 'a11y_send', 'a11y_share']);
+    expect(frKeys).toEqual(['a11y_brand', 'a11y_chat_newest', 'a11y_delete', 'a11y_edit', 'a11y_embedded_page', 'a11y_item', 'a11y_like', 'a11y_like_look', 'a11y_more', 'a11y_next', 'a11y_profile', 'a11y_publish', 'a11y_report', 'a11y_send', 'a11y_share', 'a11y_tag_marker', 'a11y_tag_picture']);
     for (const lang of LANGS) {
       const table = TABLES[lang];
       expect({ lang, keys: Object.keys(table).filter(isA11y).sort() }).toEqual({ lang, keys: frKeys });

@@ -13,6 +13,8 @@ import { threadScreenOptions } from '../social/comments/options';
 import { cartOptions, stepOptions } from '../shop/options';
 import { storedOptions } from '../shop/stored/options';
 import { lazyScreen } from './lazyScreen';
+import { editorOptions } from '../tagging/editor/options';
+import { sourceMenuOptions } from '../tagging/source/options';
 import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
 import { brandListOptions, brandScreenOptions } from '../discovery/brand/options';
@@ -60,12 +62,12 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['userSettings_payment_add_creditcard', lazyScreen(() => import('../shop/stored/AddCreditCard').then((m) => m.UserSettingsPaymentAddCreditcard), storedOptions)],
   ['historyScanned', lazyScreen(() => import('../scan/history/HistoryScanned').then((m) => m.HistoryScanned), historyScannedOptions)],
   ['Ondessa', lazyScreen(() => import('../discovery/magazine/Ondessa').then((m) => m.Ondessa), ondessaOptions)],
-  ['user_editPic', later('user_editPic')],
+  ['user_editPic', lazyScreen(() => import('../tagging/editor/EditorScreen').then((m) => m.EditorScreen), editorOptions)],
   ['user_commentPic', later('user_commentPic')],
-  ['user_addClothes', later('user_addClothes')],
+  ['user_addClothes', lazyScreen(() => import('../tagging/source/SourceMenu').then((m) => m.SourceMenu), sourceMenuOptions)],
   ['user_addCategory', later('user_addCategory')],
   ['user_addApparel', later('user_addApparel')],
-  ['user_addClothes2', later('user_addClothes2')],
+  ['user_addClothes2', lazyScreen(() => import('../tagging/source/SourceMenu').then((m) => m.SourceMenu2), sourceMenuOptions)],
   ['user_addCategory2', later('user_addCategory2')],
   ['user_addApparel2', later('user_addApparel2')],
   ['user_previewApparel', later('user_previewApparel')],

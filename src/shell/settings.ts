@@ -115,4 +115,6 @@ export const settings = {
   signInReturnPath: '/signin-return.html',
   /** The Twitter client's public key. */
   twitterConsumerKey: env.VITE_TWITTER_CONSUMER_KEY || 'vestrino-dev-twitter',
+  /** The picture of a tagged garment that has none. */
+  garmentPlaceholder: '/assets/apparel_default.svg',
 } as const;

@@ -24,7 +24,7 @@ export function AddLookButton({ loadData, toast }: { loadData(): void; toast(tex
       return;
     }
     try {
-      const ready = await editorPhoto(photo.uri);
+      const ready = await editorPhoto(photo.uri, photo.identity);
       openEditor({ ...ready, picId: 0, draft: false, draftId: 0, pushedApparel: 0 }, () => {
         loading(false);
         loadData();

@@ -36,17 +36,27 @@ export function ListRow({ title, subtitle, picture, onPress, testID }: ListRowPr
   );
 }
 
-export function ListSearchBar({ value, onChangeText, children }: { value: string; onChangeText: (s: string) => void; children?: ReactNode }) {
+export function ListSearchBar({
+  value,
+  onChangeText,
+  children,
+  placeholder = t('search_for_cat'),
+}: {
+  value: string;
+  onChangeText: (s: string) => void;
+  children?: ReactNode;
+  placeholder?: string;
+}) {
   return (
     <View style={styles.header}>
       <TextInput
         style={styles.search}
         value={value}
         onChangeText={onChangeText}
-        placeholder={t('search_for_cat')}
+        placeholder={placeholder}
         placeholderTextColor="#666"
         autoCorrect={false}
-        accessibilityLabel={t('search_for_cat')}
+        accessibilityLabel={placeholder}
         testID="list-search"
       />
       {children}

@@ -156,3 +156,46 @@ describe('timed entries', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('questions and progress', () => {
+  it('leaves a question shown when a button is pressed, until its caller hides it; a tap beside it hides it', () => {
+    const yes = vi.fn();
+    const no = vi.fn();
+    const dismissed = vi.fn();
+    mount();
+    let handle = { hide: () => {} };
+    raise(() => {
+      handle = store.service.confirm({ title: 'DRAFT', message: 'Keep it?', positive: { text: 'YES', onPress: yes }, negative: { text: 'No', onPress: no }, onDismiss: dismissed });
+    });
+    fireEvent.click(screen.getByTestId('dialog-confirm-positive'));
+    expect(yes).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('dialog-confirm')).toBeTruthy();
+    raise(() => handle.hide());
+    expect(screen.queryByTestId('dialog-confirm')).toBeNull();
+    expect(dismissed).not.toHaveBeenCalled();
+
+    raise(() => void store.service.confirm({ title: 'Again', positive: { text: 'YES', onPress: yes }, negative: { text: 'No', onPress: no }, onDismiss: dismissed }));
+    fireEvent.click(screen.getByTestId('dialog-confirm-negative'));
+    expect(no).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('dialog-confirm-backdrop'));
+    expect(screen.queryByTestId('dialog-confirm')).toBeNull();
+    expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a progress dialog without buttons over a question until hidden', () => {
+    mount();
+    let progress = { hide: () => {} };
+    raise(() => {
+      store.service.confirm({ title: 'Send again?', positive: { text: 'Yes', onPress: () => {} }, negative: { text: 'No', onPress: () => {} } });
+      progress = store.service.progress({ title: 'Loading picture', message: 'Please wait ...' });
+    });
+    const box = screen.getByTestId('dialog-progress');
+    expect(within(box).getByText('Please wait ...')).toBeTruthy();
+    expect(within(box).queryAllByRole('button')).toEqual([]);
+    expect(screen.getByTestId('dialog-confirm')).toBeTruthy();
+    raise(() => progress.hide());
+    raise(() => progress.hide());
+    expect(screen.queryByTestId('dialog-progress')).toBeNull();
+    expect(screen.getByTestId('dialog-confirm')).toBeTruthy();
+  });
+});

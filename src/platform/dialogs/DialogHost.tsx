@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { useFocusTrap } from '../focus';
-import { dialogStore, type AlertEntry, type BannerEntry, type DialogStore, type SheetEntry, type ToastEntry } from './store';
+import { dialogStore, type AlertEntry, type BannerEntry, type ConfirmEntry, type DialogStore, type ProgressEntry, type SheetEntry, type ToastEntry } from './store';
 
 /**
  * Draws the app's alerts, action sheets, toasts and notification banner.
@@ -12,9 +12,12 @@ export function DialogHost({ store = dialogStore }: { store?: DialogStore }) {
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const alert = state.alerts[0];
   const sheet = state.sheets[0];
-  if (!alert && !sheet && !state.toasts.length && !state.banner) return null;
+  const confirm = state.confirms.at(-1);
+  const progress = state.progress.at(-1);
+  if (!alert && !sheet && !state.toasts.length && !state.banner && !confirm && !progress) return null;
   return (
     <View style={styles.layer}>
+      {confirm ? <ConfirmBox key={confirm.id} confirm={confirm} store={store} /> : null}
       {sheet ? <ActionSheet key={sheet.id} sheet={sheet} store={store} /> : null}
       {alert ? <AlertBox key={alert.id} alert={alert} store={store} /> : null}
       {(['top', 'center', 'bottom'] as const).map((position) => {
@@ -28,6 +31,46 @@ export function DialogHost({ store = dialogStore }: { store?: DialogStore }) {
         ) : null;
       })}
       {state.banner ? <Banner key={state.banner.id} banner={state.banner} store={store} /> : null}
+      {progress ? <ProgressBox key={progress.id} progress={progress} /> : null}
+    </View>
+  );
+}
+
+function ConfirmBox({ confirm, store }: { confirm: ConfirmEntry; store: DialogStore }) {
+  const trap = useFocusTrap(true, () => store.dismissConfirm(confirm.id));
+  return (
+    <View style={styles.sheetLayer}>
+      <Pressable style={styles.backdropFill} aria-hidden tabIndex={-1} testID="dialog-confirm-backdrop" onPress={() => store.dismissConfirm(confirm.id)} />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View style={styles.alert} role="alertdialog" aria-modal aria-label={confirm.title || confirm.message} testID="dialog-confirm" ref={trap}>
+          {confirm.title ? <Text style={styles.alertTitle}>{confirm.title}</Text> : null}
+          {confirm.message ? <Text style={styles.alertMessage}>{confirm.message}</Text> : null}
+          <View style={styles.alertButtons}>
+            <Pressable role="button" style={styles.alertButton} testID="dialog-confirm-negative" onPress={() => store.pressConfirm(confirm.id, 'negative')}>
+              <Text style={[styles.alertButtonText, styles.muted]}>{confirm.negative.text}</Text>
+            </Pressable>
+            <Pressable role="button" style={styles.alertButton} testID="dialog-confirm-positive" onPress={() => store.pressConfirm(confirm.id, 'positive')}>
+              <Text style={styles.alertButtonText}>{confirm.positive.text}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function ProgressBox({ progress }: { progress: ProgressEntry }) {
+  // no way out: it goes when the work it stands for is done
+  const trap = useFocusTrap(true);
+  return (
+    <View style={styles.backdrop}>
+      <View style={[styles.alert, styles.progress]} role="alertdialog" aria-modal aria-busy aria-label={progress.title} testID="dialog-progress" ref={trap} tabIndex={-1}>
+        <ActivityIndicator color="#000" />
+        <View style={styles.progressTexts}>
+          <Text style={styles.alertTitle}>{progress.title}</Text>
+          {progress.message ? <Text style={styles.alertMessage}>{progress.message}</Text> : null}
+        </View>
+      </View>
     </View>
   );
 }
@@ -160,6 +203,9 @@ const styles = StyleSheet.create({
   destructive: { color: '#d0021b' },
   bold: { fontWeight: '600' },
   sheetLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  progress: { flexDirection: 'row', alignItems: 'center', paddingBottom: 20 },
+  progressTexts: { marginLeft: 16, flex: 1 },
   sheet: { padding: 8, paddingBottom: 16 },
   sheetGroup: { backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
   sheetTitle: { fontSize: 13, color: '#707070', textAlign: 'center', paddingVertical: 14, paddingHorizontal: 16 },

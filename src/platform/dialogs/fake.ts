@@ -1,5 +1,5 @@
 import { OK_BUTTON } from './store';
-import type { ActionSheetOptions, AlertButton, BannerOptions, DialogsService, ToastOptions } from './types';
+import type { ActionSheetOptions, AlertButton, BannerOptions, ConfirmOptions, DialogsService, ProgressOptions, ToastOptions } from './types';
 
 export interface RecordedAlert {
   title: string;
@@ -25,12 +25,23 @@ export interface RecordedBanner extends BannerOptions {
   pressed: boolean;
 }
 
+export interface RecordedConfirm extends ConfirmOptions {
+  /** Hidden by its caller or by a tap outside. */
+  hidden: boolean;
+}
+
+export interface RecordedProgress extends ProgressOptions {
+  hidden: boolean;
+}
+
 /** Records every dialog raised; tests answer them with the press/choose helpers. */
 class FakeDialogs implements DialogsService {
   alerts: RecordedAlert[] = [];
   sheets: RecordedSheet[] = [];
   toasts: RecordedToast[] = [];
   banners: RecordedBanner[] = [];
+  confirms: RecordedConfirm[] = [];
+  progresses: RecordedProgress[] = [];
 
   alert = (title: string, message?: string, buttons?: AlertButton[]) => {
     this.alerts.push({ title, message, buttons, closed: false });
@@ -47,6 +58,37 @@ class FakeDialogs implements DialogsService {
   banner = (options: BannerOptions) => {
     this.banners.push({ ...options, pressed: false });
   };
+
+  confirm = (options: ConfirmOptions) => {
+    const entry: RecordedConfirm = { ...options, hidden: false };
+    this.confirms.push(entry);
+    return { hide: () => void (entry.hidden = true) };
+  };
+
+  progress = (options: ProgressOptions) => {
+    const entry: RecordedProgress = { ...options, hidden: false };
+    this.progresses.push(entry);
+    return { hide: () => void (entry.hidden = true) };
+  };
+
+  /** The questions and progress dialogs still shown. */
+  get shownConfirms() {
+    return this.confirms.filter((c) => !c.hidden);
+  }
+
+  get shownProgress() {
+    return this.progresses.filter((p) => !p.hidden);
+  }
+
+  /** Presses a button of the last question still shown (a tap outside for 'outside'). */
+  answerConfirm(which: 'positive' | 'negative' | 'outside') {
+    const entry = this.shownConfirms.at(-1);
+    if (!entry) throw new Error('no question shown');
+    if (which === 'outside') {
+      entry.hidden = true;
+      entry.onDismiss?.();
+    } else entry[which].onPress();
+  }
 
   /** Presses a button (by index or text) of an alert, the last one raised unless told; closes it first, as the host does. */
   pressAlertButton(button: number | string, alertIndex = this.alerts.length - 1) {
@@ -85,6 +127,8 @@ class FakeDialogs implements DialogsService {
     this.sheets = [];
     this.toasts = [];
     this.banners = [];
+    this.confirms = [];
+    this.progresses = [];
   }
 }
 

@@ -4,4 +4,4 @@ import type { DialogsService } from './types';
 
 export const dialogs: DialogsService = import.meta.env.MODE === 'test' ? fakeDialogs : webDialogs;
 export { DialogHost } from './DialogHost';
-export type { ActionSheetOptions, AlertButton, BannerOptions, DialogsService, ToastOptions } from './types';
+export type { ActionSheetOptions, AlertButton, BannerOptions, ConfirmOptions, DialogHandle, DialogsService, ProgressOptions, ToastOptions } from './types';

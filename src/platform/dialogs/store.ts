@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, AlertButton, BannerOptions, DialogsService } from './types';
+import type { ActionSheetOptions, AlertButton, BannerOptions, ConfirmOptions, DialogsService, ProgressOptions } from './types';
 
 // What the dialog host shows, kept outside React so that any code (a crash
 // handler, a request callback) can raise a dialog; the host subscribes.
@@ -32,6 +32,14 @@ export interface BannerEntry extends BannerOptions {
   duration: number;
 }
 
+export interface ConfirmEntry extends ConfirmOptions {
+  id: number;
+}
+
+export interface ProgressEntry extends ProgressOptions {
+  id: number;
+}
+
 export interface DialogState {
   /** Waiting in order; the first is the one shown. */
   alerts: AlertEntry[];
@@ -39,6 +47,10 @@ export interface DialogState {
   toasts: ToastEntry[];
   /** One at a time: a new banner replaces the one shown. */
   banner: BannerEntry | null;
+  /** Questions shown until hidden; the last raised is on top. */
+  confirms: ConfirmEntry[];
+  /** Over everything else; the last raised is shown. */
+  progress: ProgressEntry[];
 }
 
 export interface DialogStore {
@@ -55,10 +67,14 @@ export interface DialogStore {
   /** Hides the banner, then runs its onPress. */
   pressBanner(bannerId: number): void;
   hideBanner(bannerId: number): void;
+  /** Runs a button of a question; the question stays until its caller hides it. */
+  pressConfirm(confirmId: number, which: 'positive' | 'negative'): void;
+  /** A tap beside a question: hides it and tells its caller. */
+  dismissConfirm(confirmId: number): void;
 }
 
 export function createDialogStore(): DialogStore {
-  let state: DialogState = { alerts: [], sheets: [], toasts: [], banner: null };
+  let state: DialogState = { alerts: [], sheets: [], toasts: [], banner: null, confirms: [], progress: [] };
   let nextId = 1;
   const listeners = new Set<() => void>();
   const update = (change: Partial<DialogState>) => {
@@ -86,7 +102,27 @@ export function createDialogStore(): DialogStore {
     banner(options) {
       update({ banner: { ...options, id: nextId++, duration: options.duration ?? BANNER_DURATION } });
     },
+    confirm(options) {
+      const id = nextId++;
+      update({ confirms: [...state.confirms, { ...options, id }] });
+      return { hide: () => hideConfirm(id) };
+    },
+    progress(options) {
+      const id = nextId++;
+      update({ progress: [...state.progress, { ...options, id }] });
+      return {
+        hide: () => {
+          if (state.progress.some((p) => p.id === id)) update({ progress: state.progress.filter((p) => p.id !== id) });
+        },
+      };
+    },
   };
+
+  function hideConfirm(id: number): ConfirmEntry | undefined {
+    const entry = state.confirms.find((c) => c.id === id);
+    if (entry) update({ confirms: state.confirms.filter((c) => c !== entry) });
+    return entry;
+  }
 
   const closeSheet = (sheetId: number) => {
     const sheet = state.sheets.find((s) => s.id === sheetId);
@@ -125,6 +161,12 @@ export function createDialogStore(): DialogStore {
     },
     hideBanner(bannerId) {
       if (state.banner?.id === bannerId) update({ banner: null });
+    },
+    pressConfirm(confirmId, which) {
+      state.confirms.find((c) => c.id === confirmId)?.[which].onPress();
+    },
+    dismissConfirm(confirmId) {
+      hideConfirm(confirmId)?.onDismiss?.();
     },
   };
 }

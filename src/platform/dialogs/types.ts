@@ -26,6 +26,30 @@ export interface BannerOptions {
   onPress?: () => void;
 }
 
+export interface ConfirmButton {
+  text: string;
+  onPress: () => void;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  positive: ConfirmButton;
+  negative: ConfirmButton;
+  /** A tap outside hid it. */
+  onDismiss?: () => void;
+}
+
+export interface ProgressOptions {
+  title: string;
+  message?: string;
+}
+
+/** A dialog the caller shows for as long as it needs. */
+export interface DialogHandle {
+  hide(): void;
+}
+
 export interface DialogsService {
   /** An alert with a title, an optional message and buttons (one "OK" when none are given). */
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
@@ -34,6 +58,13 @@ export interface DialogsService {
   toast(message: string, options?: ToastOptions): void;
   /** The in-app notification banner. */
   banner(options: BannerOptions): void;
+  /**
+   * A question with a positive and a negative button. Its buttons leave it
+   * shown (the caller hides it when it is done); a tap outside hides it.
+   */
+  confirm(options: ConfirmOptions): DialogHandle;
+  /** A dialog without buttons over the whole app, top bar included, until hidden. */
+  progress(options: ProgressOptions): DialogHandle;
 }
 
 /** The first argument of `actionSheet`. */

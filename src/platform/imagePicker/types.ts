@@ -7,6 +7,11 @@ export interface PickedImage {
   /** MIME type, e.g. "image/jpeg". */
   type: string;
   fileSize: number;
+  /**
+   * What stays the same when the member picks the same photo again (its
+   * name, size and modification time), where `uri` is new at each pick.
+   */
+  identity?: string;
 }
 
 export type PickResult = { didCancel: true } | { errorMessage: string } | { asset: PickedImage };

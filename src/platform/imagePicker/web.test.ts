@@ -25,8 +25,9 @@ test('the camera asks for a photo with capture; the picked file comes back as a 
   const [input] = clicked;
   expect(input.accept).toBe('image/*');
   expect(input.getAttribute('capture')).toBe('environment');
-  choose(input, [new File(['x'], 'me.jpg', { type: 'image/jpeg' })]);
-  expect(await result).toEqual({ asset: { uri: 'blob:picked', fileName: 'me.jpg', type: 'image/jpeg', fileSize: 1 } });
+  choose(input, [new File(['x'], 'me.jpg', { type: 'image/jpeg', lastModified: 1700000000000 })]);
+  // the same file picked again keeps its identity, whatever its new address
+  expect(await result).toEqual({ asset: { uri: 'blob:picked', fileName: 'me.jpg', type: 'image/jpeg', fileSize: 1, identity: 'me.jpg|1|1700000000000' } });
   expect(document.body.contains(input)).toBe(false);
 });
 

@@ -32,7 +32,7 @@ function pick(capture: boolean): Promise<PickResult> {
       const file = input.files?.[0];
       if (!file) return done({ didCancel: true });
       if (!file.type.startsWith('image/')) return done({ errorMessage: 'not a picture' });
-      done({ asset: { uri: URL.createObjectURL(file), fileName: file.name, type: file.type, fileSize: file.size } });
+      done({ asset: { uri: URL.createObjectURL(file), fileName: file.name, type: file.type, fileSize: file.size, identity: `${file.name}|${file.size}|${file.lastModified}` } });
     });
     input.addEventListener('cancel', () => done({ didCancel: true }));
     document.body.appendChild(input);

@@ -14,10 +14,10 @@ export interface PostLookButtonProps {
   apparel: number;
 }
 
-async function postPicked(store: AppStore, uri: string, apparel: number): Promise<void> {
+async function postPicked(store: AppStore, uri: string, identity: string | undefined, apparel: number): Promise<void> {
   let photo: EditorPhoto;
   try {
-    photo = await editorPhoto(uri);
+    photo = await editorPhoto(uri, identity);
   } catch {
     // a picture the device cannot read or scale
     dialogs.alert(t('error_happened'));
@@ -35,7 +35,7 @@ export function PostLookButton({ looks, apparel }: PostLookButtonProps) {
       onSource: () => eventAnalytics.logEvent('Click upload outfit from itemscreen'),
       onCancel: () => eventAnalytics.logEvent('Canceled upload outfit from itemscreen'),
     });
-    if (photo) await postPicked(store, photo.uri, apparel);
+    if (photo) await postPicked(store, photo.uri, photo.identity, apparel);
   };
   return (
     <Pressable style={styles.button} onPress={() => void takePicture()} accessibilityRole="button" testID="post-look">
