@@ -17,12 +17,13 @@ export interface EditorPhoto {
 
 /**
  * A picked photo made ready for the editor: 1200 wide, JPEG 100, with its
- * base64 text. `identity` names the picked file for the resend question.
- * Rejects when it cannot be read or scaled.
+ * base64 text, kept in `folder` (the resizer's own unless given).
+ * `identity` names the picked file for the resend question. Rejects when it
+ * cannot be read or scaled.
  */
-export async function editorPhoto(uri: string, identity: string = uri): Promise<EditorPhoto> {
+export async function editorPhoto(uri: string, folder?: string, identity: string = uri): Promise<EditorPhoto> {
   const { width, height } = await imageResizer.getSize(uri);
-  const resized = await imageResizer.resize(uri, EDITOR_WIDTH, (height / width) * EDITOR_WIDTH, 'JPEG', 100);
+  const resized = await imageResizer.resize(uri, EDITOR_WIDTH, (height / width) * EDITOR_WIDTH, 'JPEG', 100, folder);
   const pic = await pictureFiles.readBase64(resized.path);
   return { pic, picUri: resized.path, width, height, originalPicUri: identity };
 }

@@ -17,7 +17,7 @@ export interface PostLookButtonProps {
 async function postPicked(store: AppStore, uri: string, identity: string | undefined, apparel: number): Promise<void> {
   let photo: EditorPhoto;
   try {
-    photo = await editorPhoto(uri, identity);
+    photo = await editorPhoto(uri, undefined, identity);
   } catch {
     // a picture the device cannot read or scale
     dialogs.alert(t('error_happened'));
