@@ -12,6 +12,8 @@ import type {
   FeaturedCache,
   Delivery,
   Draft,
+  DraftApparel,
+  LastUpload,
   Follow,
   InfluScreenCache,
   ItemScreenCache,
@@ -62,6 +64,8 @@ export class VestrinoDB extends Dexie {
   DesignerScreenCache!: EntityTable<DesignerScreenCache, 'id'>;
   Liked!: EntityTable<Liked, 'likedID'>;
   draft!: EntityTable<Draft, 'id'>;
+  draftApparels!: EntityTable<DraftApparel, 'id'>;
+  lastUpload!: EntityTable<LastUpload, 'id'>;
   CommentCache!: EntityTable<CommentCache, 'id'>;
   chatroomsCache!: EntityTable<ChatroomsCache, 'userid'>;
 
@@ -120,6 +124,11 @@ export class VestrinoDB extends Dexie {
     // the member's unpublished pictures
     this.version(9).stores({
       draft: 'id, userid',
+    });
+    // the tags of the drafts, and the last picture sent
+    this.version(10).stores({
+      draftApparels: 'id, picId',
+      lastUpload: 'id',
     });
   }
 }
