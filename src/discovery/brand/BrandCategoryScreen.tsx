@@ -12,7 +12,7 @@ import { TagMultiSelect } from '../../shell/TagMultiSelect';
 import { priceText } from '../catalogue';
 import { hasSlider, rowKey, type Range } from './filters';
 import { brandListOptions } from './options';
-import { ListRow, ListSearchBar, Loading } from './rows';
+import { ListRow, ListSearchBar, Loading } from '../../shell/pickList';
 import { useBrandCategory, type BrandCategoryProps } from './useBrandCategory';
 
 export const TAG = 'brandscreen2';
