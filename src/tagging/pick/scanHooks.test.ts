@@ -78,7 +78,7 @@ describe('the tagging scanner', () => {
   });
 
   test('no_apparel: the alert after 500 ms, the lock freed when it closes; no_apparels: nothing shown, the lock freed after 500 ms', async () => {
-    sent = stubBackend({ scan2: (b) => ({ message: 'error', error: b?.upc === '1' ? 'no_apparel' : 'no_apparels' }) });
+    sent = stubBackend({ scan2: (b: Record<string, unknown> | null) => ({ message: 'error', error: b?.upc === '1' ? 'no_apparel' : 'no_apparels' }) });
     session.onBarCodeRead({ data: '1' });
     await settle();
     expect(fakeDialogs.alerts).toHaveLength(0);
