@@ -71,6 +71,8 @@ export const BASES: Record<string, string> = {
   '/prod/': 'root',
   // the stand-ins of the sign-in providers (routes/providers.ts)
   '/providers/': 'providers',
+  // the payment provider's pages (routes/payments.ts)
+  '/checkout/': 'checkout',
 };
 
 // the longest prefix first: "/prod/v2/" before "/prod/"
