@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ListRow, ListSearchBar, Loading } from '../../discovery/brand/rows';
+import { ListRow, ListSearchBar, Loading } from '../../shell/pickList';
 import { t } from '../../i18n';
 import { FailedCard } from '../../shell/FailedCard';
 import { SOURCES, useSourceMenu, type Source, type SourceMenuProps } from './useSourceMenu';
@@ -15,7 +15,7 @@ function Menu(props: SourceMenuProps & { sources: readonly Source[] }) {
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={
         <View>
-          <ListSearchBar value={m.text} onChangeText={m.setText} placeholder={t('search_for_brand')} />
+          <ListSearchBar value={m.text} onChangeText={m.setText} placeholderKey="search_for_brand" />
           {m.state === 'loading' ? <Loading testID="source-loading" /> : null}
           {m.state === 'failed' ? <FailedCard onRetry={m.retry} testID="source-failed" retryTestID="source-retry" /> : null}
         </View>

@@ -1,8 +1,7 @@
 import type { BrandRow } from '../../discovery/catalogue';
+import { pickFilter } from '../../shell/pickList';
 
-/** The brands whose name holds the text, whatever the case; an empty text keeps them all. */
+/** The brands whose name holds the text, whatever the case and the language; an empty text keeps them all. */
 export function filterBrands(brands: readonly BrandRow[], text: string): BrandRow[] {
-  const wanted = text.toUpperCase();
-  if (wanted === '') return [...brands];
-  return brands.filter((b) => b.searchStr.toUpperCase().includes(wanted));
+  return pickFilter(brands, text, (b) => b.searchStr);
 }

@@ -1,9 +1,20 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { t } from '../../i18n';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { t } from '../i18n';
 
-// The pieces the brand screens share: the loading view, a list row with a
-// chevron and divider, and the round search bar of the lists.
+// The pick lists of the brand screens, the garment pickers and the candidate
+// sheet: the loading view, one list row with a chevron and divider, the round
+// search bar, and the one filter they all apply as the member types.
+
+/** The rows whose text (by `textOf`) holds the typed text, case aside, in their order; the empty text keeps them all. */
+export function pickFilter<R>(rows: readonly R[], typed: string, textOf: (r: R) => string): R[] {
+  return typed === '' ? [...rows] : rows.filter((r) => labelMatches(textOf(r), typed));
+}
+
+/** Whether `label` holds `typed`, case aside: a plain substring test, so "(" or "." is only a character. */
+export function labelMatches(label: string, typed: string): boolean {
+  return label.toUpperCase().includes(typed.toUpperCase());
+}
 
 export function Loading({ testID }: { testID: string }) {
   return (
@@ -36,29 +47,34 @@ export function ListRow({ title, subtitle, picture, onPress, testID }: ListRowPr
   );
 }
 
-export function ListSearchBar({
-  value,
-  onChangeText,
-  children,
-  placeholder = t('search_for_cat'),
-}: {
+export interface ListSearchBarProps {
   value: string;
   onChangeText: (s: string) => void;
+  /** Key of the placeholder text. */
+  placeholderKey?: string;
+  /** Shows the loading mark in the bar. */
+  busy?: boolean;
+  onSubmit?: () => void;
   children?: ReactNode;
-  placeholder?: string;
-}) {
+}
+
+export function ListSearchBar({ value, onChangeText, placeholderKey = 'search_for_cat', busy = false, onSubmit, children }: ListSearchBarProps) {
   return (
     <View style={styles.header}>
-      <TextInput
-        style={styles.search}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor="#666"
-        autoCorrect={false}
-        accessibilityLabel={placeholder}
-        testID="list-search"
-      />
+      <View>
+        <TextInput
+          style={styles.search}
+          value={value}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmit}
+          placeholder={t(placeholderKey)}
+          placeholderTextColor="#666"
+          autoCorrect={false}
+          accessibilityLabel={t(placeholderKey)}
+          testID="list-search"
+        />
+        {busy ? <ActivityIndicator size="small" color="#000" style={styles.busy} testID="list-search-busy" /> : null}
+      </View>
       {children}
     </View>
   );
@@ -75,4 +91,5 @@ const styles = StyleSheet.create({
   chevron: { width: 14, height: 14 },
   header: { padding: 10 },
   search: { backgroundColor: '#eee', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, fontSize: 15 },
+  busy: { position: 'absolute', right: 12, top: 0, bottom: 0 },
 });
