@@ -74,6 +74,8 @@ export const BASES: Record<string, string> = {
   // Instagram's authorisation page and the product site's return page (routes/instagram.ts)
   '/instagram/': 'instagram',
   '/site/': 'site',
+  // the payment provider's pages (routes/payments.ts)
+  '/checkout/': 'checkout',
 };
 
 // the longest prefix first: "/prod/v2/" before "/prod/"

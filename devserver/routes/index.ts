@@ -17,6 +17,7 @@ import { profileRoutes } from './profile.ts';
 import { instagramRoutes } from './instagram.ts';
 
 import { chatRoutes } from './chat.ts';
+import { tagPickRoutes } from './tagpick.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
 export const routes: Route[] = [
@@ -39,4 +40,5 @@ export const routes: Route[] = [
   ...catalogueRoutes,
 
   ...chatRoutes,
+  ...tagPickRoutes,
 ];
