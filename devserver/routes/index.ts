@@ -16,6 +16,7 @@ import { catalogueRoutes } from './catalogue.ts';
 import { profileRoutes } from './profile.ts';
 
 import { chatRoutes } from './chat.ts';
+import { tagPickRoutes } from './tagpick.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
 export const routes: Route[] = [
@@ -37,4 +38,5 @@ export const routes: Route[] = [
   ...catalogueRoutes,
 
   ...chatRoutes,
+  ...tagPickRoutes,
 ];

@@ -1,5 +1,6 @@
 import Dexie, { type EntityTable, type Table } from 'dexie';
 import type {
+  Closet,
   Affiliate,
   ChatSeen,
   ChatroomsCache,
@@ -63,6 +64,7 @@ export class VestrinoDB extends Dexie {
   Payment!: EntityTable<Payment, 'userId'>;
   DesignerScreenCache!: EntityTable<DesignerScreenCache, 'id'>;
   Liked!: EntityTable<Liked, 'likedID'>;
+  Closet!: EntityTable<Closet, 'closetID'>;
   draft!: EntityTable<Draft, 'id'>;
   draftApparels!: EntityTable<DraftApparel, 'id'>;
   lastUpload!: EntityTable<LastUpload, 'id'>;
@@ -129,6 +131,10 @@ export class VestrinoDB extends Dexie {
     this.version(10).stores({
       draftApparels: 'id, picId',
       lastUpload: 'id',
+    });
+    // the tag preview's closet marks, kept on the phone only
+    this.version(11).stores({
+      Closet: 'closetID, [userid+id]',
     });
   }
 }

@@ -313,6 +313,11 @@ export interface Liked {
   time: Date;
 }
 
+/** A garment the member marked in the tag preview's header: never sent to the backend. */
+export interface Closet extends KeptItem {
+  closetID: number;
+}
+
 /** The last comment thread reply of one outfit picture, as JSON text. */
 export interface CommentCache {
   id: number;
