@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { dbPut, openApp, phonePerTest, requestLog, seedSignedIn, showModal, waitForRequest } from './browser';
+import { baseURL, dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn, showModal, waitForRequest } from './browser';
 
 // Orders and stored payment methods against the dev backend, as member 7,
 // whose stored cards are a "visa" ending 1111 and an "mc" ending 4444.
@@ -26,6 +26,43 @@ async function post(page: Page, path: string, body: object): Promise<Record<stri
     async ({ p, b }) => (await fetch(`/prod/v2/${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) })).json(),
     { p: path, b: body },
   );
+}
+
+/** The raw query of a result button on the provider's page: each value is all after its first "=". */
+async function rawQuery(provider: Page, result: string): Promise<Record<string, string>> {
+  const href = (await provider.locator(`[data-result="${result}"]`).getAttribute('href')) ?? '';
+  return Object.fromEntries(href.slice(href.indexOf('?') + 1).split('&').map((p) => [p.slice(0, p.indexOf('=')), p.slice(p.indexOf('=') + 1)]));
+}
+
+/** Presses a result button on the provider's page; the return page hands it back and the window closes. */
+async function returnWith(provider: Page, result: string): Promise<Record<string, string>> {
+  const query = await rawQuery(provider, result);
+  const closed = provider.waitForEvent('close');
+  await provider.locator(`[data-result="${result}"]`).click();
+  await closed;
+  return query;
+}
+
+const alertText = async (page: Page) => (await page.locator('[data-testid="dialog-alert"]:visible').count() ? page.locator('[data-testid="dialog-alert"]:visible').first().innerText() : '');
+
+/** The basket, the choices of the checkout steps, and the backend's basket, for one line of item 101 (89.9 €). */
+async function readyToPay(page: Page, payment: Record<string, unknown>): Promise<void> {
+  await dbPut(page, 'shoppingCart', [{ id: 1, itemID: 101, userid: 7, picture: '/assets/demo/jacket.svg', name: 'Veste en jean brute', description: '', brand: 'Atelier Indigo', brand_id: 21, prix: 89.9, prix_promo: 69.9, quantity: 1, color: 'Indigo', size: 'M' }]);
+  await dbPut(page, 'Delivery', [{ id: 1, userId: 7, deliveryType: 1, deliveryTypeName: 'Point Relay', country: 'be', relayName: 'Librairie du Centre', relayAddress: 'Rue Neuve 123, 1000 Bruxelles', relayDistance: '0.4 km', prefered: true }]);
+  await dbPut(page, 'Billing', [{ userId: 7, sameAsDelivery: false, street: 'Rue Haute', number: '5', box: '', postCode: '1000', city: 'Bruxelles', commune: 'Bruxelles', country: 'be' }]);
+  await dbPut(page, 'Payment', [{ userId: 7, cardToken: null, number: null, ...payment }]);
+  expect(await post(page, 'reset_cart', { ...PAIR, cart: [{ itemID: 101, quantity: 1, color: 'Indigo', size: 'M' }] })).toEqual({ message: 'ok' });
+}
+
+/** Pushes the cart onto the visible tab, then opens the confirmation step over it. */
+async function confirmOverCart(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const nav = (window as unknown as { __vestrino: { Navigation: { visibleComponentId(): string; push(on: string, l: unknown): Promise<string> } } }).__vestrino.Navigation;
+    return nav.push(nav.visibleComponentId(), { component: { name: 'Cart', passProps: { modal: false } } });
+  });
+  await page.getByTestId('cart-screen').waitFor();
+  await showModal(page, 'startPayment_confirm');
+  await shown(page, 'confirm-screen').waitFor();
 }
 
 /** A downward drag from the top of a list, as a finger does. */
@@ -77,7 +114,7 @@ test('after a payment, the order history shows the new order on pull-down', asyn
   await shown(page, 'orders-screen').waitFor();
 });
 
-test('on the stored-method screens a member sees two cards and adds a Bancontact card and a credit card', async () => {
+test('on the stored-method screens a member sees two cards, adds a Bancontact card and a credit card, and cancels adding PayPal', async () => {
   const page = await signedIn();
   await showModal(page, 'userSettings_payment');
   await shown(page, 'stored-card-1').waitFor();
@@ -111,6 +148,19 @@ test('on the stored-method screens a member sees two cards and adds a Bancontact
   await tap(page, 'stored-save');
   await shown(page, 'stored-add-screen').waitFor();
 
+  // PayPal, cancelled on the provider's page
+  const popup = page.waitForEvent('popup');
+  await tap(page, 'stored-add-paypal');
+  const provider = await popup;
+  await provider.waitForURL(/\/checkout\/pay\?attempt=/);
+  await expectAccessible(provider, 'provider page');
+  await returnWith(provider, 'Cancelled');
+  await expect.poll(() => alertText(page)).toContain('Paiement annulé');
+  await expectAccessible(page, 'PayPal result');
+  expect((await requestLog()).filter((r) => r.path === 'paypalDetails')).toHaveLength(1);
+  await shown(page, 'dialog-alert').getByRole('button').first().click();
+  await shown(page, 'stored-add-screen').waitFor();
+
   const logged = (await requestLog()).filter((r) => r.path === 'setBCMC' || r.path === 'setPaymentToken');
   expect(logged.map((r) => r.path)).toEqual(['setBCMC', 'setPaymentToken']);
   // the number leaves the phone only encrypted
@@ -124,11 +174,7 @@ test('on the stored-method screens a member sees two cards and adds a Bancontact
 
 test('a member types a new card in the sheet, saves it, pays, and finds it among the stored cards', async () => {
   const page = await signedIn();
-  await dbPut(page, 'shoppingCart', [{ id: 1, itemID: 101, userid: 7, picture: '/assets/demo/jacket.svg', name: 'Veste en jean brute', description: '', brand: 'Atelier Indigo', brand_id: 21, prix: 89.9, prix_promo: 69.9, quantity: 1, color: 'Indigo', size: 'M' }]);
-  await dbPut(page, 'Delivery', [{ id: 1, userId: 7, deliveryType: 1, deliveryTypeName: 'Point Relay', country: 'be', relayName: 'Librairie du Centre', relayAddress: 'Rue Neuve 123, 1000 Bruxelles', relayDistance: '0.4 km', prefered: true }]);
-  await dbPut(page, 'Billing', [{ userId: 7, sameAsDelivery: false, street: 'Rue Haute', number: '5', box: '', postCode: '1000', city: 'Bruxelles', commune: 'Bruxelles', country: 'be' }]);
-  await dbPut(page, 'Payment', [{ userId: 7, name: 'Carte de crédit', method: 'scheme', cardToken: null, number: null }]);
-  expect(await post(page, 'reset_cart', { ...PAIR, cart: [{ itemID: 101, quantity: 1, color: 'Indigo', size: 'M' }] })).toEqual({ message: 'ok' });
+  await readyToPay(page, { name: 'Carte de crédit', method: 'scheme' });
   await showModal(page, 'startPayment_confirm');
   await shown(page, 'confirm-screen').waitFor();
   await tap(page, 'confirm-pay');
@@ -155,4 +201,67 @@ test('a member types a new card in the sheet, saves it, pays, and finds it among
   await showModal(page, 'userSettings_payment');
   await shown(page, 'stored-card-2').waitFor();
   expect(await shown(page, 'stored-card-2').innerText()).toContain('xxxx xxxx xxxx 1881');
+});
+
+test('a 3-D Secure card opens the provider page in a new window; approving closes it, and the cart shows the approval', async () => {
+  const page = await signedIn();
+  await readyToPay(page, { name: 'Carte de crédit', method: 'scheme' });
+  await confirmOverCart(page);
+  await tap(page, 'confirm-pay');
+  await shown(page, 'confirm-sheet-scheme-number').pressSequentially('4212345678901237');
+  await shown(page, 'confirm-sheet-scheme-expiry').pressSequentially('1230');
+  await shown(page, 'confirm-sheet-scheme-cvc').pressSequentially('737');
+  await shown(page, 'confirm-sheet-scheme-name').fill('Lea Martin');
+  await expect.poll(() => shown(page, 'confirm-sheet-scheme-pay').getAttribute('aria-disabled')).not.toBe('true');
+
+  const popup = page.waitForEvent('popup');
+  await tap(page, 'confirm-sheet-scheme-pay');
+  const provider = await popup;
+  await provider.waitForURL(/\/checkout\/3ds\?attempt=/);
+  // the card sheet stays under the provider's page
+  await shown(page, 'confirm-sheet-scheme').waitFor();
+  await expectAccessible(provider, '3-D Secure page');
+  const sent = await returnWith(provider, 'Authorised');
+  // base64 values with a "+" and raw "=" padding
+  expect(sent.MD).toMatch(/^\+\/.*==$/);
+  expect(sent.PaRes).toMatch(/=$/);
+
+  const details = await waitForRequest((r) => r.path === '3DSDetails');
+  expect(details.body).toMatchObject({ MD: sent.MD, PaRes: sent.PaRes, userid: 7 });
+  await page.getByTestId('confirm-screen').waitFor({ state: 'detached' });
+  await expect.poll(() => shown(page, 'cart-paid').innerText()).toBe('Ton paiement est approuvé ! Merci pour ta commande.');
+  await expectAccessible(page, 'payment approved');
+  await expect.poll(() => dbRows(page, 'shoppingCart')).toEqual([]);
+});
+
+test('a PayPal payment cancelled on the provider page keeps the basket; a hash link meanwhile is not the return', async () => {
+  const page = await signedIn();
+  await readyToPay(page, { name: 'Paypal', method: 'paypal' });
+  await confirmOverCart(page);
+  const popup = page.waitForEvent('popup');
+  await tap(page, 'confirm-pay');
+  const provider = await popup;
+  await provider.waitForURL(/\/checkout\/pay\?attempt=/);
+
+  // a link of the old return address arrives as the browser hands a hash link to the page (the history step
+  // left out: the navigation would take it for a back press)
+  await page.evaluate(() => {
+    window.history.replaceState(window.history.state, '', '#/paypal/?payload=forged');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+  });
+  const sent = await returnWith(provider, 'Cancelled');
+  await expect.poll(() => alertText(page)).toContain('Ton paiement a été annulé');
+  await expectAccessible(page, 'payment cancelled');
+  const details = (await requestLog()).filter((r) => r.path === 'paypalDetails');
+  expect(details.map((r) => (r.body as { payload: string }).payload)).toEqual([sent.payload]);
+  await shown(page, 'dialog-alert').getByRole('button').first().click();
+  await shown(page, 'confirm-screen').waitFor();
+  expect(await dbRows(page, 'shoppingCart')).toHaveLength(1);
+});
+
+test('the return page opened on its own says to go back to the app', async () => {
+  const page = await context().newPage();
+  await page.goto(new URL('/payment-return.html?payload=abc==', baseURL()).toString());
+  await expect.poll(() => page.locator('#note').innerText()).toBe("Retourne dans l'app Vestrino pour voir le résultat de ton paiement.");
+  await expectAccessible(page, 'return page');
 });

@@ -14,8 +14,10 @@ import { shopRoutes } from './shop.ts';
 import { paymentRoutes } from './payments.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { profileRoutes } from './profile.ts';
+import { instagramRoutes } from './instagram.ts';
 
 import { chatRoutes } from './chat.ts';
+import { tagPickRoutes } from './tagpick.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
 export const routes: Route[] = [
@@ -32,9 +34,11 @@ export const routes: Route[] = [
   ...accountRoutes,
   ...providerRoutes,
   ...profileRoutes,
+  ...instagramRoutes,
   ...socialRoutes,
   ...pushRoutes,
   ...catalogueRoutes,
 
   ...chatRoutes,
+  ...tagPickRoutes,
 ];

@@ -102,7 +102,7 @@ describe('payments', () => {
   test('answers by stored reference and by test card; an authorised payment records an order, empties the basket and with `store` keeps the card', async () => {
     const state = withBasket();
     expect(call('payments', order({ payId: '8415997777777777' }), state).adyen.resultCode).toBe('Refused');
-    expect(call('payments', order({ type: 'paypal' }), state).adyen).toMatchObject({ resultCode: 'RedirectShopper', action: { url: expect.stringMatching(/^https:\/\//) } });
+    expect(call('payments', order({ type: 'paypal' }), state).adyen).toMatchObject({ resultCode: 'RedirectShopper', action: { url: expect.stringMatching(/^http:\/\/localhost\/checkout\/pay\?attempt=/) } });
     const seal = (number: string) => sealFields(settings.paymentPublicKey, { number, expiryMonth: '03', expiryYear: '2030', cvc: '737' });
     expect(call('payments', order({ data: await seal('4212345678901237') }), state).adyen.resultCode).toBe('RedirectShopper');
     expect(call('payments', order({ data: await seal('5100290029002909') }), state).message).toBe('error');

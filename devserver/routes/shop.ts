@@ -3,6 +3,7 @@ import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied } from '../members.ts';
 import { openSealed } from '../paymentCrypto.ts';
+import { redirectReply, type AttemptStart } from './redirectAttempts.ts';
 
 // The shop: the member's basket (items, colours, sizes, quantities; the
 // app's prices are never taken), pick-up points, address completion, stored
@@ -50,7 +51,7 @@ export interface Order {
   lines: BasketLine[];
 }
 
-interface MemberShop {
+export interface MemberShop {
   basket: BasketLine[];
   cards: StoredCardRow[];
   orders: Order[];
@@ -124,21 +125,27 @@ function stamp(d: Date): string {
   return d.toISOString().slice(0, 19).replace('T', ' ');
 }
 
-function redirect(type: string) {
-  const paymentData = randomBytes(12).toString('hex');
-  return { message: 'ok', adyen: { resultCode: 'RedirectShopper', action: { paymentData, url: `https://checkout.test.example/redirect/${type}?pd=${paymentData}` } } };
+/** Records a paid order of these lines; the basket empties. Returns the order number. */
+export function recordOrder(m: MemberShop, type: string, amountCents: number, lines: BasketLine[]): number {
+  const id = 1000 + m.orders.length + 1;
+  m.orders.push({ id, date: stamp(new Date()), amount: amountCents / 100, type, lines: lines.map((l) => ({ ...l })) });
+  m.basket = [];
+  return id;
+}
+
+/** Keeps a card's brand and last digits for the member, once. */
+export function keepCard(m: MemberShop, variant: string, last: string): void {
+  if (!m.cards.some((c) => c.number === last && c.variant === variant)) m.cards.push({ variant, reference: randomBytes(8).toString('hex'), number: last, outcome: 'Authorised' });
 }
 
 function authorise(m: MemberShop, type: string, amountCents: number) {
-  const id = 1000 + m.orders.length + 1;
-  m.orders.push({ id, date: stamp(new Date()), amount: amountCents / 100, type, lines: m.basket.map((l) => ({ ...l })) });
-  m.basket = [];
+  const id = recordOrder(m, type, amountCents, m.basket);
   return { message: 'ok', adyen: { resultCode: 'Authorised', pspReference: `PSP${id}` }, order: id };
 }
 
-function outcomeReply(outcome: string, m: MemberShop, type: string, amountCents: number) {
+function outcomeReply(outcome: string, m: MemberShop, type: string, amountCents: number, redirect: () => unknown) {
   if (outcome === 'Authorised') return authorise(m, type, amountCents);
-  if (outcome === 'RedirectShopper') return redirect(type);
+  if (outcome === 'RedirectShopper') return redirect();
   if (outcome === 'Refused') return { message: 'ok', adyen: { resultCode: 'Refused', refusalReason: 'Refused' } };
   return bad('payment_failed');
 }
@@ -253,24 +260,24 @@ export const shopRoutes: Route[] = [
       if (priced === 0) return bad('empty_basket');
       if (typeof b.amount !== 'number' || !Number.isFinite(b.amount) || Math.round(b.amount * 100) !== priced) return bad('amount_mismatch');
 
+      const redirect = (a: Pick<AttemptStart, 'kind' | 'keep'>) => () => redirectReply(req, state, m.id, { ...a, type, amountCents: priced, lines: shop.basket });
       if (REDIRECT_TYPES.includes(type)) {
         if (b.payId !== undefined || b.data !== undefined) return bad('bad_request');
-        return redirect(type);
+        return redirect({ kind: 'redirect' })();
       }
       if (b.payId !== undefined) {
         const card = shop.cards.find((c) => c.reference === b.payId);
         if (!card) return bad('unknown_card');
-        return outcomeReply(card.outcome, shop, type, priced);
+        return outcomeReply(card.outcome, shop, type, priced, redirect({ kind: '3ds' }));
       }
       const fields = openSealed(b.data);
       const number = fields?.number ?? '';
       if (!fields || !/^\d{12,19}$/.test(number)) return bad('bad_data');
       const tests = shopFile().testCards;
       const outcome = own(tests, number) ? tests[number] : 'Authorised';
-      const reply = outcomeReply(outcome, shop, type, priced);
-      if (outcome === 'Authorised' && b.store === true && !shop.cards.some((c) => c.number === number.slice(-4) && c.variant === brandOf(number))) {
-        shop.cards.push({ variant: brandOf(number), reference: randomBytes(8).toString('hex'), number: number.slice(-4), outcome: 'Authorised' });
-      }
+      const keep = b.store === true ? { variant: brandOf(number), number: number.slice(-4) } : null;
+      const reply = outcomeReply(outcome, shop, type, priced, redirect({ kind: '3ds', keep }));
+      if (outcome === 'Authorised' && keep) keepCard(shop, keep.variant, keep.number);
       return reply;
     },
   },

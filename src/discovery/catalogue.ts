@@ -160,10 +160,7 @@ export function apparelLabel(row: ApparelLabels, language: string): string {
   return own ?? row.searchStr;
 }
 
-/** Whether `label` holds `typed`, case aside: a plain substring test, so "(" or "." is only a character. */
-export function labelMatches(label: string, typed: string): boolean {
-  return label.toUpperCase().includes(typed.toUpperCase());
-}
+export { labelMatches } from '../shell/pickList';
 
 /** A catalogue price as shown: the amount and "€", or "N/A". */
 export function priceText(p: number | null): string {

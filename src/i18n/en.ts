@@ -403,12 +403,6 @@ export const en: Table = {
   // start-up
   startup_store_unreadable: 'Your saved data could not be read. Close the app\'s other tabs and try again.',
 
-  // checkout: what is not built yet
-  checkout_card_entry_not_built: "Typing in a card is not built yet: choose a stored card or another method.",
-  checkout_redirect_not_built: "Paying on the provider's pages is not built yet: choose a stored card.",
-  // stored payment methods: what is not built yet
-  stored_paypal_not_built: "Adding PayPal is not built yet: add a card.",
-
   // Accessibility: names spoken for controls that show only a picture
   a11y_like: 'Like',
   a11y_like_look: 'Like this look',

@@ -404,12 +404,6 @@ export const es: Table = {
   // start-up
   startup_store_unreadable: 'No se han podido leer tus datos guardados. Cierra las otras pestañas de la app e inténtalo de nuevo.',
 
-  // checkout: what is not built yet
-  checkout_card_entry_not_built: "Introducir una tarjeta aún no está disponible: elige una tarjeta guardada u otro método de pago.",
-  checkout_redirect_not_built: "Pagar en las páginas del proveedor aún no está disponible: elige una tarjeta guardada.",
-  // stored payment methods: what is not built yet
-  stored_paypal_not_built: "Añadir PayPal aún no está disponible: añade una tarjeta.",
-
   // Accessibility: names spoken for controls that show only a picture
   a11y_like: 'Me gusta',
   a11y_like_look: 'Me gusta este look',

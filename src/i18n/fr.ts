@@ -403,12 +403,6 @@ export const fr: Table = {
   // start-up
   startup_store_unreadable: 'Tes données enregistrées n\'ont pas pu être lues. Ferme les autres onglets de l\'app et réessaie.',
 
-  // checkout: what is not built yet
-  checkout_card_entry_not_built: "La saisie d'une carte n'est pas encore prête : choisissez une carte enregistrée ou un autre moyen de paiement.",
-  checkout_redirect_not_built: "Le paiement sur les pages du prestataire n'est pas encore prêt : choisissez une carte enregistrée.",
-  // stored payment methods: what is not built yet
-  stored_paypal_not_built: "L'ajout de PayPal n'est pas encore prêt : ajoutez une carte.",
-
   // Accessibility: names spoken for controls that show only a picture
   a11y_like: "J'aime",
   a11y_like_look: "J'aime ce look",

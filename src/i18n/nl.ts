@@ -404,12 +404,6 @@ export const nl: Table = {
   // start-up
   startup_store_unreadable: 'Je opgeslagen gegevens konden niet worden gelezen. Sluit de andere tabbladen van de app en probeer het opnieuw.',
 
-  // checkout: what is not built yet
-  checkout_card_entry_not_built: "Een kaart invoeren is nog niet klaar: kies een opgeslagen kaart of een andere betaalmethode.",
-  checkout_redirect_not_built: "Betalen op de pagina's van de aanbieder is nog niet klaar: kies een opgeslagen kaart.",
-  // stored payment methods: what is not built yet
-  stored_paypal_not_built: "PayPal toevoegen is nog niet klaar: voeg een kaart toe.",
-
   // Accessibility: names spoken for controls that show only a picture
   a11y_like: 'Vind ik leuk',
   a11y_like_look: 'Vind deze look leuk',

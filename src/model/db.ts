@@ -1,5 +1,6 @@
 import Dexie, { type EntityTable, type Table } from 'dexie';
 import type {
+  Closet,
   Affiliate,
   ChatSeen,
   ChatroomsCache,
@@ -12,6 +13,8 @@ import type {
   FeaturedCache,
   Delivery,
   Draft,
+  DraftApparel,
+  LastUpload,
   Follow,
   InfluScreenCache,
   ItemScreenCache,
@@ -61,7 +64,10 @@ export class VestrinoDB extends Dexie {
   Payment!: EntityTable<Payment, 'userId'>;
   DesignerScreenCache!: EntityTable<DesignerScreenCache, 'id'>;
   Liked!: EntityTable<Liked, 'likedID'>;
+  Closet!: EntityTable<Closet, 'closetID'>;
   draft!: EntityTable<Draft, 'id'>;
+  draftApparels!: EntityTable<DraftApparel, 'id'>;
+  lastUpload!: EntityTable<LastUpload, 'id'>;
   CommentCache!: EntityTable<CommentCache, 'id'>;
   chatroomsCache!: EntityTable<ChatroomsCache, 'userid'>;
 
@@ -120,6 +126,15 @@ export class VestrinoDB extends Dexie {
     // the member's unpublished pictures
     this.version(9).stores({
       draft: 'id, userid',
+    });
+    // the tags of the drafts, and the last picture sent
+    this.version(10).stores({
+      draftApparels: 'id, picId',
+      lastUpload: 'id',
+    });
+    // the tag preview's closet marks, kept on the phone only
+    this.version(11).stores({
+      Closet: 'closetID, [userid+id]',
     });
   }
 }

@@ -268,6 +268,25 @@ export interface Draft {
   uri: string;
   width: number;
   height: number;
+  /** the editor's frame when the draft was made: its tag rows are measured in it (absent on older drafts) */
+  frameWidth?: number;
+  frameHeight?: number;
+}
+
+/** One tag of a draft: the garment and its place in the draft's frame, in pixels. */
+export interface DraftApparel {
+  id: number;
+  /** the draft's `id` */
+  picId: number;
+  apparelId: number;
+  posX: number;
+  posY: number;
+}
+
+/** The last new picture whose upload went through: the picked file's identity. */
+export interface LastUpload {
+  id: 0;
+  name: string;
 }
 
 /** A comment the member liked. */
@@ -292,6 +311,11 @@ export interface Liked {
   brand_id?: number;
   prix: number;
   time: Date;
+}
+
+/** A garment the member marked in the tag preview's header: never sent to the backend. */
+export interface Closet extends KeptItem {
+  closetID: number;
 }
 
 /** The last comment thread reply of one outfit picture, as JSON text. */

@@ -15,10 +15,14 @@ export interface EditorPhoto {
   originalPicUri: string;
 }
 
-/** A picked photo made ready for the editor: 1200 wide, JPEG 100, with its base64 text. Rejects when it cannot be read or scaled. */
-export async function editorPhoto(uri: string): Promise<EditorPhoto> {
+/**
+ * A picked photo made ready for the editor: 1200 wide, JPEG 100, with its
+ * base64 text, kept in `folder` (the resizer's own unless given). Rejects
+ * when it cannot be read or scaled.
+ */
+export async function editorPhoto(uri: string, folder?: string): Promise<EditorPhoto> {
   const { width, height } = await imageResizer.getSize(uri);
-  const resized = await imageResizer.resize(uri, EDITOR_WIDTH, (height / width) * EDITOR_WIDTH, 'JPEG', 100);
+  const resized = await imageResizer.resize(uri, EDITOR_WIDTH, (height / width) * EDITOR_WIDTH, 'JPEG', 100, folder);
   const pic = await pictureFiles.readBase64(resized.path);
   return { pic, picUri: resized.path, width, height, originalPicUri: uri };
 }

@@ -1,5 +1,5 @@
 import { outsideId } from '../model/request';
-import { browser } from '../platform/browser';
+import { browser, type BrowserOptions } from '../platform/browser';
 import { isWebLink } from '../platform/linking';
 import { dialogs } from '../platform/dialogs';
 import { Navigation } from '../platform/navigation';
@@ -53,6 +53,18 @@ export function isSet(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
 }
 
+/** How the in-app browser shows a page: no title, a white bar, sliding in from the right, from the bottom on iOS. */
+export const IN_APP_BROWSER: BrowserOptions = {
+  showTitle: false,
+  toolbarColor: '#ffffff',
+  secondaryToolbarColor: 'black',
+  enableUrlBarHiding: true,
+  enableDefaultShare: false,
+  forceCloseOnRedirection: false,
+  animations: { startEnter: 'slide_in_right', startExit: 'slide_out_left', endEnter: 'slide_in_right', endExit: 'slide_out_left' },
+  modalPresentationStyle: 'pageSheet',
+};
+
 /**
  * Opens a story's web page in the in-app browser. Only http: and https:
  * pages open; any other address alerts `unavailableText` as an unavailable
@@ -64,16 +76,7 @@ export async function openStoryLink(link: unknown, unavailableText: string): Pro
       dialogs.alert(unavailableText);
       return;
     }
-    await browser.open(link, {
-      showTitle: false,
-      toolbarColor: '#ffffff',
-      secondaryToolbarColor: 'black',
-      enableUrlBarHiding: true,
-      enableDefaultShare: false,
-      forceCloseOnRedirection: false,
-      animations: { startEnter: 'slide_in_right', startExit: 'slide_out_left', endEnter: 'slide_in_right', endExit: 'slide_out_left' },
-      modalPresentationStyle: 'pageSheet',
-    });
+    await browser.open(link, IN_APP_BROWSER);
   } catch (e) {
     dialogs.alert(e instanceof Error && e.message ? e.message : unavailableText);
   }

@@ -13,6 +13,7 @@ import { threadScreenOptions } from '../social/comments/options';
 import { cartOptions, stepOptions } from '../shop/options';
 import { storedOptions } from '../shop/stored/options';
 import { lazyScreen } from './lazyScreen';
+import { barcodeTagOptions, listOptions, previewOptions } from '../tagging/pick/options';
 import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
 import { brandListOptions, brandScreenOptions } from '../discovery/brand/options';
@@ -63,18 +64,18 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['user_editPic', later('user_editPic')],
   ['user_commentPic', later('user_commentPic')],
   ['user_addClothes', later('user_addClothes')],
-  ['user_addCategory', later('user_addCategory')],
-  ['user_addApparel', later('user_addApparel')],
+  ['user_addCategory', lazyScreen(() => import('../tagging/pick/CategoryPicker').then((m) => m.CategoryPicker), listOptions)],
+  ['user_addApparel', lazyScreen(() => import('../tagging/pick/ApparelPicker').then((m) => m.ApparelPicker), listOptions)],
   ['user_addClothes2', later('user_addClothes2')],
-  ['user_addCategory2', later('user_addCategory2')],
-  ['user_addApparel2', later('user_addApparel2')],
-  ['user_previewApparel', later('user_previewApparel')],
-  ['user_tagsearch', later('user_tagsearch')],
-  ['user_barcode_tag', later('user_barcode_tag')],
+  ['user_addCategory2', lazyScreen(() => import('../tagging/pick/CategoryPicker').then((m) => m.CategoryPicker), listOptions)],
+  ['user_addApparel2', lazyScreen(() => import('../tagging/pick/ApparelPicker').then((m) => m.ApparelPicker2), listOptions)],
+  ['user_previewApparel', lazyScreen(() => import('../tagging/pick/PreviewApparel').then((m) => m.PreviewApparel), listOptions)],
+  ['user_tagsearch', lazyScreen(() => import('../tagging/pick/TagSearch').then((m) => m.TagSearch), listOptions)],
+  ['user_barcode_tag', lazyScreen(() => import('../tagging/pick/BarcodeTag').then((m) => m.BarcodeTag), barcodeTagOptions)],
   ['user_tagadd', later('user_tagadd')],
   ['user_tagbrowse', later('user_tagbrowse')],
   ['user_tagbrowse2', later('user_tagbrowse2')],
-  ['tag_preview', later('tag_preview')],
+  ['tag_preview', lazyScreen(() => import('../tagging/pick/TagPreview').then((m) => m.TagPreview), previewOptions)],
   ['InfluProfile', lazyScreen(() => import('../social/profile/InfluProfile').then((m) => m.InfluProfile), influProfileOptions)],
   ['topbarAvatar', TopbarAvatar],
   ['topbarBrand', TopbarBrand],
@@ -92,7 +93,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['Orders', lazyScreen(() => import('../shop/orders/Orders').then((m) => m.Orders), stepOptions)],
   ['Chat', lazyScreen(() => import('../social/chat/Chat').then((m) => m.Chat), chatOptions)],
   ['Chatrooms', lazyScreen(() => import('../social/chat/Chatrooms').then((m) => m.Chatrooms), chatroomsOptions)],
-  ['user_previouslyTagged', later('user_previouslyTagged')],
+  ['user_previouslyTagged', lazyScreen(() => import('../tagging/pick/PreviouslyTagged').then((m) => m.PreviouslyTagged), listOptions)],
   ['topbarCart', TopbarCart],
   ['topbarChat', TopbarChat],
   ['Notif', Notif],

@@ -11,6 +11,7 @@ import { settings } from './settings';
 import { applyVersionReply, startUp, versionSettled } from './startup';
 import { hideStoreFailure, StoreFailure } from './StoreFailure';
 import { versionReply } from './version';
+import { signOut, UNBIND_WAIT_MS } from '../account/settings/logout';
 
 const nav = vi.hoisted(() => ({ setRoot: vi.fn(), setDefaultOptions: vi.fn(), registerComponent: vi.fn() }));
 vi.mock('../platform/navigation', () => ({ Navigation: nav }));
@@ -180,14 +181,32 @@ describe('signed-in restore', () => {
     expect(app).toMatchObject({ userId: 7, loggedIn: true, token: 'stored', language: 'es' });
   });
 
-  test('a late reply after the member signed out refreshes the stored record but signs nobody in', async () => {
+  test.each([
+    ['after the member logged out', async () => {}],
+    ['after another member signed in', async () => {
+      await db.transaction('rw', db.User, db.Connected, async () => {
+        await db.User.put({ id: 8, token: 'tok-8' });
+        await db.Connected.put({ id: 1, sql_user_id: 8, loggedIn: true });
+      });
+      Object.assign(app, { loggedIn: true, userId: 8, token: 'tok-8' });
+    }],
+  ])('a late reply %s is dropped: no token comes back and nobody is signed in by it', async (_label, then) => {
     const { started, answer } = await startStalled();
     fakeTimers.advance(settings.startupProfileMs);
     await started;
-    Object.assign(app, { loggedIn: false, userId: 0, token: '' });
-    answer(profileReply);
-    await vi.waitFor(async () => expect(await db.User.get(7)).toMatchObject({ token: 'fresh' }));
-    expect(app).toMatchObject({ loggedIn: false, userId: 0, token: '' });
+    const out = signOut();
+    fakeTimers.advance(UNBIND_WAIT_MS);
+    await out;
+    await then();
+    const signedIn = { loggedIn: app.loggedIn, userId: app.userId, token: app.token };
+    answer({ ...profileReply, shop: true });
+    // the reply's own read and a write would be done well within this
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    const u = await db.User.get(7);
+    expect(u?.token).toBeUndefined();
+    expect(u?.username).toBeUndefined();
+    expect(await db.Connected.get(1)).toMatchObject(signedIn.userId === 8 ? { sql_user_id: 8, loggedIn: true } : { sql_user_id: 7, loggedIn: false });
+    expect(app).toMatchObject({ ...signedIn, shop: false });
   });
 
   test.each([

@@ -81,6 +81,37 @@ async function applyProfile(memberId: number, stored: User, reply: ProfileOk): P
   signedInFields(memberId, user);
 }
 
+/** Whether the sign-in a start restored with `token` is still the one in force. */
+function sameSignIn(memberId: number, token: string): boolean {
+  return app.loggedIn && app.userId === memberId && app.token === token;
+}
+
+/**
+ * A reply that came after the app was up. It belongs to the sign-in that
+ * asked: after a log-out (or another sign-in) it is dropped, so it cannot
+ * put a token back. The stored sign-in is checked in the same transaction
+ * that writes, and the globals again once the write is done.
+ */
+async function applyLateProfile(memberId: number, token: string, stored: User, reply: ProfileOk): Promise<void> {
+  if (!sameSignIn(memberId, token)) return;
+  const fields = userFromProfile(memberId, reply);
+  let held = false;
+  await ignoreFailure(() =>
+    db.transaction('rw', db.User, db.Connected, async () => {
+      const connected = await db.Connected.get(1);
+      const user = await db.User.get(memberId);
+      if (!connected?.loggedIn || connected.sql_user_id !== memberId || (user?.token ?? '') !== token) return;
+      held = true;
+      if (fields) await upsert(db.User, fields);
+    }),
+  );
+  if (!held) return;
+  const user = (await db.User.get(memberId).catch(() => undefined)) ?? { ...stored, ...(fields ?? {}) };
+  if (!sameSignIn(memberId, token)) return;
+  app.shop = reply.shop;
+  signedInFields(memberId, user);
+}
+
 const TOO_LATE = Symbol('too late');
 
 /** Resolves to TOO_LATE after `ms`, unless `cancel` runs first. */
@@ -109,13 +140,7 @@ async function signedInRestore(memberId: number): Promise<void> {
     // stored, and a reply that arrives later still refreshes the member.
     signedInFields(memberId, stored);
     void asked
-      .then(async (reply) => {
-        if (!reply || isErrorReply(reply)) return;
-        // the member's record is refreshed in any case; the sign-in fields only while it is still theirs
-        if (app.loggedIn && app.userId === memberId) return applyProfile(memberId, stored, reply);
-        const fields = userFromProfile(memberId, reply);
-        if (fields) await ignoreFailure(() => upsert(db.User, fields));
-      })
+      .then((reply) => (reply && !isErrorReply(reply) ? applyLateProfile(memberId, stored.token ?? '', stored, reply) : undefined))
       .catch(() => undefined);
     return root();
   }

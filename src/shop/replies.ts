@@ -86,3 +86,21 @@ export const paymentsReply = replyOf(
 export type PaymentsReply = v.InferOutput<typeof paymentsReply>;
 
 export { optNum };
+
+/** Any value as an object: a missing or odd one reads as empty. */
+const objectOf = v.pipe(
+  v.unknown(),
+  v.transform((x: unknown) => (typeof x === 'object' && x !== null ? (x as Record<string, unknown>) : {})),
+);
+
+/** `setBCMC`, `setPaymentToken`, `3DSDetails` and `paypalDetails`: only the provider's result code is read. */
+export const resultReply = replyOf(v.object({ message: v.pipe(text, v.notValue('error')), adyen: v.optional(v.pipe(objectOf, v.object({ resultCode: v.optional(text, '') })), { resultCode: '' }) }));
+export type ResultReply = v.InferOutput<typeof resultReply>;
+
+/** `setPaypal`: the address of the provider's page. */
+export const setPaypalReply = replyOf(
+  v.object({
+    message: v.pipe(text, v.notValue('error')),
+    adyen: v.optional(v.pipe(objectOf, v.object({ redirect: v.optional(v.pipe(objectOf, v.object({ url: v.optional(text, '') })), { url: '' }) })), { redirect: { url: '' } }),
+  }),
+);

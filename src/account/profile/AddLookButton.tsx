@@ -6,6 +6,9 @@ import { editorPhoto, openEditor } from '../../shell/editorPhoto';
 import { choosePhoto } from '../../shell/photoChoice';
 import { act, type AppStore } from '../../shell/store';
 
+/** Where a new look's photo is kept, in the app's own files. */
+export const LOOKS_FOLDER = 'vestrino/images';
+
 /** Starts a new outfit: a photo from the camera or the gallery, resized, into the picture editor. */
 export function AddLookButton({ loadData, toast }: { loadData(): void; toast(text: string): void }) {
   const store = useStore() as AppStore;
@@ -24,7 +27,7 @@ export function AddLookButton({ loadData, toast }: { loadData(): void; toast(tex
       return;
     }
     try {
-      const ready = await editorPhoto(photo.uri);
+      const ready = await editorPhoto(photo.uri, LOOKS_FOLDER);
       openEditor({ ...ready, picId: 0, draft: false, draftId: 0, pushedApparel: 0 }, () => {
         loading(false);
         loadData();

@@ -186,8 +186,8 @@ describe('the grid and add-a-look', () => {
     fakeImageResizer.sizes.set('blob:photo', { width: 900, height: 1200 });
     fakeDialogs.chooseSheetOption(1);
     await settle();
-    expect(fakeImageResizer.resized[0]).toMatchObject({ width: 1200, height: 1600, format: 'JPEG', quality: 100 });
-    expect(openedScreens(showModal)[0]).toEqual(['user_editPic', expect.objectContaining({ width: 900, height: 1200, picId: 0, draft: false, originalPicUri: 'blob:photo' })]);
+    expect(fakeImageResizer.resized[0]).toMatchObject({ width: 1200, height: 1600, format: 'JPEG', quality: 100, path: expect.stringMatching(/^vestrino\/images\/[^/]+\.jpg$/) });
+    expect(openedScreens(showModal)[0]).toEqual(['user_editPic', expect.objectContaining({ width: 900, height: 1200, picId: 0, draft: false, originalPicUri: 'blob:photo', picUri: fakeImageResizer.resized[0].path })]);
     expect(store.getState().edit_loading).toBe(true);
     expect(fakeAnalytics.events('events').map(([n]) => n)).toContain('Click upload outfit');
   });

@@ -15,7 +15,7 @@ import { usePageLoad } from '../../shell/usePageLoad';
 import { apparelLabel, fetchApparels, priceText } from '../catalogue';
 import { searchRows } from './filters';
 import { brandListOptions } from './options';
-import { ListRow, ListSearchBar, Loading } from './rows';
+import { ListRow, ListSearchBar, Loading } from '../../shell/pickList';
 import { useListScreen } from './useListScreen';
 
 export const TAG = 'brandscreen3';

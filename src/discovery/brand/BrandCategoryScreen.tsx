@@ -12,7 +12,7 @@ import { TagMultiSelect } from '../../shell/TagMultiSelect';
 import { priceText } from '../catalogue';
 import { hasSlider, rowKey, type Range } from './filters';
 import { brandListOptions } from './options';
-import { ListRow, ListSearchBar, Loading } from './rows';
+import { ListRow, ListSearchBar, Loading } from '../../shell/pickList';
 import { useBrandCategory, type BrandCategoryProps } from './useBrandCategory';
 
 export const TAG = 'brandscreen2';
@@ -32,6 +32,19 @@ export const BrandCategoryScreen: RegisteredComponent<BrandCategoryProps> = func
     },
   });
 
+  return (
+    <View style={styles.screen} testID="category-screen">
+      <CategoryLevel s={s} />
+      <GotoScreen />
+      <NotifBridge />
+    </View>
+  );
+};
+
+BrandCategoryScreen.options = brandListOptions;
+
+/** A level's rows under the search bar and, where the level lists apparels, the filter band. */
+export function CategoryLevel({ s }: { s: ReturnType<typeof useBrandCategory> }) {
   const { page, loaded } = s;
   let body;
   if (page.state.kind === 'loading') body = <Loading testID="category-loading" />;
@@ -86,16 +99,8 @@ export const BrandCategoryScreen: RegisteredComponent<BrandCategoryProps> = func
     );
   }
 
-  return (
-    <View style={styles.screen} testID="category-screen">
-      {body}
-      <GotoScreen />
-      <NotifBridge />
-    </View>
-  );
-};
-
-BrandCategoryScreen.options = brandListOptions;
+  return body;
+}
 
 interface RangeFilterProps {
   title: string;

@@ -13,7 +13,7 @@ import { PullScroll } from '../../shell/PullScroll';
 import { SectionDivider } from '../../shell/SectionDivider';
 import { settings } from '../../shell/settings';
 import { categoryLabel, type BrandPage } from '../catalogue';
-import { Loading, ListRow } from './rows';
+import { Loading, ListRow } from '../../shell/pickList';
 import { brandScreenOptions } from './options';
 import { headerPicture, useBrandScreen, type BrandScreenProps } from './useBrandScreen';
 

@@ -1,4 +1,5 @@
-import { apparelLabel, categoryLabel, labelMatches, type CategoryRow, type LevelApparel } from '../catalogue';
+import { pickFilter } from '../../shell/pickList';
+import { apparelLabel, categoryLabel, type CategoryRow, type LevelApparel } from '../catalogue';
 
 // The filters of a category level with apparels. What shows is always
 // worked out from all apparels of the level: the chosen tags, then both
@@ -60,5 +61,5 @@ export function levelRows(categories: readonly CategoryRow[], apparels: readonly
 
 /** The rows whose shown label holds the typed text; the empty text keeps them all. */
 export function searchRows<R extends { label: string }>(rows: readonly R[], typed: string): R[] {
-  return typed === '' ? [...rows] : rows.filter((r) => labelMatches(r.label, typed));
+  return pickFilter(rows, typed, (r) => r.label);
 }

@@ -26,7 +26,14 @@ export function levelOf(reply: LevelReply, category: number, language: string) {
   return { offered, categories: reply.category, apparels, rows: levelRows(reply.category, apparels, language), bounds: boundsOf(apparels) };
 }
 
-export function useBrandCategory(props: BrandCategoryProps) {
+/** Where the rows of a level lead; the brand screens' own pages unless a picker gives its own. */
+export interface LevelRoutes {
+  apparelList(brandId: number, category: number, shown: LevelRow[]): void;
+  level(brandId: number, category: number, level: number): void;
+  item(itemId: number | null): void;
+}
+
+export function useBrandCategory(props: BrandCategoryProps, routes?: LevelRoutes) {
   const [{ brandId, category, level }] = useState(() => readCategoryProps(props));
   const page = usePageLoad(() => (brandId === null ? Promise.resolve(empty) : fetchLevel(brandId, level, category)));
   const screen = useListScreen(props.componentId, 'choose_the_category', page.closed);
@@ -92,11 +99,17 @@ export function useBrandCategory(props: BrandCategoryProps) {
     appeared: screen.appeared,
     openRow(r: LevelRow) {
       if (r.kind === 'apparel') {
-        screen.openItem(r.row.cat_id);
+        if (routes) routes.item(r.row.cat_id);
+        else screen.openItem(r.row.cat_id);
         return;
       }
       const { cat_id, brand_id, next } = r.row;
       if (cat_id === null || brand_id === null) return;
+      if (routes) {
+        if (next === 'apparel') routes.apparelList(brand_id, cat_id, shown);
+        else routes.level(brand_id, cat_id, level + 1);
+        return;
+      }
       const pushed =
         next === 'apparel'
           ? { name: 'brandApparelScreen', passProps: { brand_id, category: cat_id } }

@@ -14,11 +14,11 @@ class FakeImageResizer implements ImageResizerService {
     return { ...size };
   };
 
-  resize = async (uri: string, width: number, height: number, format: ImageFormat, quality: number) => {
+  resize = async (uri: string, width: number, height: number, format: ImageFormat, quality: number, folder?: string) => {
     if (this.failWith) throw this.failWith;
     const w = pixels(width);
     const h = pixels(height);
-    const path = newResizedPath(format);
+    const path = newResizedPath(format, folder);
     const blob = new Blob([`${format} ${w}x${h} q${quality} of ${uri}`], { type: format === 'PNG' ? 'image/png' : 'image/jpeg' });
     await pictureFiles.write(path, blob);
     this.resized.push({ uri, width: w, height: h, format, quality, path });

@@ -21,17 +21,30 @@ export interface ImageResizerService {
   /**
    * A copy scaled to `width` x `height` (whole pixels), EXIF orientation
    * applied, as JPEG or PNG at `quality` (0 to 100; PNG ignores it), kept in
-   * the picture files under a new path.
+   * the picture files under a new path in `folder` (the resizer's own folder
+   * unless given).
    */
-  resize(uri: string, width: number, height: number, format: ImageFormat, quality: number): Promise<ResizedImage>;
+  resize(uri: string, width: number, height: number, format: ImageFormat, quality: number, folder?: string): Promise<ResizedImage>;
 }
 
 let counter = 0;
 
-/** A new file path in the resizer's own folder. */
-export function newResizedPath(format: ImageFormat): string {
+/** Where a copy goes unless the caller names a folder. */
+export const DEFAULT_FOLDER = 'resized';
+
+const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+/** A folder of the app's own files: relative segments of plain characters, never "." or "..". */
+export function checkFolder(folder: string): string {
+  const segments = folder.split('/');
+  if (!segments.every((s) => SEGMENT.test(s) && s !== '.' && s !== '..')) throw new Error('bad picture folder');
+  return folder;
+}
+
+/** A new file path in `folder` (the resizer's own unless given). */
+export function newResizedPath(format: ImageFormat, folder = DEFAULT_FOLDER): string {
   counter += 1;
-  return `resized/${Date.now()}-${counter}.${format === 'PNG' ? 'png' : 'jpg'}`;
+  return `${checkFolder(folder)}/${Date.now()}-${counter}.${format === 'PNG' ? 'png' : 'jpg'}`;
 }
 
 /** Whole pixels, at least 1: what a canvas can hold. */

@@ -53,3 +53,13 @@ test.each([
 test('a size that is no number of pixels is refused', async () => {
   await expect(webImageResizer.resize('blob:p', 1200, Number.NaN, 'JPEG', 100)).rejects.toThrow('bad picture size');
 });
+
+test('a copy goes to the folder asked for; a folder that could leave the app\'s own files is refused', async () => {
+  expect((await webImageResizer.resize('blob:p', 300, 450, 'JPEG', 80)).path).toMatch(/^resized\/[^/]+\.jpg$/);
+  const out = await webImageResizer.resize('blob:p', 1200, 1800, 'JPEG', 100, 'vestrino/images');
+  expect(out.path).toMatch(/^vestrino\/images\/[^/]+\.jpg$/);
+  expect(fakePictureFiles.files.has(out.path)).toBe(true);
+  for (const folder of ['', '../images', 'vestrino/../..', '/vestrino', 'vestrino//images', 'vestrino/images/', 'a\0b']) {
+    await expect(webImageResizer.resize('blob:p', 10, 10, 'JPEG', 100, folder)).rejects.toThrow('bad picture folder');
+  }
+});

@@ -1,5 +1,5 @@
 import { pictureFiles } from '../pictureFiles';
-import { newResizedPath, pixels, type ImageFormat, type ImageResizerService } from './types';
+import { checkFolder, newResizedPath, pixels, type ImageFormat, type ImageResizerService } from './types';
 
 // The browser decodes the picture with its EXIF orientation applied, a canvas
 // scales it, and the encoded copy is kept as a picture file.
@@ -25,9 +25,11 @@ export const webImageResizer: ImageResizerService = {
     return size;
   },
 
-  async resize(uri, width, height, format, quality) {
+  async resize(uri, width, height, format, quality, folder) {
     const w = pixels(width);
     const h = pixels(height);
+    // a bad folder is refused before any work
+    if (folder !== undefined) checkFolder(folder);
     const bitmap = await decode(uri);
     try {
       const canvas = document.createElement('canvas');
@@ -38,7 +40,7 @@ export const webImageResizer: ImageResizerService = {
       ctx.imageSmoothingQuality = 'high';
       ctx.drawImage(bitmap, 0, 0, w, h);
       const blob = await encode(canvas, format, quality);
-      const path = newResizedPath(format);
+      const path = newResizedPath(format, folder);
       await pictureFiles.write(path, blob);
       return { path, name: path.slice(path.lastIndexOf('/') + 1), size: blob.size, width: w, height: h };
     } finally {

@@ -1,43 +1,31 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
 import { t } from '../../i18n';
-import { db } from '../../model/db';
-import { upsert } from '../../model/store';
 import { secondAnalytics } from '../../platform/analytics';
-import { CameraView } from '../../platform/camera';
-import { dialogs } from '../../platform/dialogs';
-import { useFocusTrap, useTabListKeys } from '../../platform/focus';
 import { haptics } from '../../platform/haptics';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
-import { permissions } from '../../platform/permissions';
 import { app } from '../../shell/appState';
-import { currentUser } from '../../shell/currentUser';
 import { goto } from '../../shell/goto';
 import { usePopupRule } from '../../shell/NotifPopup';
 import { useTabText } from '../../shell/useTabText';
 import { Points } from '../../shell/points';
 import type { RootState } from '../../shell/store';
-import { CandidateSheet } from './CandidateSheet';
-import { cleanTyped } from './classify';
 import type { Candidate } from './lookups';
 import { ScanSession } from './onBarCodeRead';
 import { barcodeScanOptions, statusBar } from './options';
+import { ScannerPages, useScanIntro } from './ScannerPages';
 
 export const TAG = 'barcodescreen';
-
 
 const tap = () => haptics.trigger('impactLight');
 
 /** The scan tab: a camera page and a manual page, both handing codes to `onBarCodeRead`. */
 export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function BarcodeScanScreen({ componentId }: ScreenProps) {
   const scanLoading = useSelector((s: RootState) => s.scanLoading);
-  const [manualText, setManualText] = useState('');
-  const [page, setPage] = useState(0);
   const [shown, setShown] = useState(false);
-  const [intro, setIntro] = useState(false);
   const [candidates, setCandidates] = useState<Candidate[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
   const alive = useRef(true);
@@ -55,7 +43,7 @@ export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function Barc
   );
   const appeared = usePopupRule(TAG, { hasView: true });
   const nav = useNavigation();
-  const ids = { introTitle: useId(), manualTitle: useId() };
+  const intro = useScanIntro();
 
   useEffect(() => {
     alive.current = true;
@@ -76,44 +64,12 @@ export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function Barc
       // the lock is always free when the tab shows
       app.already = false;
       setShown(true);
-      void currentUser()
-        .then(async (u) => {
-          if (!u || u.seenIntroScan) return;
-          await permissions.check('camera').catch(() => null);
-          if (alive.current) setIntro(true);
-        })
-        .catch(() => {});
+      intro.check();
     },
     didDisappear: () => {
       setShown(false);
     },
   });
-
-  const closeIntroScan = () => {
-    setIntro(false);
-    tap();
-    upsert(db.User, { id: app.userId, seenIntroScan: true }).catch(() => {});
-  };
-  const introTrap = useFocusTrap(intro, closeIntroScan);
-  const tabKeys = useTabListKeys();
-
-  const indexChanged = (next: number) => {
-    setPage(next);
-    tap();
-    Keyboard.dismiss();
-  };
-
-  const manualCode = () => {
-    secondAnalytics.track('Scan: typed a barcode', { userid: app.userId, barcode: manualText });
-    // Checked once cleaned: an entry of blanks or dashes holds no code.
-    const code = cleanTyped(manualText);
-    if (code.trim() === '') {
-      dialogs.alert(t('hey_there'), t('should_write_barcode'));
-      return;
-    }
-    tap();
-    session.onBarCodeRead({ data: code });
-  };
 
   const gotoHistory = () => {
     tap();
@@ -126,154 +82,26 @@ export const BarcodeScanScreen: RegisteredComponent<ScreenProps> = function Barc
   }, []);
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.tabs} role="tablist" ref={tabKeys}>
-        <Heading label={t('camera')} icon="/assets/scan_camera.svg" selected={page === 0} onPress={() => indexChanged(0)} testID="scan-page-camera" />
-        <Heading label={t('manual')} icon="/assets/scan_barcode.svg" selected={page === 1} onPress={() => indexChanged(1)} testID="scan-page-manual" />
-      </View>
-
-      <View style={styles.pages}>
-        <View style={[styles.page, page !== 0 && styles.hidden]}>
-          {shown ? (
-            <View style={styles.camera}>
-              <CameraView
-                active={shown}
-                onRead={session.onBarCodeRead}
-                style={styles.fill}
-                permissionDialog={{ title: t('perm_camera'), message: t('perm_camera_2'), buttonPositive: 'Ok', buttonNegative: 'No' }}
-                notAuthorizedText={t('unable_to_open_cam')}
-              />
-              <View style={styles.frame} pointerEvents="none">
-                <Image source={{ uri: '/assets/scan_frame.svg' }} style={styles.fill} resizeMode="stretch" />
-              </View>
-            </View>
-          ) : (
-            <View style={[styles.fill, styles.black]} testID="camera-off" />
-          )}
-        </View>
-        <View style={[styles.page, styles.manual, page !== 1 && styles.hidden]}>
-          <Text style={styles.manualTitle} id={ids.manualTitle}>
-            {t('enter_barcode_manually')}
-          </Text>
-          <TextInput
-            style={styles.input}
-            value={manualText}
-            onChangeText={setManualText}
-            placeholder="#123456"
-            placeholderTextColor={MUTED}
-            aria-labelledby={ids.manualTitle}
-            autoCapitalize="none"
-            autoCorrect={false}
-            onSubmitEditing={manualCode}
-            testID="scan-manual-input"
-          />
-          <Pressable style={styles.searchButton} onPress={manualCode} testID="scan-manual-search" role="button">
-            <Image source={{ uri: '/assets/scan_search.svg' }} style={styles.searchIcon} aria-hidden />
-            <Text style={styles.searchText}>{t('search')}</Text>
-          </Pressable>
-        </View>
-      </View>
-
+    <ScannerPages
+      session={session}
+      shown={shown}
+      spinner={scanLoading}
+      candidates={candidates}
+      sheetOpen={sheetOpen}
+      onChoose={(id) => goto.Scanned(id)}
+      onSheetClose={globalFalse}
+      intro={intro}
+      onTyped={(barcode) => secondAnalytics.track('Scan: typed a barcode', { userid: app.userId, barcode })}
+    >
       <Pressable onPress={gotoHistory} style={styles.historyButton} testID="scan-history-button" role="button">
         <Text style={styles.historyText}>{t('display_scan_history')}</Text>
       </Pressable>
-
-      <CandidateSheet open={sheetOpen} candidates={candidates} onChoose={(id) => goto.Scanned(id)} onClose={globalFalse} />
-
-      {scanLoading ? (
-        <View style={styles.spinner} testID="scan-spinner" role="alert">
-          <ActivityIndicator size="large" color="#fff" />
-          <Text style={styles.spinnerText}>{t('loading')}</Text>
-        </View>
-      ) : null}
-
-      <Modal visible={intro} transparent animationType="none" onRequestClose={closeIntroScan} aria-labelledby={ids.introTitle}>
-        {/* the touch areas are for fingers; the keyboard has the button and Escape */}
-        <Pressable style={styles.introBackdrop} onPress={closeIntroScan} testID="scan-intro-backdrop" tabIndex={-1}>
-          <Pressable style={styles.introCard} onPress={() => {}} testID="scan-intro" tabIndex={-1} ref={introTrap}>
-            <Text style={styles.introTitle} id={ids.introTitle}>
-              {t('scan_barcodes')}
-            </Text>
-            <Text style={styles.introText}>{t('intro_barcodescanscreen')}</Text>
-            <Image source={{ uri: '/assets/price_label.svg' }} style={styles.introPicture} resizeMode="contain" aria-hidden />
-            <Pressable onPress={closeIntroScan} style={styles.introButton} testID="scan-intro-close" role="button">
-              <Text style={styles.introButtonText}>{t('close')}</Text>
-            </Pressable>
-          </Pressable>
-        </Pressable>
-      </Modal>
-    </View>
+    </ScannerPages>
   );
 };
 BarcodeScanScreen.options = barcodeScanOptions;
 
-// The grey of the heading not chosen, and of the placeholder: light, yet readable on white.
-const MUTED = '#767676';
-
-function Heading(props: { label: string; icon: string; selected: boolean; onPress(): void; testID: string }) {
-  const color = props.selected ? '#000' : MUTED;
-  return (
-    <Pressable onPress={props.onPress} style={styles.heading} testID={props.testID} aria-selected={props.selected} role="tab">
-      <Image source={{ uri: props.icon }} style={[styles.headingIcon, { tintColor: color }]} aria-hidden />
-      <Text style={[styles.headingText, { color }]}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  fill: { flex: 1 },
-  black: { backgroundColor: 'black' },
-  hidden: { display: 'none' },
-  tabs: { flexDirection: 'row', height: 110 },
-  heading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  headingIcon: { width: 30, height: 30, marginBottom: 6 },
-  headingText: { fontSize: 15, fontWeight: '600' },
-  pages: { flex: 1 },
-  page: { flex: 1 },
-  camera: { flex: 1, backgroundColor: 'black' },
-  frame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  manual: { alignItems: 'center', paddingTop: 40, paddingHorizontal: 24 },
-  manualTitle: { fontSize: 17, fontWeight: '600', marginBottom: 20, textAlign: 'center' },
-  input: {
-    alignSelf: 'stretch',
-    height: 48,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: '#ccc',
-    paddingHorizontal: 16,
-    textAlign: 'center',
-    fontSize: 17,
-  },
-  searchButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 20,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 24,
-    backgroundColor: '#000',
-  },
-  searchIcon: { width: 18, height: 18, marginRight: 8, tintColor: '#fff' },
-  searchText: { color: '#fff', fontSize: 16, fontWeight: '600' },
   historyButton: { paddingVertical: 16, alignItems: 'center' },
   historyText: { fontSize: 15, textDecorationLine: 'underline', color: '#000' },
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.75)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  spinnerText: { color: '#fff', marginTop: 12, fontSize: 16 },
-  introBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  introCard: { backgroundColor: '#fff', borderRadius: 12, padding: 20, alignSelf: 'stretch', maxWidth: 400, alignItems: 'center' },
-  introTitle: { fontSize: 19, fontWeight: '700', marginBottom: 10, textAlign: 'center' },
-  introText: { fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 12 },
-  introPicture: { height: 200, alignSelf: 'stretch', marginBottom: 12 },
-  introButton: { paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20, backgroundColor: '#000' },
-  introButtonText: { color: '#fff', fontWeight: '700' },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useId, useMemo, useRef } from 'react';
-import { FlatList, Image, PanResponder, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { FlatList, PanResponder, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { t } from '../../i18n';
 import { useFocusTrap } from '../../platform/focus';
+import { ListRow } from '../../shell/pickList';
 import { settings } from '../../shell/settings';
 import type { Candidate } from './lookups';
 
@@ -75,26 +76,11 @@ export function CandidateSheet({ open, candidates, onChoose, onClose }: Props) {
         onTouchEnd={onTouchEnd}
         data={candidates}
         keyExtractor={(c) => String(c.id)}
-        renderItem={({ item }) => <Row item={item} onPress={() => onChoose(item.id)} />}
+        renderItem={({ item }) => (
+          <ListRow title={item.name} subtitle={item.brand} picture={item.picture || settings.defaultApparelPicture} onPress={() => onChoose(item.id)} testID={`candidate-${item.id}`} />
+        )}
       />
     </View>
-  );
-}
-
-function Row({ item, onPress }: { item: Candidate; onPress(): void }) {
-  return (
-    <Pressable onPress={onPress} style={styles.row} testID={`candidate-${item.id}`} role="button">
-      <Image source={{ uri: item.picture || settings.defaultApparelPicture }} style={styles.picture} aria-hidden />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {item.name}
-        </Text>
-        <Text style={styles.brand} numberOfLines={1}>
-          {item.brand}
-        </Text>
-      </View>
-      <Image source={{ uri: '/assets/chevron.svg' }} style={styles.chevron} aria-hidden />
-    </Pressable>
   );
 }
 
@@ -116,17 +102,4 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#ccc' },
   title: { fontSize: 17, fontWeight: '600', paddingHorizontal: 16, paddingBottom: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-  },
-  picture: { width: 60, height: 60, borderRadius: 4, backgroundColor: '#f2f2f2' },
-  texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, fontWeight: '500', color: '#111' },
-  brand: { fontSize: 13, color: '#707070', marginTop: 2 },
-  chevron: { width: 16, height: 16 },
 });

@@ -11,18 +11,7 @@ import { NotifModal } from '../../shell/NotifModal';
 import { Points } from '../../shell/points';
 import { usePushOptIn } from '../../shell/pushOptIn';
 import { settings } from '../../shell/settings';
-import {
-  addClosetItem,
-  addLikedItem,
-  isItemInCloset,
-  isItemLiked,
-  removeClosetItem,
-  removeLikedItem,
-  sendCloset,
-  sendLike,
-  writeQueue,
-  type ItemSummary,
-} from './likes';
+import { itemPageMarks, writeQueue, type ItemMarks, type ItemSummary } from './likes';
 
 export interface ItemPictureProps {
   picture?: string;
@@ -34,6 +23,8 @@ export interface ItemPictureProps {
   /** Starting marks only: the member's stored records decide once read. */
   itemIsLiked?: boolean;
   itemIsInCloset?: boolean;
+  /** Where the marks are kept and what is sent for them; the item page's by default. */
+  marks?: ItemMarks;
 }
 
 const WRITE_FAILED = 'Something wrong happened...';
@@ -52,7 +43,8 @@ export function ItemPicture(props: ItemPictureProps) {
       brand_id: Number(props.brand_id) || 0,
     };
     // quick taps write in tap order: a like and an unlike never cross
-    return { summary, userid: app.userId, points: new Points(app.userId, app.token), writes: writeQueue() };
+    const marks = props.marks ?? itemPageMarks;
+    return { summary, marks, userid: app.userId, points: new Points(app.userId, app.token), writes: writeQueue() };
   });
   const [liked, setLiked] = useState(!!props.itemIsLiked);
   const [inCloset, setInCloset] = useState(!!props.itemIsInCloset);
@@ -66,15 +58,17 @@ export function ItemPicture(props: ItemPictureProps) {
 
   useEffect(() => {
     let live = true;
-    const { userid, summary } = fixed;
-    isItemLiked(userid, summary.id)
+    const { userid, summary, marks } = fixed;
+    marks
+      .isLiked(userid, summary.id)
       .then((v) => {
         if (!live || touched.current.liked) return;
         likedNow.current = v;
         setLiked(v);
       })
       .catch(() => {});
-    isItemInCloset(userid, summary.id)
+    marks
+      .isInCloset(userid, summary.id)
       .then((v) => {
         if (!live || touched.current.closet) return;
         closetNow.current = v;
@@ -87,44 +81,45 @@ export function ItemPicture(props: ItemPictureProps) {
   }, [fixed]);
 
   const toggleLike = async () => {
-    const { userid, summary, points, writes } = fixed;
+    const { userid, summary, points, writes, marks } = fixed;
     const was = likedNow.current;
     likedNow.current = !was;
     touched.current.liked = true;
     setLiked(!was);
     if (was) {
-      await writes.run(() => removeLikedItem(userid, summary.id)).catch(() => {});
+      await writes.run(() => marks.removeLiked(userid, summary.id)).catch(() => {});
     } else {
       try {
         // the member's like is on record already: no second record, no second request
-        if (!(await writes.run(() => addLikedItem(userid, summary)))) return;
+        if (!(await writes.run(() => marks.addLiked(userid, summary)))) return;
       } catch {
         dialogs.alert(WRITE_FAILED);
       }
       optIn.offerAfterLike();
       haptics.trigger('impactLight');
-      points.register(3, summary.id);
+      if (marks.likePoints) points.register(3, summary.id);
     }
-    sendLike('apparel', summary.id, !was, 'bare');
+    marks.sendLike(summary.id, !was);
   };
 
   const toggleCloset = async () => {
-    const { userid, summary, writes } = fixed;
+    const { userid, summary, writes, marks } = fixed;
     const was = closetNow.current;
     closetNow.current = !was;
     touched.current.closet = true;
     setInCloset(!was);
     if (was) {
-      await writes.run(() => removeClosetItem(userid, summary.id)).catch(() => {});
+      await writes.run(() => marks.removeCloset(userid, summary.id)).catch(() => {});
     } else {
       try {
-        await writes.run(() => addClosetItem(userid, summary));
+        await writes.run(() => marks.addCloset(userid, summary));
       } catch {
         dialogs.alert(WRITE_FAILED);
       }
+      if (marks.offerAfterCloset) optIn.offerAfterLike();
       haptics.trigger('impactLight');
     }
-    sendCloset(summary.id, !was);
+    marks.sendCloset?.(summary.id, !was);
   };
 
   const shareItem = () => {

@@ -104,3 +104,39 @@ export async function addClosetItem(userid: number, s: ItemSummary): Promise<voi
 export async function removeClosetItem(userid: number, id: number): Promise<void> {
   await db.Closet2.where('[userid+id]').equals([userid, id]).delete();
 }
+
+/**
+ * The records and requests behind a picture header's two marks. The item
+ * page keeps its marks in `Liked2` and `Closet2`, registers points for a
+ * like and tells the backend of both; another header may keep them
+ * elsewhere and send less.
+ */
+export interface ItemMarks {
+  isLiked(userid: number, id: number): Promise<boolean>;
+  /** Resolves to whether it wrote a record (none when the member likes it already). */
+  addLiked(userid: number, s: ItemSummary): Promise<boolean>;
+  removeLiked(userid: number, id: number): Promise<void>;
+  isInCloset(userid: number, id: number): Promise<boolean>;
+  addCloset(userid: number, s: ItemSummary): Promise<void>;
+  removeCloset(userid: number, id: number): Promise<void>;
+  sendLike(id: number, liked: boolean): void;
+  /** Absent: the closet mark stays on the phone. */
+  sendCloset?(id: number, inCloset: boolean): void;
+  /** Points for a like (id 3); absent: none. */
+  likePoints: boolean;
+  /** Offer push notifications after a closet mark too. */
+  offerAfterCloset: boolean;
+}
+
+export const itemPageMarks: ItemMarks = {
+  isLiked: isItemLiked,
+  addLiked: addLikedItem,
+  removeLiked: removeLikedItem,
+  isInCloset: isItemInCloset,
+  addCloset: addClosetItem,
+  removeCloset: removeClosetItem,
+  sendLike: (id, liked) => sendLike('apparel', id, liked, 'bare'),
+  sendCloset,
+  likePoints: true,
+  offerAfterCloset: false,
+};

@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 import { t } from '../../i18n';
 import type { Billing, Delivery, Payment } from '../../model/records';
 import { postJson, userPair } from '../../model/request';
+import { browser, type ReturnWindow } from '../../platform/browser';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
@@ -15,7 +16,9 @@ import { emptyCart, memberLines } from '../basket';
 import { orderLineOf, orderTotalCents, type OrderLine } from '../money';
 import { logStepView, pushStep } from '../navigation';
 import { billingOf, paymentOf, preferredDelivery } from '../records';
-import { paymentsReply } from '../replies';
+import { detailsBody, outcomeOf, returnKindOf } from '../redirect/outcome';
+import { showInBrowser, useReturnWait } from '../redirect/returnWait';
+import { paymentsReply, resultReply } from '../replies';
 import { BILLING_RELAY_REFUSAL, billingRefused, paymentsBody, paymentType, roadOf, type Attempt } from './payment';
 
 export const AFTER_MS = 500;
@@ -54,6 +57,7 @@ export function useConfirm({ componentId }: { componentId: string }) {
   const live = useRef(true);
   const records = useRef<{ delivery: Delivery | null; billing: Billing | null; payment: Payment | null }>({ delivery: null, billing: null, payment: null });
   const linesRef = useRef<OrderLine[]>([]);
+  const wait = useReturnWait();
 
   const setSpinner = (on: boolean) => {
     if (live.current) setSpinnerState(on);
@@ -127,9 +131,59 @@ export function useConfirm({ componentId }: { componentId: string }) {
     later(() => void nav.dismissAllModals().catch(() => {}));
   };
 
-  /** One payment attempt with a type and, for a stored card, its reference. */
-  const processPaymentCard = async (type: string, reference?: string, typed?: TypedCard) => {
-    if (blockClick.current) return;
+  /** The provider's pages came back: the details go with their own attempt's `paymentData`. */
+  const finishRedirect = async (paymentData: string, params: Record<string, string>) => {
+    const kind = returnKindOf(params);
+    let reply;
+    try {
+      reply = await postJson(kind, detailsBody(kind, params, paymentData, userPair()), 'json', resultReply);
+    } catch {
+      // no reply, or one that cannot be read: the member stays on this step
+      return;
+    }
+    const outcome = outcomeOf(kind, reply);
+    if (outcome.kind === 'complete') await complete(t(outcome.key));
+    else if (live.current) dialogs.alert(t(outcome.key));
+  };
+
+  /**
+   * The provider asks for its pages: the Bancontact sheet closes, and 500 ms
+   * later the page shows in the window reserved at the tap, or in a new one.
+   * A newer redirect supersedes this one.
+   */
+  const startRedirect = (paymentData: string, url: string, reserved: ReturnWindow | null) => {
+    const ticket = wait.begin();
+    setPanelState((p) => (live.current && p === 'bcmc' ? null : p));
+    later(() => {
+      if (!live.current || !wait.holds(ticket)) {
+        reserved?.close();
+        return;
+      }
+      void showInBrowser(url, reserved).then((win) => {
+        if (!win) return;
+        if (!live.current) win.close();
+        else wait.attach(ticket, win, (params) => void finishRedirect(paymentData, params));
+      });
+    });
+  };
+
+  /**
+   * One payment attempt with a type and, for a stored card, its reference.
+   * A window reserved at the tap is kept only when the provider asks for its
+   * pages; otherwise it closes.
+   */
+  const processPaymentCard = async (type: string, reference?: string, typed?: TypedCard, reserved: ReturnWindow | null = null) => {
+    let handedOver = false;
+    try {
+      handedOver = await runAttempt(type, reference, typed, reserved);
+    } finally {
+      if (!handedOver) reserved?.close();
+    }
+  };
+
+  /** True once the attempt was handed to the provider's pages. */
+  const runAttempt = async (type: string, reference: string | undefined, typed: TypedCard | undefined, reserved: ReturnWindow | null): Promise<boolean> => {
+    if (blockClick.current) return false;
     blockClick.current = true;
     const payType = paymentType(type);
     setSpinner(true);
@@ -138,7 +192,7 @@ export function useConfirm({ componentId }: { componentId: string }) {
     if ((payType === 'bcmc' || payType === 'scheme') && reference === undefined) {
       if (!typed) {
         failed();
-        return;
+        return false;
       }
       let sealed: string | null = null;
       try {
@@ -150,7 +204,7 @@ export function useConfirm({ componentId }: { componentId: string }) {
       }
       if (!sealed) {
         failed();
-        return;
+        return false;
       }
       attempt.data = sealed;
       attempt.saveCard = typed.saveCard;
@@ -160,32 +214,32 @@ export function useConfirm({ componentId }: { componentId: string }) {
     if (billingRefused(b, d)) {
       release();
       dialogs.alert(BILLING_RELAY_REFUSAL);
-      return;
+      return false;
     }
     if (!d || !b) {
       failed();
-      return;
+      return false;
     }
     let reply;
     try {
       reply = await postJson('payments', paymentsBody(attempt, userPair(), linesRef.current, d, b), 'json', paymentsReply);
     } catch {
       failed();
-      return;
+      return false;
     }
     const code = reply.message !== 'error' && 'adyen' in reply ? reply.adyen.resultCode : '';
     if (code === 'Authorised') {
       release();
       await complete(t('payment_success'));
-      return;
+      return false;
     }
-    if (code === 'RedirectShopper') {
-      // the provider's pages are not built yet: the attempt ends here
+    if (code === 'RedirectShopper' && 'adyen' in reply) {
       release();
-      if (live.current) dialogs.alert(t('checkout_redirect_not_built'));
-      return;
+      startRedirect(reply.adyen.action?.paymentData ?? '', reply.adyen.action?.url ?? '', reserved);
+      return true;
     }
     failed();
+    return false;
   };
 
   const processPayment = () => {
@@ -201,7 +255,8 @@ export function useConfirm({ componentId }: { componentId: string }) {
         void processPaymentCard(road.type, road.reference);
         return;
       case 'redirect':
-        void processPaymentCard(road.type);
+        // browsers open a window only from a tap: it opens blank here, and the reply points it at the page
+        if (!blockClick.current) void processPaymentCard(road.type, undefined, undefined, browser.reserveReturnWindow());
         return;
       case 'unknown':
         dialogs.alert(t('error_payment'));

@@ -1,10 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { t } from '../../i18n';
-import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { pushStep } from '../navigation';
 import { storedOptions } from './options';
+import { usePaypalAdd } from './paypal';
 import { MethodRow } from './Rows';
 import { useStoredScreen } from './screen';
 
@@ -14,7 +13,8 @@ interface Props {
 
 /** The choice of a method to add. */
 export const UserSettingsPaymentAdd: RegisteredComponent<Props> = function UserSettingsPaymentAdd({ componentId }: Props) {
-  const { nav } = useStoredScreen(componentId, 'Add_payment');
+  const { nav, live } = useStoredScreen(componentId, 'Add_payment');
+  const { launch_paypal } = usePaypalAdd(live);
   const open = (name: string) => {
     haptics.trigger('impactLight');
     pushStep(nav, componentId, name);
@@ -24,8 +24,7 @@ export const UserSettingsPaymentAdd: RegisteredComponent<Props> = function UserS
       <ScrollView>
         <MethodRow logo="bcmc" label="Carte Bancontact" onPress={() => open('userSettings_payment_add_bancontact')} testID="stored-add-bancontact" />
         <MethodRow logo="visa" label="Carte de crédit (VISA, MC, ...)" onPress={() => open('userSettings_payment_add_creditcard')} testID="stored-add-creditcard" />
-        {/* the provider's pages are not built yet */}
-        <MethodRow logo="paypal" label="Paypal" onPress={() => dialogs.alert(t('stored_paypal_not_built'))} testID="stored-add-paypal" />
+        <MethodRow logo="paypal" label="Paypal" onPress={() => void launch_paypal()} testID="stored-add-paypal" />
       </ScrollView>
     </View>
   );

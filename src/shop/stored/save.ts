@@ -1,7 +1,8 @@
 import { postJson, userPair } from '../../model/request';
 import { dialogs } from '../../platform/dialogs';
 import { app } from '../../shell/appState';
-import { authorised, resultReply } from './replies';
+import { resultReply } from '../replies';
+import { authorised } from './replies';
 
 export const INVALID_CARD = "La carte n'est pas valide !";
 export const SAVE_FAILED = 'Erreur, impossible de sauvegarder la carte';

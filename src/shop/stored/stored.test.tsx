@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { I18n } from '../../i18n';
 import { db } from '../../model/db';
+import { fakeBrowser } from '../../platform/browser/fake';
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakePayment } from '../../platform/payment/fake';
 import { app, resetAppState } from '../../shell/appState';
@@ -19,6 +20,7 @@ beforeEach(async () => {
   I18n.locale = 'en';
   fakePayment.reset();
   fakeDialogs.reset();
+  fakeBrowser.reset();
   await clearShop();
 });
 
@@ -184,5 +186,42 @@ describe('adding a credit card', () => {
     expect(screen.queryByTestId('add-creditcard-loader')).toBeNull();
     expect(alerts()).toEqual(shown);
     expect(nav.visibleComponentId() === id).toBe(shown.length === 0);
+  });
+});
+
+describe('adding PayPal', () => {
+  test.each([
+    ['"Cancelled"', 'Cancelled', ['Paiement annulé']],
+    ['"Authorised"', 'Authorised', ['Paiement réussi !']],
+    ['"Pending"', 'Pending', []],
+  ])('the provider\u2019s page opens in the window of the tap; a return answered %s shows %j and the chooser stays', async (_n, resultCode, shown) => {
+    fakeBrowser.script = { query: '?payload=+/p==', times: 2 };
+    const { sent, nav, id } = await open('userSettings_payment_add', {
+      setPaypal: { message: 'ok', adyen: { redirect: { url: 'https://pay.example/agree' } } },
+      paypalDetails: { message: 'ok', adyen: { resultCode } },
+    });
+    await act(async () => screen.getByTestId('stored-add-paypal').click());
+    await settle();
+    expect(sent[0]).toMatchObject({ endpoint: 'setPaypal', body: { shopperReference: 7, userid: 7, token: 'tok-7' } });
+    const [win] = fakeBrowser.windows;
+    expect(win.urls).toEqual(['https://pay.example/agree']);
+    expect(win.closed).toBe(true);
+    const details = sent.filter((r) => r.endpoint === 'paypalDetails');
+    expect(details.map((r) => r.body)).toEqual([{ payload: '+/p==', userid: 7, token: 'tok-7' }]);
+    expect(details[0].headers['Accept-Language']).toBeDefined();
+    expect(alerts()).toEqual(shown);
+    expect(nav.visibleComponentId()).toBe(id);
+  });
+
+  test.each([
+    ['"error"', { message: 'error', error: 'bad_shopper' }],
+    ['no reply', new TypeError('Failed to fetch')],
+  ])('setPaypal answered %s closes the window and shows nothing', async (_n, reply) => {
+    const { sent } = await open('userSettings_payment_add', { setPaypal: reply });
+    await act(async () => screen.getByTestId('stored-add-paypal').click());
+    await settle();
+    expect(fakeBrowser.windows[0].closed).toBe(true);
+    expect(alerts()).toEqual([]);
+    expect(sent.map((r) => r.endpoint)).toEqual(['setPaypal']);
   });
 });

@@ -1,0 +1,24 @@
+import type { Options } from '../../platform/navigation';
+
+// Kept apart from the screens so the screens themselves can load on demand.
+
+/** Static options of a picker: a back button "close" on the left, no title until the screen sets it. */
+export function pickerOptions(extra: Options = {}): Options {
+  return {
+    statusBar: { visible: true },
+    ...extra,
+    topBar: {
+      visible: true,
+      drawBehind: false,
+      title: { text: '' },
+      backButton: { visible: false },
+      leftButtons: [{ id: 'close', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
+      ...extra.topBar,
+    },
+  };
+}
+
+export const listOptions = pickerOptions();
+export const previewOptions = pickerOptions({ layout: { backgroundColor: 'white' } });
+export const barcodeTagOptions = pickerOptions({ statusBar: { visible: true, drawBehind: false } });
+export const saveOptions = pickerOptions({ topBar: { rightButtons: [{ id: 'nogo', icon: '/assets/check.svg', color: '#cccccc', accessibilityLabelKey: 'save' }] } });
