@@ -84,7 +84,7 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
-test('add-a-look hands the editor the photo resized to 1200 wide with its own size; closing the editor reloads the tab once', async () => {
+test('add-a-look hands the editor the photo resized to 1200 wide with its own size; closing the editor reloads the tab', async () => {
   const page = await context().newPage();
   await seedSignedIn(page);
   await openApp(page);
@@ -100,22 +100,55 @@ test('add-a-look hands the editor the photo resized to 1200 wide with its own si
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('dialog-sheet').getByText('Ouvrir la galerie photo...').click();
   await (await chooser).setFiles({ name: 'look.png', mimeType: 'image/png', buffer: photo() });
-  await page.getByTestId('placeholder-user_editPic').waitFor();
+  await page.getByTestId('editor-picture').waitFor({ timeout: 15_000 });
   await expectAccessible(page, 'the picture editor');
-  const props = JSON.parse((await page.getByTestId('placeholder-props').textContent()) ?? '{}') as Record<string, unknown>;
-  expect(props).toMatchObject({ picId: 0, width: 40, height: 30, draft: false, draftId: 0, pushedApparel: 0 });
-  expect(props.originalPicUri).toMatch(/^blob:/);
-  expect(props.picUri).toMatch(/^vestrino\/images\/[^/]+\.jpg$/);
+  // the editor keeps what it was handed as a new draft
+  await expect.poll(async () => (await dbRows(page, 'draft')).length).toBe(1);
+  const [draft] = (await dbRows(page, 'draft')) as { image: string; uri: string; width: number; height: number }[];
+  expect(draft).toMatchObject({ userid: 7, width: 40, height: 30 });
+  expect(draft.uri).toMatch(/^vestrino\/images\/[^/]+\.jpg$/);
   // the copy kept for the editor is the photo at 1200 wide, and the text handed over is that file
-  expect(jpegSize(Buffer.from(String(props.pic), 'base64'))).toEqual({ width: 1200, height: 900 });
+  expect(jpegSize(Buffer.from(draft.image, 'base64'))).toEqual({ width: 1200, height: 900 });
   const files = (await dbRows(page, 'files')) as { path: string; type: string }[];
-  expect(files).toEqual([expect.objectContaining({ path: props.picUri, type: 'image/jpeg' })]);
+  expect(files).toEqual([expect.objectContaining({ path: draft.uri, type: 'image/jpeg' })]);
 
+  // the browser's back asks about the draft, as the close button does
   await page.goBack();
+  await page.getByTestId('dialog-confirm-positive').click();
   await page.getByTestId('insta-grid').waitFor();
-  await expect.poll(syncs).toBe(before + 1);
-  // once: nothing more comes
+  // the dismissal reloads the tab, and so does its appearance, which the editor asked for
+  await expect.poll(syncs).toBe(before + 2);
+  // nothing more comes
   await page.waitForTimeout(1000);
-  expect(await syncs()).toBe(before + 1);
+  expect(await syncs()).toBe(before + 2);
   await page.getByTestId('insta-add-look').waitFor();
+});
+
+test('the link\'s member links Instagram through the authorisation and return pages', async () => {
+  const page = await context().newPage();
+  await seedSignedIn(page);
+  await openApp(page);
+  await page.getByTestId('nav-tab-4').click();
+  await page.getByTestId('insta-edit').click();
+  await expect.poll(() => page.getByTestId('edit-username').inputValue()).toBe('lea.martin');
+  await page.getByTestId('edit-instagram-connect').waitFor();
+  await expectAccessible(page, 'the profile form with its Instagram row');
+
+  const opened = context().waitForEvent('page');
+  await page.getByTestId('edit-instagram-connect').click();
+  const tab = await opened;
+  await tab.locator('[data-account="lea.style"]').click();
+  // the return page hands the token over and closes its tab
+  await expect.poll(() => tab.isClosed()).toBe(true);
+
+  const sent = await waitForRequest((r) => r.path === 'login_insta_from_email/');
+  expect(Object.keys(sent.body as object)).toEqual(['instatoken', 'token', 'userid']);
+  expect(sent.pair).toBe('ok');
+  await page.getByTestId('insta-header').waitFor();
+  await expect.poll(async () => ((await dbRows(page, 'User')) as { instagram_id?: string; instagram_access_token?: string }[])[0]).toMatchObject({
+    instagram_id: '17841400000000071',
+    instagram_access_token: expect.stringMatching(/^IGdev-lt-/),
+  });
+  await page.getByTestId('insta-edit').click();
+  await page.getByTestId('edit-instagram-disconnect').waitFor();
 });

@@ -15,6 +15,7 @@ import { paymentRoutes } from './payments.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { profileRoutes } from './profile.ts';
 import { taggingRoutes } from './tagging.ts';
+import { instagramRoutes } from './instagram.ts';
 
 import { chatRoutes } from './chat.ts';
 import { tagPickRoutes } from './tagpick.ts';
@@ -34,6 +35,7 @@ export const routes: Route[] = [
   ...accountRoutes,
   ...providerRoutes,
   ...profileRoutes,
+  ...instagramRoutes,
   ...socialRoutes,
   ...pushRoutes,
   ...catalogueRoutes,

@@ -15,6 +15,7 @@ import { storedOptions } from '../shop/stored/options';
 import { lazyScreen } from './lazyScreen';
 import { editorOptions } from '../tagging/editor/options';
 import { sourceMenuOptions } from '../tagging/source/options';
+import { commentPicOptions } from '../tagging/upload/options';
 import { barcodeTagOptions, listOptions, previewOptions } from '../tagging/pick/options';
 import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
@@ -64,7 +65,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['historyScanned', lazyScreen(() => import('../scan/history/HistoryScanned').then((m) => m.HistoryScanned), historyScannedOptions)],
   ['Ondessa', lazyScreen(() => import('../discovery/magazine/Ondessa').then((m) => m.Ondessa), ondessaOptions)],
   ['user_editPic', lazyScreen(() => import('../tagging/editor/EditorScreen').then((m) => m.EditorScreen), editorOptions)],
-  ['user_commentPic', later('user_commentPic')],
+  ['user_commentPic', lazyScreen(() => import('../tagging/upload/CommentScreen').then((m) => m.CommentScreen), commentPicOptions)],
   ['user_addClothes', lazyScreen(() => import('../tagging/source/SourceMenu').then((m) => m.SourceMenu), sourceMenuOptions)],
   ['user_addCategory', lazyScreen(() => import('../tagging/pick/CategoryPicker').then((m) => m.CategoryPicker), listOptions)],
   ['user_addApparel', lazyScreen(() => import('../tagging/pick/ApparelPicker').then((m) => m.ApparelPicker), listOptions)],

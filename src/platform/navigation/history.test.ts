@@ -27,6 +27,23 @@ async function setup() {
 }
 
 describe('browser back', () => {
+  test('a screen that takes the press for itself stays, with its history entry back', async () => {
+    const { nav, history } = await setup();
+    await nav.showModal({ component: { name: 'Sheet', id: 'sheet' } });
+    let asked = 0;
+    const sub = nav.events().registerBackButtonListener(() => {
+      asked += 1;
+      return true;
+    });
+    history.back();
+    expect(asked).toBe(1);
+    expect(nav.visibleComponentId()).toBe('sheet');
+    expect(history.entries.slice(0, history.at + 1)).toEqual([0, 1]);
+    sub.remove();
+    history.back();
+    expect(nav.visibleComponentId()).toBe('home');
+  });
+
   test('pops the top modal stack, then dismisses the modal, then pops the root stack', async () => {
     const { nav, history } = await setup();
     await nav.push('home', { component: { name: 'Item', id: 'item' } });

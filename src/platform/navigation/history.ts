@@ -81,7 +81,12 @@ export class HistorySync {
       this.position = reached;
       this.stepping = true;
       try {
-        while (this.depth() > reached && this.back());
+        // a screen that takes the press for itself (a question first) leaves
+        // the tree as it was: the entry it stays on is pushed back below
+        while (this.depth() > reached) {
+          const before = this.depth();
+          if (!this.back() || this.depth() === before) break;
+        }
       } finally {
         this.stepping = false;
       }

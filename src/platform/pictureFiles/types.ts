@@ -19,6 +19,14 @@ export function checkPath(path: unknown): string {
   return path;
 }
 
+/** The bytes that base64 text stands for, as a Blob of `type`; throws on text that is not base64. */
+export function base64ToBlob(base64: string, type: string): Blob {
+  const bin = atob(base64);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
 /** Base64 of a Blob's bytes. */
 export async function blobToBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());

@@ -1,27 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
 import { dialogs, type DialogHandle } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useBackButton, useNavigation, useNavigationEvents } from '../../platform/navigation';
-import { useScreenSize } from '../../platform/navigation/context';
 import { sound, type Sound } from '../../platform/sound';
 import { app } from '../../shell/appState';
 import { errorText } from '../../shell/crash';
 import { addDraftTag, createDraft, discardDraft, moveDraftTag, readDraftTags, removeDraftTag, type FrameSize } from '../drafts/drafts';
+import { useColumnWidth } from '../column';
+import { propId as whole, type PictureProps } from '../pictureProps';
 import type { TagCallback } from '../tagCallback';
 import { deleteLook, fetchGarments, fetchTags, type GarmentRow } from './reply';
 import { appendTag, frameFor, hasLiveTag, moveTag, placeIn, removeTag, tagsFromRows, withLoaded, type TagRecord } from './tags';
 
-export interface EditorProps {
-  componentId: string;
-  pic?: string;
-  picId?: number;
-  picUri?: string;
-  width?: number;
-  height?: number;
-  originalPicUri?: string;
+export interface EditorProps extends PictureProps {
   pushedApparel?: number;
   draft?: boolean;
   draftId?: number;
@@ -33,18 +26,11 @@ export type LookState = 'none' | 'loading' | 'ready' | 'failed';
 // the web has no audio session: the category is set once, as the app does
 sound.setCategory('Playback');
 
-const PHONE_MAX = 430;
-
-const whole = (x: unknown) => (typeof x === 'number' && Number.isSafeInteger(x) && x > 0 ? x : 0);
-
 /** The picture editor's sequence: its modes, the tag list and its draft, the top bar, the ways out. */
 export function useEditor(props: EditorProps) {
   const { componentId } = props;
   const nav = useNavigation();
-  const window = useWindowDimensions();
-  const laidOut = useScreenSize();
-  // before the column is laid out, the window as wide as a phone column can be
-  const column = laidOut && laidOut.width > 0 ? laidOut.width : Math.min(window.width, PHONE_MAX);
+  const column = useColumnWidth();
   const picId = whole(props.picId);
   const pic = typeof props.pic === 'string' ? props.pic : '';
   const frame = useMemo(() => frameFor(column, Number(props.width) || 0, Number(props.height) || 0), [column, props.width, props.height]);
