@@ -3,8 +3,8 @@
 // and 200 pictures. The dev backend's own reply is widened on its way to
 // the page. Figures are printed, not checked.
 import type { Browser, Page, Route } from 'playwright-core';
-import { dbPut } from '../e2e/browser';
 import { median } from '../e2e/preview';
+import { signedIn } from './trending';
 
 const ROWS = 1000;
 const PICTURES = 200;
@@ -32,14 +32,6 @@ async function widen(route: Route): Promise<void> {
   const res = await route.fetch();
   const reply = (await res.json()) as Record<string, unknown>;
   await route.fulfill({ response: res, json: reply.message === 'error' ? reply : { ...reply, ...bigSync } });
-}
-
-async function signedIn(page: Page, baseURL: string): Promise<void> {
-  await page.goto(baseURL);
-  await page.locator('[data-testid^="screen-"]').first().waitFor({ timeout: 20_000 });
-  await dbPut(page, 'Connected', [{ id: 1, sql_user_id: 7, loggedIn: true }]);
-  await dbPut(page, 'User', [{ id: 7, sql_user_id: 7, token: 'tok-7-a1b2c3', language: 'fr', sex: 'female', seenIntroScan: true }]);
-  await dbPut(page, 'Follow', [{ uniqueId: 1, id: 99, userid: 7, has_account: false, dateFollow: new Date() }]);
 }
 
 /** One start of the app, then the tab's selection to its first cell, in ms. */
