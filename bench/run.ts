@@ -12,6 +12,7 @@ import { benchValidateCard } from './payment';
 import { benchScan } from './scan';
 import { benchTrending } from './trending';
 import { benchOutfit } from './outfit';
+import { benchCommentThread } from './comments';
 import { benchSpeed } from './speed';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
@@ -83,6 +84,7 @@ async function main() {
     await benchScan(appServer.url, browser);
     await benchTrending(appServer.url, browser);
     await benchOutfit(appServer.url, browser);
+    await benchCommentThread(appServer.url, browser);
     await benchValidateCard(browser);
     await benchAccessibility(appServer.url);
   } finally {
