@@ -13,6 +13,7 @@ import { benchScan } from './scan';
 import { benchTrending } from './trending';
 import { benchOutfit } from './outfit';
 import { benchProfile } from './profile';
+import { benchCommentThread } from './comments';
 import { benchSpeed } from './speed';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
@@ -85,6 +86,7 @@ async function main() {
     await benchTrending(appServer.url, browser);
     await benchOutfit(appServer.url, browser);
     await benchProfile(appServer.url, browser);
+    await benchCommentThread(appServer.url, browser);
     await benchValidateCard(browser);
     await benchAccessibility(appServer.url);
   } finally {
