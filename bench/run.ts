@@ -13,6 +13,7 @@ import { benchExtract } from './extract';
 import { benchScan } from './scan';
 import { benchTrending } from './trending';
 import { benchOutfit } from './outfit';
+import { benchCommentThread } from './comments';
 import { benchSpeed } from './speed';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
@@ -84,6 +85,7 @@ async function main() {
     await benchScan(appServer.url, browser);
     await benchTrending(appServer.url, browser);
     await benchOutfit(appServer.url, browser);
+    await benchCommentThread(appServer.url, browser);
     await benchValidateCard(browser);
     await benchExtract(browser);
     await benchAccessibility(appServer.url);

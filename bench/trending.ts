@@ -10,7 +10,8 @@ const FEED = '[data-testid="trending-screen"]';
 const CARD = '[data-testid^="outfit-card-"]';
 const TARGET_OUTFITS = 1000;
 
-async function signedIn(page: Page, baseURL: string): Promise<void> {
+/** A fresh page with member 7 signed in, as a later start finds it. */
+export async function signedIn(page: Page, baseURL: string): Promise<void> {
   await page.goto(baseURL);
   await page.locator('[data-testid^="screen-"]').first().waitFor({ timeout: 20_000 });
   await dbPut(page, 'Connected', [{ id: 1, sql_user_id: 7, loggedIn: true }]);

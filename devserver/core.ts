@@ -71,6 +71,9 @@ export const BASES: Record<string, string> = {
   '/prod/': 'root',
   // the stand-ins of the sign-in providers (routes/providers.ts)
   '/providers/': 'providers',
+  // Instagram's authorisation page and the product site's return page (routes/instagram.ts)
+  '/instagram/': 'instagram',
+  '/site/': 'site',
   // the payment provider's pages (routes/payments.ts)
   '/checkout/': 'checkout',
 };

@@ -9,7 +9,8 @@ export default async function setup(project: TestProject) {
   const outDir = `.e2e-tmp/dist-${process.pid}`;
   execFileSync(process.execPath, [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_E2E_HOOKS: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    // the test runner sets NODE_ENV=test, which would build other code than a release carries
+    env: { ...process.env, NODE_ENV: 'production', VITE_E2E_HOOKS: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
   });
   const server = await startPreview(['--outDir', outDir], { devAids: true });
   project.provide('baseURL', server.url);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn, showModal, waitForRequest } from './browser';
+import { baseURL, dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn, showModal, waitForRequest } from './browser';
 
 // Orders and stored payment methods against the dev backend, as member 7,
 // whose stored cards are a "visa" ending 1111 and an "mc" ending 4444.
@@ -257,4 +257,11 @@ test('a PayPal payment cancelled on the provider page keeps the basket; a hash l
   await shown(page, 'dialog-alert').getByRole('button').first().click();
   await shown(page, 'confirm-screen').waitFor();
   expect(await dbRows(page, 'shoppingCart')).toHaveLength(1);
+});
+
+test('the return page opened on its own says to go back to the app', async () => {
+  const page = await context().newPage();
+  await page.goto(new URL('/payment-return.html?payload=abc==', baseURL()).toString());
+  await expect.poll(() => page.locator('#note').innerText()).toBe("Retourne dans l'app Vestrino pour voir le résultat de ton paiement.");
+  await expectAccessible(page, 'return page');
 });

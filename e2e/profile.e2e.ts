@@ -119,3 +119,32 @@ test('add-a-look hands the editor the photo resized to 1200 wide with its own si
   expect(await syncs()).toBe(before + 1);
   await page.getByTestId('insta-add-look').waitFor();
 });
+
+test('the link\'s member links Instagram through the authorisation and return pages', async () => {
+  const page = await context().newPage();
+  await seedSignedIn(page);
+  await openApp(page);
+  await page.getByTestId('nav-tab-4').click();
+  await page.getByTestId('insta-edit').click();
+  await expect.poll(() => page.getByTestId('edit-username').inputValue()).toBe('lea.martin');
+  await page.getByTestId('edit-instagram-connect').waitFor();
+  await expectAccessible(page, 'the profile form with its Instagram row');
+
+  const opened = context().waitForEvent('page');
+  await page.getByTestId('edit-instagram-connect').click();
+  const tab = await opened;
+  await tab.locator('[data-account="lea.style"]').click();
+  // the return page hands the token over and closes its tab
+  await expect.poll(() => tab.isClosed()).toBe(true);
+
+  const sent = await waitForRequest((r) => r.path === 'login_insta_from_email/');
+  expect(Object.keys(sent.body as object)).toEqual(['instatoken', 'token', 'userid']);
+  expect(sent.pair).toBe('ok');
+  await page.getByTestId('insta-header').waitFor();
+  await expect.poll(async () => ((await dbRows(page, 'User')) as { instagram_id?: string; instagram_access_token?: string }[])[0]).toMatchObject({
+    instagram_id: '17841400000000071',
+    instagram_access_token: expect.stringMatching(/^IGdev-lt-/),
+  });
+  await page.getByTestId('insta-edit').click();
+  await page.getByTestId('edit-instagram-disconnect').waitFor();
+});

@@ -77,3 +77,39 @@ test('a member publishes, answers under an expanded comment, edits and deletes a
   release();
   await thread.getByTestId('comment-9003').waitFor({ state: 'detached' });
 });
+
+test('a row\'s buttons and a thread\'s replies slide open and shut, also when turned back half-way', async () => {
+  const page = await ctx().newPage();
+  await seedSignedIn(page);
+  await openApp(page);
+  const thread = await openThread(page);
+  await thread.getByTestId('comment-9003').waitFor({ timeout: 15_000 });
+
+  // turned back while its buttons still slide: the row closes and the screen stays
+  await thread.getByTestId('comment-9003-more').evaluate((el) => {
+    (el as HTMLElement).click();
+    setTimeout(() => (el as HTMLElement).click(), 40);
+  });
+  await page.waitForTimeout(400);
+  expect(await thread.getByTestId('comment-9003-more').getAttribute('aria-expanded')).toBe('false');
+
+  const toggle = thread.getByTestId('comment-9001-responses');
+  const replies = thread.getByTestId('comment-9001-replies');
+  await toggle.click();
+  await replies.getByText('Et en noir ?').waitFor();
+  // the panel grows to its content over its slide
+  const opened = async () => (await replies.locator('..').boundingBox())?.height ?? 0;
+  await expect.poll(opened).toBeGreaterThan(100);
+  await toggle.click();
+  await replies.waitFor({ state: 'detached' });
+  // shut again half-way through its opening
+  await toggle.evaluate((el) => {
+    (el as HTMLElement).click();
+    setTimeout(() => (el as HTMLElement).click(), 120);
+  });
+  await replies.waitFor({ state: 'detached', timeout: 2000 });
+  expect(await page.getByTestId('screen-failed-close').count()).toBe(0);
+  await thread.getByTestId('comment-9001').waitFor();
+  // nothing failed on the way, drawn or not
+  expect(await sentTo('logs/')).toEqual([]);
+});

@@ -1,4 +1,5 @@
 import { silenceConsole } from './shell/silence';
+import { provideGlobal } from './shell/runtimeGlobal';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 import { Navigation, NavigationHost } from './platform/navigation';
 import { DialogHost } from './platform/dialogs';
@@ -8,6 +9,7 @@ import { startUp } from './shell/startup';
 import { StoreFailure } from './shell/StoreFailure';
 
 silenceConsole();
+provideGlobal();
 // Builds made for the browser tests let them reach screens that no built
 // screen opens yet; production builds carry nothing of it.
 if (import.meta.env.VITE_E2E_HOOKS === '1') (window as unknown as { __vestrino: object }).__vestrino = { Navigation };

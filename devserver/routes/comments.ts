@@ -20,9 +20,20 @@ interface StoredComment {
   children?: StoredComment[];
 }
 
+/** A long thread made at start: `comments` top-level comments, a minute apart. */
+interface LongThread {
+  picture: number;
+  comments: number;
+  firstId: number;
+  from: string;
+  authors: number[];
+  texts: string[];
+}
+
 interface SocialFile {
   members: Record<string, { username: string; profile_picture: string | null }>;
   threads: Record<string, StoredComment[]>;
+  longThread: LongThread;
 }
 
 interface CommentState {
@@ -38,10 +49,33 @@ const TEXT_MAX = 2000;
 
 const social = () => readFixture<SocialFile>('social.json');
 
+const stamp = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The long thread, oldest first like the others: authors and texts in turn, some liked, every twentieth edited. */
+function longThread(t: LongThread): StoredComment[] {
+  const start = new Date(t.from.replace(' ', 'T'));
+  return Array.from({ length: t.comments }, (_, i) => {
+    const at = stamp(new Date(start.getTime() + i * 60_000));
+    return {
+      id: t.firstId + i,
+      id_parent: null,
+      id_user: t.authors[i % t.authors.length],
+      comment: `${t.texts[i % t.texts.length]} (${i + 1})`,
+      date_added: at,
+      ...(i % 20 === 19 ? { modified: true, date_modified: at } : {}),
+      likes: i % 6,
+      children: [],
+    };
+  });
+}
+
 function comments(state: DevState): CommentState {
   return slot(state, 'comments', () => {
     const threads = new Map<number, StoredComment[]>();
-    for (const [id, list] of Object.entries(social().threads)) threads.set(Number(id), list);
+    const file = social();
+    for (const [id, list] of Object.entries(file.threads)) threads.set(Number(id), list);
+    threads.set(file.longThread.picture, longThread(file.longThread));
     return { threads, nextId: 10_000, reports: [], likes: new Map() };
   });
 }

@@ -14,6 +14,7 @@ import { shopRoutes } from './shop.ts';
 import { paymentRoutes } from './payments.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { profileRoutes } from './profile.ts';
+import { instagramRoutes } from './instagram.ts';
 
 import { chatRoutes } from './chat.ts';
 import { tagPickRoutes } from './tagpick.ts';
@@ -33,6 +34,7 @@ export const routes: Route[] = [
   ...accountRoutes,
   ...providerRoutes,
   ...profileRoutes,
+  ...instagramRoutes,
   ...socialRoutes,
   ...pushRoutes,
   ...catalogueRoutes,

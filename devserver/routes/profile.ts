@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied, members, type Member } from '../members.ts';
 import { followsOf } from './account.ts';
 import { keptOf, utcMs, type ItemsFile } from './item.ts';
+import { accountOfToken, instagramAccounts } from './instagram.ts';
 
 // The own profile's settings: notifications, language, e-mail and mail
 // preferences, and the administrator check. What a member saves in a run is
@@ -203,4 +205,31 @@ profileRoutes.push(
       return { message: 'ok', avatar };
     },
   },
+);
+
+// ---- the Instagram link
+
+/** The one user name allowed to link Instagram (the app's setting). */
+const INSTAGRAM_LINKER = 'lea.martin';
+
+/** Which member holds each Instagram account: the fixture's links, then those of this run. */
+function instagramHolders(state: DevState): Map<string, number> {
+  return slot(state, 'profile.instagram', () => new Map(instagramAccounts().flatMap((a) => (a.linkedTo ? [[a.id, a.linkedTo] as [string, number]] : []))));
+}
+
+profileRoutes.push(
+  signed('login_insta_from_email/', (m, b, state) => {
+    if (usernameOf(state, m) !== INSTAGRAM_LINKER) return { message: 'error', error: 'not_allowed' };
+    const account = accountOfToken(state, own(b, 'instatoken'));
+    if (!account) return { message: 'error', error: 'instagram_token' };
+    const holders = instagramHolders(state);
+    const holder = holders.get(account.id);
+    if (holder !== undefined && holder !== m.id) return { message: 'error', error: 'already_exists' };
+    const mine = [...holders].find(([, id]) => id === m.id)?.[0];
+    if (mine !== undefined && mine !== account.id) return { message: 'error', error: 'already_connect' };
+    holders.set(account.id, m.id);
+    const longLived = `IGdev-lt-${randomBytes(16).toString('hex')}`;
+    Object.assign(savedOf(state, m.id), { instagram_id: account.id, instagram_access_token: longLived });
+    return { message: 'ok', user_db: { instagram_id: account.id, instagram_access_token: longLived } };
+  }),
 );

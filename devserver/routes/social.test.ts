@@ -27,7 +27,7 @@ describe('outfits', () => {
   });
 
   test('the outfits of the notices open; one carries no comments at all', async () => {
-    expect((await call('GET', 'influ/42')).comments.count).toBe(5);
+    expect((await call('GET', 'influ/42')).comments.count).toBe(6);
     expect('comments' in (await call('GET', 'influ/43'))).toBe(false);
   });
 
@@ -101,6 +101,42 @@ describe('comments', () => {
     const deleted = await call('POST', 'delete_comment', { ...PAIR, comment: mine.id, all_comments: 0 }, state);
     expect(deleted.comments).toMatchObject({ comments: [], count: 0 });
     expect((await call('POST', 'save_comment', { ...PAIR, pic_id: 46, text: '  ', parent_id: 0, respond_user: 0, all_comments: 0 }, state)).message).toBe('error');
-    expect((await call('GET', 'all_comments/42', null, state)).count).toBe(5);
+    expect((await call('GET', 'all_comments/42', null, state)).count).toBe(6);
+  });
+
+  test('outfit 42\'s thread carries edited, liked and unliked comments, and avatars given, empty and absent', async () => {
+    const doc = await call('GET', 'all_comments/42');
+    const rows = doc.comments.flatMap((c: Record<string, any>) => [c, ...c.children]); // eslint-disable-line @typescript-eslint/no-explicit-any
+    expect(new Set(rows.map((c: { picture: unknown }) => c.picture))).toEqual(new Set(['/assets/avatar.svg', '', null]));
+    expect(rows.some((c: { modified: boolean }) => c.modified)).toBe(true);
+    expect(new Set(rows.map((c: { likes: unknown }) => Number(c.likes)))).toEqual(new Set([0, 1, 2, 5]));
+  });
+
+  test('the long thread holds 300 top-level comments, newest first; its outfit previews two of them', async () => {
+    const doc = await call('GET', 'all_comments/50');
+    expect([doc.count, doc.comments.length]).toEqual([300, 300]);
+    expect(doc.comments[0].date_added > doc.comments[299].date_added).toBe(true);
+    expect(new Set(doc.comments.map((c: { id: number }) => c.id)).size).toBe(300);
+    expect((await call('GET', 'influ/50')).comments).toMatchObject({ count: 300, comments: [{}, {}] });
+  });
+
+  const other = { userid: 8, token: 'tok-8-d4e5f6' };
+  test.each([
+    ['a wrong token', 'save_comment', { userid: 7, token: 'nope', pic_id: 42, text: 'x', parent_id: 0, respond_user: 0, all_comments: 1 }, 'bad_token'],
+    ['an unknown outfit', 'save_comment', { ...PAIR, pic_id: 999999, text: 'x', parent_id: 0, respond_user: 0, all_comments: 1 }, 'bad_request'],
+    ['an outfit id as a fraction', 'save_comment', { ...PAIR, pic_id: 42.5, text: 'x', parent_id: 0, respond_user: 0, all_comments: 1 }, 'bad_request'],
+    ['an answer to a reply', 'save_comment', { ...PAIR, pic_id: 42, text: 'x', parent_id: 9002, respond_user: 0, all_comments: 1 }, 'bad_request'],
+    ['an answer to a comment of another outfit', 'save_comment', { ...PAIR, pic_id: 42, text: 'x', parent_id: 9101, respond_user: 0, all_comments: 1 }, 'bad_request'],
+    ['a text too long', 'save_comment', { ...PAIR, pic_id: 42, text: 'x'.repeat(2001), parent_id: 0, respond_user: 0, all_comments: 1 }, 'bad_request'],
+    ['a text that is no text', 'save_comment', { ...PAIR, pic_id: 42, text: ['x'], parent_id: 0, respond_user: 0, all_comments: 1 }, 'bad_request'],
+    ['an edit of another\'s reply', 'edit_comment', { ...other, comment: 9002, text: 'x', all_comments: 1 }, 'not_yours'],
+    ['a delete of another\'s comment', 'delete_comment', { ...PAIR, comment: 9001, all_comments: 1 }, 'not_yours'],
+    ['a delete of an unknown comment', 'delete_comment', { ...PAIR, comment: 1, all_comments: 1 }, 'bad_request'],
+    ['a report of an unknown comment', 'report_comment', { ...PAIR, comment: '9001x' }, 'bad_request'],
+    ['a like that is no flag', 'like_comment', { ...PAIR, comment: 9001, like: 'true' }, 'bad_request'],
+  ])('%s is refused', async (_name, endpoint, body, error) => {
+    const state = newState();
+    expect(await call('POST', endpoint, body, state)).toMatchObject({ message: 'error', error });
+    expect((await call('GET', 'all_comments/42', null, state)).count).toBe(6);
   });
 });

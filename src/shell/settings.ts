@@ -28,6 +28,19 @@ export const settings = {
   instagramSite: { prefix: env.VITE_INSTAGRAM_PREFIX || 'https://www.instagram.com/', domain: 'instagram.com' },
   tiktokSite: { prefix: env.VITE_TIKTOK_PREFIX || 'https://www.tiktok.com/@', domain: 'tiktok.com' },
   snapchatSite: { prefix: env.VITE_SNAPCHAT_PREFIX || 'https://www.snapchat.com/add/', domain: 'snapchat.com' },
+  /**
+   * Linking an Instagram account: the app's client id there (32 lower-case
+   * hex digits), Instagram's web host (its authorisation page is
+   * `/oauth/authorize/` on it), the page of the product's web site that the
+   * authorisation returns to, and the one user name allowed to link.
+   * Development and test builds use the development backend's stand-ins.
+   */
+  instagramLink: {
+    clientId: env.VITE_INSTAGRAM_CLIENT_ID || '5d1c0a6e9b8f4d2c8e7a3b6f1d9c2e40',
+    host: env.VITE_INSTAGRAM_HOST || '/instagram',
+    returnPage: env.VITE_INSTAGRAM_RETURN_PAGE || '/site/instagramlogin.php',
+    username: env.VITE_INSTAGRAM_LINK_USERNAME || 'lea.martin',
+  },
   /** Year and holder named in the rights notice of the settings screen. */
   rightsYear: 2024,
   rightsHolder: 'VESTRINO',

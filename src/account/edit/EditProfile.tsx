@@ -10,7 +10,10 @@ import { timers } from '../../platform/timers';
 import { currentUser } from '../../shell/currentUser';
 import { errorText } from '../../shell/crash';
 import { choosePhoto } from '../../shell/photoChoice';
+import { InstagramSection } from './InstagramSection';
+import { mayLink } from './instagram';
 import { editProfileOptions } from './options';
+import { useInstagramLink } from './useInstagramLink';
 import { avatarFile, computedLinks, LINKS, linksAllowed, saveBody, saveTheRest, sendProfile, uploadAvatar, type LinkKey, type ProfileForm } from './save';
 
 const USERNAME_TAKEN = "Ce nom d'utilisateur existe déjà";
@@ -42,6 +45,18 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
     if (alive.current) setFormState(latest.current);
   };
   const overlay = (on: boolean) => alive.current && setActive(on);
+  // what the Instagram section reads of the stored record: the gate takes the stored user name, never the typed one
+  const [insta, setInsta] = useState<{ username: string; access_token: string | null; token: string; userid: number }>({ username: '', access_token: null, token: '', userid: 0 });
+  const instaRef = useRef(insta);
+  instaRef.current = insta;
+  const { instagramLogin } = useInstagramLink({
+    pair: () => ({ token: instaRef.current.token, userid: instaRef.current.userid }),
+    onLinked: (accessToken) => {
+      setInsta({ ...instaRef.current, access_token: accessToken });
+      // back to the tab; what the form holds unsaved stays unsaved
+      void nav.pop(componentId).catch(() => {});
+    },
+  });
 
   useEffect(() => {
     alive.current = true;
@@ -53,6 +68,7 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
         const links = noLinks();
         for (const k of LINKS) links[k] = typeof u[k] === 'string' ? (u[k] as string) : '';
         setForm({ profile_picture: u.profile_picture ?? null, lastname: u.lastname ?? '', username: u.username ?? '', bio: u.bio ?? '', links });
+        if (alive.current) setInsta({ username: u.username ?? '', access_token: u.instagram_access_token ?? null, token: u.token ?? '', userid: u.sql_user_id ?? u.id });
       })
       .catch(() => {});
     return () => {
@@ -175,6 +191,7 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
           spellCheck: false,
         })}
         {LINKS.map((k) => field(k, form.links[k], (s) => setForm({ links: { ...latest.current.links, [k]: s } }), t(k), ICONS[k]))}
+        {mayLink(insta.username) ? <InstagramSection accessToken={insta.access_token} onConnect={() => void instagramLogin()} /> : null}
       </ScrollView>
       {isActive ? (
         <View style={styles.overlay} testID="edit-saving" role="progressbar" aria-label={t('loading')}>

@@ -20,6 +20,11 @@ class FakeLinking implements LinkingService {
 
   getInitialURL = async () => this.initialURL;
 
+  /** The app's own origin as the double sees it. */
+  origin = 'https://app.test';
+
+  appAddress = (address: string) => new URL(address, this.origin).href;
+
   addEventListener = (_type: 'url', fn: (e: { url: string }) => void) => {
     const entry = { fn };
     this.listeners.add(entry);

@@ -13,7 +13,15 @@ export interface LinkingService {
   getInitialURL(): Promise<string | null>;
   /** Links that arrive while the app runs. */
   addEventListener(type: 'url', fn: (e: { url: string }) => void): LinkSubscription;
+  /** An address on the app's own site made absolute; an absolute address stays as it is. */
+  appAddress(address: string): string;
 }
+
+/**
+ * The channel on which another page of the app's own origin (a return page
+ * in a tab the app opened) hands a link over: { type: 'app-link', url }.
+ */
+export const APP_LINK_CHANNEL = 'vestrino-app-link';
 
 const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
 

@@ -1,5 +1,6 @@
+import { BroadcastChannel as NodeChannel } from 'node:worker_threads';
 import { afterEach, expect, test, vi } from 'vitest';
-import { isOpenable, isWebLink } from './types';
+import { APP_LINK_CHANNEL, isOpenable, isWebLink } from './types';
 import { launchLinkOf, webLinking } from './web';
 
 afterEach(() => {
@@ -58,4 +59,31 @@ test('links arriving while running: fragment changes and same-origin messages on
   sub.remove();
   window.dispatchEvent(new HashChangeEvent('hashchange'));
   expect(heard).toHaveLength(2);
+});
+
+test('a page of the app\'s origin in another tab hands a link over on the broadcast channel, until the listener goes', async () => {
+  // jsdom has no broadcast channel: Node's behaves as a browser's
+  vi.stubGlobal('BroadcastChannel', NodeChannel);
+  const heard: string[] = [];
+  const sub = webLinking.addEventListener('url', (e) => heard.push(e.url));
+  const other = new NodeChannel(APP_LINK_CHANNEL);
+  other.postMessage({ type: 'app-link', url: 'https://app.example/insta-return/abc?state=s' });
+  other.postMessage('https://app.example/u/1');
+  other.postMessage({ type: 'other', url: 'https://app.example/u/2' });
+  await vi.waitFor(() => expect(heard).toContain('https://app.example/insta-return/abc?state=s'));
+  sub.remove();
+  other.postMessage({ type: 'app-link', url: 'https://app.example/insta-return/def?state=s' });
+  await new Promise((r) => setTimeout(r, 20));
+  // (a fragment change of the test before may arrive late: only what came on the channel is looked at)
+  expect(heard.filter((u) => !u.endsWith('/o/12'))).toEqual(['https://app.example/insta-return/abc?state=s']);
+  other.close();
+  vi.unstubAllGlobals();
+});
+
+test.each([
+  ['/site/instagramlogin.php', `${window.location.origin}/site/instagramlogin.php`],
+  ['/instagram/oauth/authorize/', `${window.location.origin}/instagram/oauth/authorize/`],
+  ['https://api.instagram.example/oauth/authorize/', 'https://api.instagram.example/oauth/authorize/'],
+])('the app\'s own address of %s', (address, absolute) => {
+  expect(webLinking.appAddress(address)).toBe(absolute);
 });

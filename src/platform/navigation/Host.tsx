@@ -260,7 +260,7 @@ function TopBar(props: { nav: NavigationEngine; screenId: string; bar: NonNullab
             numberOfLines={1}
             role="heading"
             aria-level={1}
-            style={[styles.titleText, { color: title.color ?? '#000', fontWeight: (title.fontWeight ?? '600') as '600' }, title.fontSize ? { fontSize: title.fontSize } : null]}
+            style={[styles.titleText, { color: title.color ?? '#000', fontWeight: (title.fontWeight ?? '600') as '600' }, title.fontSize ? { fontSize: title.fontSize } : null, title.fontFamily ? { fontFamily: title.fontFamily } : null]}
           >
             {title.text}
           </Text>

@@ -25,6 +25,7 @@ export interface Options {
       text?: string;
       fontSize?: number;
       fontWeight?: string;
+      fontFamily?: string;
       color?: string;
       /** A registered component shown as the title. */
       component?: { name: string; passProps?: Record<string, unknown>; alignment?: 'center' | 'fill' };

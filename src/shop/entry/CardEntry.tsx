@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { checkCard } from '../../platform/payment/cards';
-import { CODE_INPUT, EXPIRY_INPUT, Field, NAME_INPUT, NUMBER_INPUT, SAMPLE_HOLDER } from './Field';
+import { CardFields } from './CardFields';
 import { expiryParams, formatExpiry, formatNumber } from './format';
 
 export interface CardValues {
@@ -35,45 +35,28 @@ export function CardEntry({ onChange, testID }: { onChange(values: CardValues, v
   };
 
   return (
-    <View style={styles.view} testID={testID}>
-      <Field
-        label="Numéro de carte"
-        placeholder="•••• •••• •••• ••••"
-        value={shownNumber}
-        onChangeText={(typed) => {
-          const e = formatNumber(typed);
-          if (!e) return;
-          setShownNumber(e.shown);
-          update({ ...values, cardNumber: e.raw });
+    <View testID={testID}>
+      <CardFields
+        texts={{ number: 'Numéro de carte', numberPlaceholder: '•••• •••• •••• ••••', expiry: 'Exp.', expiryPlaceholder: '••/••', cvc: 'CVC/CCV', cvcPlaceholder: '•••', name: 'Nom complet' }}
+        values={{ number: shownNumber, expiry: values.expiry, cvc: values.securityCode, name: values.name }}
+        on={{
+          number: (typed) => {
+            const e = formatNumber(typed);
+            if (!e) return;
+            setShownNumber(e.shown);
+            update({ ...values, cardNumber: e.raw });
+          },
+          expiry: (typed) => {
+            const e = formatExpiry(typed);
+            if (e) update({ ...values, expiry: e.shown });
+          },
+          cvc: (securityCode) => update({ ...values, securityCode }),
+          name: (name) => update({ ...values, name }),
         }}
-        testID={`${testID}-number`}
-        {...NUMBER_INPUT}
+        cvcMaxLength={4}
+        testID={testID}
       />
-      <View style={styles.pair}>
-        <View style={styles.half}>
-          <Field
-            label="Exp."
-            placeholder="••/••"
-            value={values.expiry}
-            onChangeText={(typed) => {
-              const e = formatExpiry(typed);
-              if (e) update({ ...values, expiry: e.shown });
-            }}
-            testID={`${testID}-expiry`}
-            {...EXPIRY_INPUT}
-          />
-        </View>
-        <View style={styles.half}>
-          <Field label="CVC/CCV" placeholder="•••" value={values.securityCode} maxLength={4} onChangeText={(securityCode) => update({ ...values, securityCode })} testID={`${testID}-cvc`} {...CODE_INPUT} />
-        </View>
-      </View>
-      <Field label="Nom complet" placeholder={SAMPLE_HOLDER} value={values.name} onChangeText={(name) => update({ ...values, name })} testID={`${testID}-name`} {...NAME_INPUT} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  view: {},
-  pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-});

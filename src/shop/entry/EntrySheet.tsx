@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { decimalText } from '../money';
 import { Dialog } from '../ui/Dialog';
-import { CODE_INPUT, EXPIRY_INPUT, Field, NAME_INPUT, NUMBER_INPUT, SAMPLE_HOLDER } from './Field';
+import { CardFields } from './CardFields';
 import type { Entry, SheetKind } from './useEntry';
 
 /** The Bancontact or card entry sheet of the confirmation step; its Pay runs the attempt with the sheet's type. */
@@ -11,10 +11,12 @@ export function EntrySheet({ kind, entry, totalCents, onClose, onPay }: { kind: 
   const id = `confirm-sheet-${kind}`;
   return (
     <Dialog label={t('card_number')} onClose={onClose} at="bottom" testID={id}>
-      <Field label={t('card_number')} placeholder="XXXX XXXX XXXX XXXX XXX" value={e.card_number} onChangeText={(x) => entry.number(kind, x)} testID={`${id}-number`} {...NUMBER_INPUT} />
-      <Field label={t('card_expiry')} placeholder="MM/YY" value={e.card_expiry} onChangeText={(x) => entry.expiry(kind, x)} testID={`${id}-expiry`} {...EXPIRY_INPUT} />
-      {kind === 'scheme' ? <Field label={t('card_cvc')} placeholder="XXX" value={e.card_cvc} onChangeText={(x) => entry.cvc(kind, x)} testID={`${id}-cvc`} {...CODE_INPUT} /> : null}
-      <Field label={t('card_holder_name')} placeholder={SAMPLE_HOLDER} value={e.holderName} onChangeText={(x) => entry.holder(kind, x)} testID={`${id}-name`} {...NAME_INPUT} />
+      <CardFields
+        texts={{ number: t('card_number'), numberPlaceholder: 'XXXX XXXX XXXX XXXX XXX', expiry: t('card_expiry'), expiryPlaceholder: 'MM/YY', cvc: t('card_cvc'), cvcPlaceholder: 'XXX', name: t('card_holder_name') }}
+        values={{ number: e.card_number, expiry: e.card_expiry, cvc: e.card_cvc, name: e.holderName }}
+        on={{ number: (x) => entry.number(kind, x), expiry: (x) => entry.expiry(kind, x), cvc: kind === 'scheme' ? (x) => entry.cvc(kind, x) : undefined, name: (x) => entry.holder(kind, x) }}
+        testID={id}
+      />
       <View style={styles.save}>
         <Text style={styles.saveText}>{`${t('save_the_card')} :`}</Text>
         <Switch value={e.saveCard} onValueChange={entry.toggleSave} aria-label={t('save_the_card')} testID={`${id}-save`} />

@@ -4,6 +4,7 @@ import { settings } from '../../shell/settings';
 import { Adyen } from '../adyen';
 import type { TypedCard } from '../confirm/useConfirm';
 import { expiryParams, formatExpiry, formatNumber } from './format';
+import { useLatestCheck } from './useLatestCheck';
 
 export type SheetKind = 'bcmc' | 'scheme';
 
@@ -27,24 +28,15 @@ const EMPTY: EntryState = { card_number: '', val_card_number: '', card_expiry: '
  */
 export function useEntry(live: () => boolean) {
   const [entry, setEntry] = useState<EntryState>(EMPTY);
-  const [valid, setValid] = useState(false);
+  const { valid, check } = useLatestCheck(live);
   const current = useRef(EMPTY);
-  const latest = useRef(0);
 
   const change = (kind: SheetKind, next: EntryState) => {
     if (!live()) return;
     current.current = next;
     setEntry(next);
-    const n = ++latest.current;
     const params = { cardNumber: next.val_card_number, ...expiryParams(next.val_card_expiry), publicKey: settings.paymentPublicKey };
-    const check = kind === 'bcmc' ? Adyen.validateBancontact(params) : Adyen.validateCard({ ...params, securityCode: next.card_cvc });
-    check
-      .then((sealed) => {
-        if (live() && n === latest.current) setValid(!!sealed && next.holderName !== '');
-      })
-      .catch(() => {
-        if (live() && n === latest.current) setValid(false);
-      });
+    check(kind === 'bcmc' ? Adyen.validateBancontact(params) : Adyen.validateCard({ ...params, securityCode: next.card_cvc }), next.holderName);
   };
 
   const e = () => current.current;

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { currentUser } from '../../shell/currentUser';
 import { settings } from '../../shell/settings';
 import { Adyen } from '../adyen';
-import { EXPIRY_INPUT, Field, NAME_INPUT, NUMBER_INPUT, SAMPLE_HOLDER } from '../entry/Field';
+import { CardFields } from '../entry/CardFields';
 import { expiryParams, formatExpiry, formatNumber } from '../entry/format';
+import { useLatestCheck } from '../entry/useLatestCheck';
 import { storedOptions } from './options';
 import { SmallLogo } from './Rows';
 import { sealAndStore } from './save';
@@ -32,27 +33,19 @@ const sealBancontact = (f: Form) => Adyen.validateBancontact({ cardNumber: f.val
 export const UserSettingsPaymentAddBancontact: RegisteredComponent<Props> = function UserSettingsPaymentAddBancontact({ componentId }: Props) {
   const { nav, live } = useStoredScreen(componentId, 'Add_payment');
   const [form, setForm] = useState<Form>(EMPTY);
-  const [valid, setValid] = useState(false);
   const [saving, setSaving] = useState(false);
-  const latest = useRef(0);
+  const { valid, check, touched } = useLatestCheck(live);
 
   // every change is checked with the entries as they stand after it; an older check that ends late is ignored
   const change = (next: Form) => {
     setForm(next);
-    const n = ++latest.current;
-    sealBancontact(next)
-      .then((sealed) => {
-        if (live() && n === latest.current) setValid(!!sealed && next.card_name !== '');
-      })
-      .catch(() => {
-        if (live() && n === latest.current) setValid(false);
-      });
+    check(sealBancontact(next), next.card_name);
   };
 
   useEffect(() => {
     currentUser()
       .then((u) => {
-        if (live() && u?.lastname && latest.current === 0) change({ ...EMPTY, card_name: u.lastname });
+        if (live() && u?.lastname && !touched()) change({ ...EMPTY, card_name: u.lastname });
       })
       .catch(() => {});
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -70,30 +63,23 @@ export const UserSettingsPaymentAddBancontact: RegisteredComponent<Props> = func
   return (
     <View style={styles.screen} testID="add-bancontact-screen">
       <ScrollView contentContainerStyle={styles.body}>
-        <Field
-          label="Numéro de carte"
-          placeholder="XXXX XXXX XXXX XXXX XXX"
-          value={form.card_number}
-          onChangeText={(typed) => {
-            const e = formatNumber(typed);
-            change(e ? { ...form, card_number: e.shown, val_card_number: e.raw } : form);
+        <CardFields
+          texts={{ number: 'Numéro de carte', numberPlaceholder: 'XXXX XXXX XXXX XXXX XXX', expiry: "Date d'expiration", expiryPlaceholder: 'MM/YY', name: 'Nom du propriétaire' }}
+          values={{ number: form.card_number, expiry: form.card_expiry, name: form.card_name }}
+          on={{
+            number: (typed) => {
+              const e = formatNumber(typed);
+              change(e ? { ...form, card_number: e.shown, val_card_number: e.raw } : form);
+            },
+            expiry: (typed) => {
+              const e = formatExpiry(typed);
+              change(e ? { ...form, card_expiry: e.shown, val_card_expiry: e.raw } : form);
+            },
+            name: (card_name) => change({ ...form, card_name }),
           }}
-          right={<SmallLogo name="bcmc" />}
-          testID="add-bancontact-number"
-          {...NUMBER_INPUT}
+          numberRight={<SmallLogo name="bcmc" />}
+          testID="add-bancontact"
         />
-        <Field
-          label="Date d'expiration"
-          placeholder="MM/YY"
-          value={form.card_expiry}
-          onChangeText={(typed) => {
-            const e = formatExpiry(typed);
-            change(e ? { ...form, card_expiry: e.shown, val_card_expiry: e.raw } : form);
-          }}
-          testID="add-bancontact-expiry"
-          {...EXPIRY_INPUT}
-        />
-        <Field label="Nom du propriétaire" placeholder={SAMPLE_HOLDER} value={form.card_name} onChangeText={(card_name) => change({ ...form, card_name })} testID="add-bancontact-name" {...NAME_INPUT} />
         <SaveButton enabled={valid && !saving} onPress={() => void save()} />
       </ScrollView>
     </View>

@@ -15,7 +15,7 @@ export interface ChatProps {
   userId?: unknown;
 }
 
-const TITLE = { fontSize: 20, color: 'black' };
+const TITLE = { fontSize: 20, color: 'black', fontFamily: 'courier' };
 
 /** One private conversation: its last messages, newer ones by polling, and the member's sends. */
 export const Chat: RegisteredComponent<ChatProps> = function Chat({ componentId, room, userId }: ChatProps) {

@@ -13,7 +13,7 @@ export const Chatrooms: RegisteredComponent<{ componentId: string }> = function 
   const s = useChatrooms(componentId);
 
   useEffect(() => {
-    nav.mergeOptions(componentId, { topBar: { title: { text: t('chat'), fontSize: 18, color: 'black' } } });
+    nav.mergeOptions(componentId, { topBar: { title: { text: t('chat'), fontSize: 18, color: 'black', fontFamily: 'courier' } } });
   }, [nav, componentId]);
 
   let body;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { t } from '../../i18n';
+import { Collapsible } from '../../shell/Collapsible';
 import { CommentRow, type RowCallbacks } from './CommentRow';
 import { avatarOf } from './rowView';
 import { commentStyles as styles } from './styles';
@@ -24,18 +25,16 @@ export function CommentThreadItem({ item, profile_picture, ...calls }: CommentTh
             <View style={styles.rule} />
             <Text style={styles.grey}>{`${t('see_all_responses')} (${replies.length})`}</Text>
           </Pressable>
-          {expanded ? (
-            <View testID={`comment-${item.id}-replies`}>
-              {replies.map((r) => (
-                <CommentRow key={String(r.id)} data={r} child {...calls} />
-              ))}
-              <Pressable style={styles.line} onPress={() => calls.replyAction(item)} role="button" testID={`comment-${item.id}-reply-line`}>
-                <Image source={{ uri: avatarOf(profile_picture) }} style={styles.avatar} aria-hidden />
-                <Text style={[styles.grey, { marginLeft: 10 }]}>{t('comment_answer')}</Text>
-                <Image source={{ uri: '/assets/plusicon.svg' }} style={styles.plus} aria-hidden />
-              </Pressable>
-            </View>
-          ) : null}
+          <Collapsible collapsed={!expanded} testID={`comment-${item.id}-replies`}>
+            {replies.map((r) => (
+              <CommentRow key={String(r.id)} data={r} child {...calls} />
+            ))}
+            <Pressable style={styles.line} onPress={() => calls.replyAction(item)} role="button" testID={`comment-${item.id}-reply-line`}>
+              <Image source={{ uri: avatarOf(profile_picture) }} style={styles.avatar} aria-hidden />
+              <Text style={[styles.grey, { marginLeft: 10 }]}>{t('comment_answer')}</Text>
+              <Image source={{ uri: '/assets/plusicon.svg' }} style={styles.plus} aria-hidden />
+            </Pressable>
+          </Collapsible>
         </View>
       ) : null}
     </View>
