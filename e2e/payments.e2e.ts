@@ -243,11 +243,9 @@ test('a PayPal payment cancelled on the provider page keeps the basket; a hash l
   const provider = await popup;
   await provider.waitForURL(/\/checkout\/pay\?attempt=/);
 
-  // a link of the old return address arrives as the browser hands a hash link to the page (the history step
-  // left out: the navigation would take it for a back press)
+  // a link of the old return address followed on the page meanwhile
   await page.evaluate(() => {
-    window.history.replaceState(window.history.state, '', '#/paypal/?payload=forged');
-    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    window.location.hash = '#/paypal/?payload=forged';
   });
   const sent = await returnWith(provider, 'Cancelled');
   await expect.poll(() => alertText(page)).toContain('Ton paiement a été annulé');

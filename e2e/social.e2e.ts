@@ -125,9 +125,12 @@ test('through the top-bar avatar a member follows the author, pages the grid, li
   await page.evaluate(() => {
     window.location.hash = '#/i/302';
   });
-  await page.getByTestId('profile-claim').last().waitFor({ timeout: 15_000 });
-  await page.getByTestId('profile-claim').last().click();
-  await page.getByTestId('profile-toast').last().waitFor();
+  // the link's profile opens over the first one, which stays under it, inert
+  const claim302 = page.locator('[data-testid="profile-claim"]:not([inert] *)');
+  await claim302.waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('profile-claim').count()).toBe(2);
+  await claim302.click();
+  await page.getByTestId('profile-toast').filter({ visible: true }).waitFor();
   expect(await page.getByTestId('claim-dialog').count()).toBe(0);
 });
 

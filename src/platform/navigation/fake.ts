@@ -14,9 +14,9 @@ export function resetNavigation(): void {
 
 /** Browser history in memory; `back()` and `forward()` act as the member's buttons. */
 export function createFakeHistory() {
-  let entries = [0];
+  let entries: Array<number | null> = [0];
   let at = 0;
-  const listeners = new Set<(position: number) => void>();
+  const listeners = new Set<(position: number | null) => void>();
   const move = (delta: number) => {
     const next = Math.min(entries.length - 1, Math.max(0, at + delta));
     if (next === at) return;
@@ -30,6 +30,9 @@ export function createFakeHistory() {
       at = entries.length - 1;
     },
     go: move,
+    mark(position) {
+      entries = entries.map((p, i) => (i === at ? position : p));
+    },
     listen(fn) {
       listeners.add(fn);
       return () => void listeners.delete(fn);
@@ -39,6 +42,12 @@ export function createFakeHistory() {
     adapter,
     back: () => move(-1),
     forward: () => move(1),
+    /** The page adds an entry of its own, as a followed fragment link does. */
+    followFragment() {
+      entries = [...entries.slice(0, at + 1), null];
+      at = entries.length - 1;
+      for (const fn of [...listeners]) fn(null);
+    },
     /** Entries from the first to the last, and the index of the current one. */
     get entries() {
       return entries;

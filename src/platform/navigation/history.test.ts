@@ -92,4 +92,25 @@ describe('browser back', () => {
     sync.start();
     expect(history.at).toBe(0);
   });
+
+  test('a fragment link followed on the page is no back press: the open modal and stack stay', async () => {
+    const { nav, history } = await setup();
+    await nav.push('home', { component: { name: 'Item', id: 'item' } });
+    await nav.showModal({ component: { name: 'Sheet', id: 'sheet' } });
+    history.followFragment();
+    expect(nav.visibleComponentId()).toBe('sheet');
+    expect(history.entries).toEqual([0, 1, 2, 2]);
+    // Back from the link's entry lands on the same place; the next one dismisses.
+    history.back();
+    expect(nav.visibleComponentId()).toBe('sheet');
+    history.back();
+    expect(nav.visibleComponentId()).toBe('item');
+  });
+
+  test('starting on an entry without a position marks it as the first', () => {
+    const history = createFakeHistory();
+    history.followFragment();
+    new HistorySync(history.adapter, () => 0, () => false).start();
+    expect(history.entries).toEqual([0, 0]);
+  });
 });

@@ -3,21 +3,26 @@
 // entry's state holds its position, so a popstate tells how far the member went.
 
 export interface HistoryAdapter {
-  /** Position stored in the current entry (0 when it holds none). */
-  current(): number;
+  /** Position stored in the current entry (null when it holds none). */
+  current(): number | null;
   /** Adds an entry holding this position. */
   push(position: number): void;
   /** Moves through the entries (negative: back); the move is reported to listeners. */
   go(delta: number): void;
-  /** Called with the position of the entry reached after each move. */
-  listen(fn: (position: number) => void): () => void;
+  /** Stores this position in the current entry, its address unchanged. */
+  mark(position: number): void;
+  /**
+   * Called with the position of the entry reached after each move; null for
+   * an entry the page added itself (a fragment link followed on the page).
+   */
+  listen(fn: (position: number | null) => void): () => void;
 }
 
 const KEY = 'navPosition';
 
-function positionIn(state: unknown): number {
+function positionIn(state: unknown): number | null {
   const v = (state as Record<string, unknown> | null)?.[KEY];
-  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null;
 }
 
 export function browserHistory(): HistoryAdapter {
@@ -25,6 +30,7 @@ export function browserHistory(): HistoryAdapter {
     current: () => positionIn(window.history.state),
     push: (position) => window.history.pushState({ [KEY]: position }, ''),
     go: (delta) => window.history.go(delta),
+    mark: (position) => window.history.replaceState({ ...(window.history.state ?? {}), [KEY]: position }, ''),
     listen(fn) {
       const onPop = (e: PopStateEvent) => fn(positionIn(e.state));
       window.addEventListener('popstate', onPop);
@@ -53,7 +59,10 @@ export class HistorySync {
 
   start(): () => void {
     const stop = this.history.listen((p) => this.onMove(p));
-    this.position = this.history.current();
+    const at = this.history.current();
+    this.position = at ?? 0;
+    // Every entry of ours holds its position, so one without is the page's own.
+    if (at === null) this.history.mark(0);
     this.sync();
     return stop;
   }
@@ -71,7 +80,13 @@ export class HistorySync {
     }
   }
 
-  private onMove(reached: number): void {
+  private onMove(reached: number | null): void {
+    if (reached === null) {
+      // A followed fragment link added an entry: it stands where we are, and
+      // is no back press (the link itself is the linking service's).
+      this.history.mark(this.position);
+      return;
+    }
     if (this.moving) {
       this.moving = false;
       this.position = reached;
