@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { t } from '../../i18n';
 import { haptics } from '../../platform/haptics';
 import { imageResizer } from '../../platform/imageResizer';
-import { isWebLink } from '../../platform/linking';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { pictureFiles } from '../../platform/pictureFiles';
 import { BusyOverlay } from '../../shell/BusyOverlay';
@@ -12,7 +11,7 @@ import { useToast } from '../../shell/Toast';
 import { usePicker, type PickerProps } from './chain';
 import { addressForm, fileForm, uploadFileName, type NewItemFields } from './newItem';
 import { saveOptions } from './options';
-import { NOGO, refuseSave, SAVE, sendNewItem, useLater, useSaveButton } from './save';
+import { badLink, NOGO, refuseSave, SAVE, sendNewItem, useLater, useSaveButton } from './save';
 
 const WIDTH = 300;
 /** A device picture is sent 600 wide. */
@@ -48,7 +47,7 @@ export const TagAdd: RegisteredComponent<PickerProps> = function TagAdd(props: P
     if (saving.current) return;
     haptics.trigger('notificationSuccess');
     // only a web address is kept as the garment's link
-    if (fields.link !== '' && !isWebLink(fields.link)) {
+    if (badLink(fields.link)) {
       refuseSave(t('tagadd_bad_link'));
       return;
     }

@@ -12,7 +12,7 @@ import { chosenTile, type Tile } from './extract';
 import { fileForm, uploadFileName } from './newItem';
 import { saveOptions } from './options';
 import { fetchPicture } from './replies';
-import { NOGO, refuseSave, SAVE, sendNewItem, useLater, useSaveButton } from './save';
+import { badLink, NOGO, refuseSave, SAVE, sendNewItem, useLater, useSaveButton } from './save';
 import { Field } from './TagAdd';
 import { useExtraction } from './useExtraction';
 
@@ -43,6 +43,10 @@ export const TagBrowse2: RegisteredComponent<PickerProps> = function TagBrowse2(
     haptics.trigger('notificationSuccess');
     const tile = chosenTile(x.strip);
     if (!tile || saving.current) return;
+    if (badLink(x.form.link)) {
+      refuseSave(t('tagadd_bad_link'));
+      return;
+    }
     // held from the download to the upload's answer: one garment per save
     saving.current = true;
     let base64: string;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { t } from '../../i18n';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
+import { isWebLink } from '../../platform/linking';
 import { useNavigation } from '../../platform/navigation/context';
 import { timers, type TimerHandle } from '../../platform/timers';
 import { app } from '../../shell/appState';
@@ -23,6 +24,11 @@ export function useSaveButton(componentId: string, filled: boolean) {
       topBar: { rightButtons: [{ id: filled ? SAVE : NOGO, icon: '/assets/check.svg', color: filled ? '#000000' : '#cccccc', accessibilityLabelKey: 'save' }] },
     });
   }, [nav, componentId, filled]);
+}
+
+/** Whether a typed link keeps the save back: any text that is no web address. */
+export function badLink(link: string): boolean {
+  return link !== '' && !isWebLink(link);
 }
 
 /** The refused save: a warning and what is missing. */
