@@ -22,7 +22,9 @@ async function say(page: Page, text: string) {
 
 test('member 7 writes to member 8 from the list; member 8, on another phone, reads it and answers; 7 gets the answer by the poll', async () => {
   const lea = await signedIn(await ctx().newPage());
-  await showModal(lea, 'Chatrooms');
+  // the chat icon in the own-profile tab's top bar
+  await lea.getByTestId('nav-tab-4').click();
+  await lea.getByTestId('topbar-chat').click();
   await lea.getByTestId('chatroom-501').waitFor({ timeout: 15_000 });
   await expect.poll(() => lea.getByTestId('chatrooms-list').locator('[data-testid^="chatroom-last-"]').allTextContents()).toEqual(['Love your last look', 'Great find, thanks']);
   await expectAccessible(lea, 'the conversation list');
@@ -51,9 +53,10 @@ test('member 7 writes to member 8 from the list; member 8, on another phone, rea
   }
 });
 
-test('member 7 opens the conversation with member 8 by the member alone and sees their earlier messages', async () => {
+test('member 7 opens the conversation with member 8 from 8\'s profile and sees their earlier messages', async () => {
   const page = await signedIn(await ctx().newPage());
-  await showModal(page, 'Chat', { room: 0, userId: 8 });
+  await openApp(page, 'u/8');
+  await page.getByTestId('profile-chat').click();
   await page.getByText('Second-hand shop near the station!').waitFor({ timeout: 15_000 });
   await page.getByText('Great find, thanks').waitFor();
   await page.getByRole('heading', { name: 'tomj' }).waitFor();

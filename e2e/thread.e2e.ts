@@ -100,6 +100,7 @@ test('a row\'s buttons and a thread\'s replies slide open and shut, also when tu
   // the panel grows to its content over its slide
   const opened = async () => (await replies.locator('..').boundingBox())?.height ?? 0;
   await expect.poll(opened).toBeGreaterThan(100);
+  await expectAccessible(page, 'a comment with its replies open');
   await toggle.click();
   await replies.waitFor({ state: 'detached' });
   // shut again half-way through its opening

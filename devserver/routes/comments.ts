@@ -1,7 +1,7 @@
 import { slot, type DevState, type Route } from '../core.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied } from '../members.ts';
-import { fields as body, wholeNumber } from '../values.ts';
+import { fields as body, pushBounded, wholeNumber } from '../values.ts';
 
 // Comment threads of the outfits, kept per run: the whole thread or the
 // outfit screen's preview as the reply, edits and deletes by their author
@@ -46,6 +46,8 @@ interface CommentState {
 /** Top-level comments the outfit screen previews. */
 export const PREVIEW_SIZE = 2;
 const TEXT_MAX = 2000;
+/** Reports kept per run: a client that reports without end keeps only its newest. */
+export const REPORTS_KEPT = 1000;
 
 const social = () => readFixture<SocialFile>('social.json');
 
@@ -227,7 +229,7 @@ export function commentRoutes(exists: OutfitExists): Route[] {
         if (!m) return denied;
         const id = wholeNumber(body(req).comment);
         if (id === null || !find(state, id)) return bad;
-        comments(state).reports.push({ userid: m.id, comment: id });
+        pushBounded(comments(state).reports, { userid: m.id, comment: id }, REPORTS_KEPT);
         return { message: 'ok' };
       },
     },

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { matchRoute, newState, type DevState } from '../core';
 import { readFixture } from '../fixtures';
 import { itemRoutes, outfitsOf, type ItemsFile } from './item';
+import { REPORTS_KEPT } from './comments';
 import { socialRoutes } from './social';
 
 const PAIR = { userid: 7, token: 'tok-7-a1b2c3' };
@@ -118,6 +119,15 @@ describe('comments', () => {
     expect(doc.comments[0].date_added > doc.comments[299].date_added).toBe(true);
     expect(new Set(doc.comments.map((c: { id: number }) => c.id)).size).toBe(300);
     expect((await call('GET', 'influ/50')).comments).toMatchObject({ count: 300, comments: [{}, {}] });
+  });
+
+  test('reports are kept up to a bound, the newest ones', async () => {
+    const state = newState();
+    for (let i = 0; i < REPORTS_KEPT + 5; i++) await call('POST', 'report_comment', { ...PAIR, comment: 9004 }, state);
+    await call('POST', 'report_comment', { ...PAIR, comment: 9001 }, state);
+    const kept = (state.bag.get('comments') as { reports: { comment: number }[] }).reports;
+    expect(kept.length).toBe(REPORTS_KEPT);
+    expect(kept.at(-1)).toEqual({ userid: 7, comment: 9001 });
   });
 
   const other = { userid: 8, token: 'tok-8-d4e5f6' };

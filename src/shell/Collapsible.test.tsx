@@ -74,6 +74,16 @@ describe('a collapsible panel', () => {
     expect(screen.getByText('inside')).toBeTruthy();
   });
 
+  test('shut and opened again before its content was ever laid out, it waits for the layout', () => {
+    const slides = recordSlides(false);
+    const { rerender } = render(panel(true));
+    rerender(panel(false));
+    rerender(panel(true));
+    rerender(panel(false));
+    layOut('panel', 90);
+    expect(slides.map((s) => s.toValue)).toEqual([0, 90]);
+  });
+
   test('a panel drawn open shows its content without a slide', () => {
     const slides = recordSlides(true);
     render(panel(false));

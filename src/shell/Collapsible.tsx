@@ -55,8 +55,8 @@ export function Collapsible({ collapsed, children, testID }: CollapsibleProps) {
     } else if (!collapsed && (p === 'closed' || p === 'closing')) {
       setPhase('opening');
       // still drawn and measured while it was closing; else its layout starts the slide
-      if (p === 'closing') slideTo(contentHeight.current, 'open');
-      else {
+      if (p === 'closing' && contentHeight.current >= 0) slideTo(contentHeight.current, 'open');
+      else if (p === 'closed') {
         height.setValue(0);
         contentHeight.current = -1;
       }

@@ -45,6 +45,8 @@ describe('a row', () => {
     expect(timeText(c, now)).toBe('3 hours ago');
     expect(timeText({ ...c, modified: true }, now)).toBe('1 minute ago');
     expect(timeText({ ...c, date_added: 'soon' }, now)).toBe('');
+    // a date without a fraction is read whole
+    expect(timeText({ ...c, date_added: '2024-05-03 09:00:00' }, now)).toBe('3 hours ago');
   });
 });
 
