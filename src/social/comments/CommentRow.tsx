@@ -65,7 +65,11 @@ export function CommentRow({ data, child, replyAction, editComment, deleteAction
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const slid = useRef(false);
   useEffect(() => {
+    // a row drawn shut has nothing to slide: long threads mount hundreds of them
+    if (!slid.current && !open) return;
+    slid.current = true;
     Animated.timing(shift, { toValue: open ? -width : 0, duration: 150, useNativeDriver: false }).start();
   }, [open, width, shift]);
 
