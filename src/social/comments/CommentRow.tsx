@@ -66,6 +66,8 @@ export function CommentRow({ data, child, replyAction, editComment, deleteAction
   }, []);
 
   const slid = useRef(false);
+  // the buttons behind a row are drawn once it is first opened: a long thread draws none
+  const drawButtons = open || slid.current;
   useEffect(() => {
     // a row drawn shut has nothing to slide: long threads mount hundreds of them
     if (!slid.current && !open) return;
@@ -114,7 +116,7 @@ export function CommentRow({ data, child, replyAction, editComment, deleteAction
   return (
     <View style={{ overflow: 'hidden' }} testID={`comment-${data.id}`}>
       <View style={[styles.swipe, { width }]} aria-hidden={!open}>
-        {buttons.map((b) => (
+        {(drawButtons ? buttons : []).map((b) => (
           <Pressable
             key={b}
             style={BUTTON[b].dark ? styles.dark : styles.light}
