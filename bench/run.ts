@@ -12,6 +12,7 @@ import { benchValidateCard } from './payment';
 import { benchScan } from './scan';
 import { benchTrending } from './trending';
 import { benchOutfit } from './outfit';
+import { benchProfile } from './profile';
 import { benchCommentThread } from './comments';
 import { benchSpeed } from './speed';
 
@@ -84,6 +85,7 @@ async function main() {
     await benchScan(appServer.url, browser);
     await benchTrending(appServer.url, browser);
     await benchOutfit(appServer.url, browser);
+    await benchProfile(appServer.url, browser);
     await benchCommentThread(appServer.url, browser);
     await benchValidateCard(browser);
     await benchAccessibility(appServer.url);
