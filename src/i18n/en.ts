@@ -426,6 +426,10 @@ export const en: Table = {
   a11y_send: 'Send',
   a11y_chat_newest: 'Go to the newest message',
 
+  // Finding the garment to tag
+  tagadd_bad_link: 'The link must be a web address (http:// or https://)',
+  tagbrowse_address: 'Shop page address',
+
   // Tagging an outfit
   outfit_bad_link: 'The link must be a web address starting with http:// or https://',
   a11y_next: 'Next',

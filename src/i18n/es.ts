@@ -427,6 +427,10 @@ export const es: Table = {
   a11y_send: 'Enviar',
   a11y_chat_newest: 'Ir al último mensaje',
 
+  // Finding the garment to tag
+  tagadd_bad_link: 'El enlace debe ser una dirección web (http:// o https://)',
+  tagbrowse_address: 'Dirección de la página de la tienda',
+
   // Tagging an outfit
   outfit_bad_link: 'El enlace debe ser una dirección web que empiece por http:// o https://',
   a11y_next: 'Siguiente',

@@ -426,6 +426,10 @@ export const fr: Table = {
   a11y_send: 'Envoyer',
   a11y_chat_newest: 'Aller au dernier message',
 
+  // Finding the garment to tag
+  tagadd_bad_link: 'Le lien doit être une adresse web (http:// ou https://)',
+  tagbrowse_address: 'Adresse de la page de la boutique',
+
   // Tagging an outfit
   outfit_bad_link: 'Le lien doit être une adresse web qui commence par http:// ou https://',
   a11y_next: 'Suivant',

@@ -427,6 +427,10 @@ export const nl: Table = {
   a11y_send: 'Verzenden',
   a11y_chat_newest: 'Naar het nieuwste bericht',
 
+  // Finding the garment to tag
+  tagadd_bad_link: 'De link moet een webadres zijn (http:// of https://)',
+  tagbrowse_address: 'Adres van de winkelpagina',
+
   // Tagging an outfit
   outfit_bad_link: 'De link moet een webadres zijn dat begint met http:// of https://',
   a11y_next: 'Volgende',

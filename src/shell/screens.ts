@@ -1,5 +1,4 @@
 import type { RegisteredComponent } from '../platform/navigation/types';
-import { makePlaceholder } from './Placeholder';
 import { storyOptions } from '../discovery/story/options';
 import { TrendingTab } from '../discovery/trending/TrendingTab';
 import { barcodeScanOptions } from '../scan/barcode/options';
@@ -16,7 +15,7 @@ import { lazyScreen } from './lazyScreen';
 import { editorOptions } from '../tagging/editor/options';
 import { sourceMenuOptions } from '../tagging/source/options';
 import { commentPicOptions } from '../tagging/upload/options';
-import { barcodeTagOptions, listOptions, previewOptions } from '../tagging/pick/options';
+import { barcodeTagOptions, listOptions, previewOptions, saveOptions } from '../tagging/pick/options';
 import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
 import { brandListOptions, brandScreenOptions } from '../discovery/brand/options';
@@ -33,8 +32,7 @@ import { notificationsOptions } from './notifications/options';
 import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, TopbarSearch, TopbarVestrino } from './topbars';
 
 // Every registered name, in the order of registration, with the component
-// it mounts. A stage that builds a screen replaces its placeholder here.
-const later = makePlaceholder;
+// it mounts.
 
 export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['screen.trending', TrendingTab],
@@ -75,9 +73,9 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['user_previewApparel', lazyScreen(() => import('../tagging/pick/PreviewApparel').then((m) => m.PreviewApparel), listOptions)],
   ['user_tagsearch', lazyScreen(() => import('../tagging/pick/TagSearch').then((m) => m.TagSearch), listOptions)],
   ['user_barcode_tag', lazyScreen(() => import('../tagging/pick/BarcodeTag').then((m) => m.BarcodeTag), barcodeTagOptions)],
-  ['user_tagadd', later('user_tagadd')],
-  ['user_tagbrowse', later('user_tagbrowse')],
-  ['user_tagbrowse2', later('user_tagbrowse2')],
+  ['user_tagadd', lazyScreen(() => import('../tagging/pick/TagAdd').then((m) => m.TagAdd), saveOptions)],
+  ['user_tagbrowse', lazyScreen(() => import('../tagging/pick/TagBrowse').then((m) => m.TagBrowse), saveOptions)],
+  ['user_tagbrowse2', lazyScreen(() => import('../tagging/pick/TagBrowse2').then((m) => m.TagBrowse2), saveOptions)],
   ['tag_preview', lazyScreen(() => import('../tagging/pick/TagPreview').then((m) => m.TagPreview), previewOptions)],
   ['InfluProfile', lazyScreen(() => import('../social/profile/InfluProfile').then((m) => m.InfluProfile), influProfileOptions)],
   ['topbarAvatar', TopbarAvatar],
