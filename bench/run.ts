@@ -9,6 +9,7 @@ import { chromiumPath, quietFlags, sandboxed } from '../e2e/browser';
 import { median, startPreview } from '../e2e/preview';
 import { benchAccessibility } from './a11y';
 import { benchValidateCard } from './payment';
+import { benchExtract } from './extract';
 import { benchScan } from './scan';
 import { benchTrending } from './trending';
 import { benchOutfit } from './outfit';
@@ -88,6 +89,7 @@ async function main() {
     await benchProfile(appServer.url, browser);
     await benchCommentThread(appServer.url, browser);
     await benchValidateCard(browser);
+    await benchExtract(browser);
     await benchAccessibility(appServer.url);
   } finally {
     await browser.close();

@@ -126,9 +126,10 @@ test('through the top-bar avatar a member follows the author, pages the grid, li
     window.location.hash = '#/i/302';
   });
   // the link's profile opens over the first one, which stays under it, inert
+  // (until the second profile is there, the first one's button is still the live one)
+  await expect.poll(() => page.getByTestId('profile-claim').count(), { timeout: 15_000 }).toBe(2);
   const claim302 = page.locator('[data-testid="profile-claim"]:not([inert] *)');
   await claim302.waitFor({ timeout: 15_000 });
-  expect(await page.getByTestId('profile-claim').count()).toBe(2);
   await claim302.click();
   await page.getByTestId('profile-toast').filter({ visible: true }).waitFor();
   expect(await page.getByTestId('claim-dialog').count()).toBe(0);

@@ -425,4 +425,8 @@ export const en: Table = {
   chat_not_sent: 'Not sent. Tap to try again',
   a11y_send: 'Send',
   a11y_chat_newest: 'Go to the newest message',
+
+  // Finding the garment to tag
+  tagadd_bad_link: 'The link must be a web address (http:// or https://)',
+  tagbrowse_address: 'Shop page address',
 };

@@ -426,4 +426,8 @@ export const es: Table = {
   chat_not_sent: 'No enviado. Toca para reintentar',
   a11y_send: 'Enviar',
   a11y_chat_newest: 'Ir al último mensaje',
+
+  // Finding the garment to tag
+  tagadd_bad_link: 'El enlace debe ser una dirección web (http:// o https://)',
+  tagbrowse_address: 'Dirección de la página de la tienda',
 };

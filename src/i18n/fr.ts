@@ -425,4 +425,8 @@ export const fr: Table = {
   chat_not_sent: 'Non envoyé. Touchez pour réessayer',
   a11y_send: 'Envoyer',
   a11y_chat_newest: 'Aller au dernier message',
+
+  // Finding the garment to tag
+  tagadd_bad_link: 'Le lien doit être une adresse web (http:// ou https://)',
+  tagbrowse_address: 'Adresse de la page de la boutique',
 };

@@ -426,4 +426,8 @@ export const nl: Table = {
   chat_not_sent: 'Niet verzonden. Tik om opnieuw te proberen',
   a11y_send: 'Verzenden',
   a11y_chat_newest: 'Naar het nieuwste bericht',
+
+  // Finding the garment to tag
+  tagadd_bad_link: 'De link moet een webadres zijn (http:// of https://)',
+  tagbrowse_address: 'Adres van de winkelpagina',
 };

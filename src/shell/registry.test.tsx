@@ -6,6 +6,7 @@ import { Navigation, NavigationHost } from '../platform/navigation';
 import { resetNavigation } from '../platform/navigation/fake';
 import { notice } from './notifications/testing';
 import { registerScreens, wrapScreen } from './registry';
+import { SCREENS } from './screens';
 import type { RootState } from './store';
 
 vi.mock('./NotifBridge', () => ({ NotifBridge: () => <Text testID="bridge">bridge</Text> }));
@@ -44,11 +45,14 @@ test('a wrapped component gets the store, a bridge beside it, and every prop', (
   expect(screen.getByTestId('bridge')).toBeTruthy();
 });
 
-test('a screen of a later stage opened by name shows its placeholder with its props', async () => {
+// a screen still waiting for its stage, while there is one
+const laterName = SCREENS.find(([, c]) => (c as { displayName?: string }).displayName?.startsWith('Placeholder('))?.[0];
+
+test.runIf(laterName)('a screen of a later stage opened by name shows its placeholder with its props', async () => {
   registerScreens();
   render(<NavigationHost history={null} />);
-  await Navigation.setRoot({ root: { stack: { children: [{ component: { name: 'user_tagbrowse2', passProps: { from: 42 } } }] } } });
-  expect(await screen.findByTestId('placeholder-user_tagbrowse2')).toBeTruthy();
+  await Navigation.setRoot({ root: { stack: { children: [{ component: { name: laterName!, passProps: { from: 42 } } }] } } });
+  expect(await screen.findByTestId(`placeholder-${laterName}`)).toBeTruthy();
   expect(screen.getByTestId('placeholder-props').textContent).toBe('{"from":42}');
   expect(screen.getAllByTestId('bridge').length).toBeGreaterThan(0);
 });

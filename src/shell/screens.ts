@@ -13,7 +13,7 @@ import { threadScreenOptions } from '../social/comments/options';
 import { cartOptions, stepOptions } from '../shop/options';
 import { storedOptions } from '../shop/stored/options';
 import { lazyScreen } from './lazyScreen';
-import { barcodeTagOptions, listOptions, previewOptions } from '../tagging/pick/options';
+import { barcodeTagOptions, listOptions, previewOptions, saveOptions } from '../tagging/pick/options';
 import { contestScreenOptions } from '../discovery/contest/options';
 import { designerScreenOptions } from '../discovery/designer/options';
 import { brandListOptions, brandScreenOptions } from '../discovery/brand/options';
@@ -72,9 +72,9 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['user_previewApparel', lazyScreen(() => import('../tagging/pick/PreviewApparel').then((m) => m.PreviewApparel), listOptions)],
   ['user_tagsearch', lazyScreen(() => import('../tagging/pick/TagSearch').then((m) => m.TagSearch), listOptions)],
   ['user_barcode_tag', lazyScreen(() => import('../tagging/pick/BarcodeTag').then((m) => m.BarcodeTag), barcodeTagOptions)],
-  ['user_tagadd', later('user_tagadd')],
-  ['user_tagbrowse', later('user_tagbrowse')],
-  ['user_tagbrowse2', later('user_tagbrowse2')],
+  ['user_tagadd', lazyScreen(() => import('../tagging/pick/TagAdd').then((m) => m.TagAdd), saveOptions)],
+  ['user_tagbrowse', lazyScreen(() => import('../tagging/pick/TagBrowse').then((m) => m.TagBrowse), saveOptions)],
+  ['user_tagbrowse2', lazyScreen(() => import('../tagging/pick/TagBrowse2').then((m) => m.TagBrowse2), saveOptions)],
   ['tag_preview', lazyScreen(() => import('../tagging/pick/TagPreview').then((m) => m.TagPreview), previewOptions)],
   ['InfluProfile', lazyScreen(() => import('../social/profile/InfluProfile').then((m) => m.InfluProfile), influProfileOptions)],
   ['topbarAvatar', TopbarAvatar],

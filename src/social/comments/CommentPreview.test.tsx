@@ -69,6 +69,7 @@ describe('the list', () => {
   test('rows offer what the member may do: own comments edit and delete, another\'s reply report, another\'s top-level comment reply and report', async () => {
     await open(doc([comment(1, 7, { children: [comment(2, 8, { id_parent: 1 }), comment(3, 7, { id_parent: 1 })] }), comment(4, 8)]));
     fireEvent.click(screen.getByTestId('comment-1-responses'));
+    for (const id of [1, 2, 3, 4]) fireEvent.click(screen.getByTestId(`comment-${id}-more`));
     const offered = (id: number) => ['edit', 'delete', 'reply', 'report'].filter((b) => screen.queryByTestId(`comment-${id}-${b}`));
     expect([1, 2, 3, 4].map(offered)).toEqual([['edit', 'delete'], ['report'], ['edit', 'delete'], ['reply', 'report']]);
     expect(['1', '2', '4'].map((id) => !!screen.queryByTestId(`comment-${id}-answer`))).toEqual([true, false, true]);
@@ -159,6 +160,7 @@ describe('the bar', () => {
     expect(ids()).toEqual([2]);
     expect(screen.getByTestId('influ-toast').textContent).toBe(t('comment_deleted'));
 
+    fireEvent.click(screen.getByTestId('comment-2-more'));
     fireEvent.click(screen.getByTestId('comment-2-report'));
     expect(fakeDialogs.alerts.at(-1)?.message).toBe(t('sure_report'));
     act(() => fakeDialogs.pressAlertButton(t('delete_yes')));

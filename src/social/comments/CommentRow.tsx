@@ -65,7 +65,13 @@ export function CommentRow({ data, child, replyAction, editComment, deleteAction
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const slid = useRef(false);
+  // the buttons behind a row are drawn once it is first opened: a long thread draws none
+  const drawButtons = open || slid.current;
   useEffect(() => {
+    // a row drawn shut has nothing to slide: long threads mount hundreds of them
+    if (!slid.current && !open) return;
+    slid.current = true;
     Animated.timing(shift, { toValue: open ? -width : 0, duration: 150, useNativeDriver: false }).start();
   }, [open, width, shift]);
 
@@ -110,7 +116,7 @@ export function CommentRow({ data, child, replyAction, editComment, deleteAction
   return (
     <View style={{ overflow: 'hidden' }} testID={`comment-${data.id}`}>
       <View style={[styles.swipe, { width }]} aria-hidden={!open}>
-        {buttons.map((b) => (
+        {(drawButtons ? buttons : []).map((b) => (
           <Pressable
             key={b}
             style={BUTTON[b].dark ? styles.dark : styles.light}

@@ -100,6 +100,7 @@ describe('the document', () => {
     const load = deferred<unknown>();
     await db.CommentCache.put({ id: 42, cache: JSON.stringify(doc([comment(1, 7), comment(2, 8)])) });
     await open(42, { 'all_comments/42': () => load.promise, delete_comment: doc([comment(2, 8)]) });
+    fireEvent.click(screen.getByTestId('comment-1-more'));
     fireEvent.click(screen.getByTestId('comment-1-delete'));
     act(() => fakeDialogs.pressAlertButton(t('delete_yes')));
     await settle();
@@ -142,6 +143,7 @@ describe('the bar', () => {
 
   test('an edit is not kept: reopening shows the kept thread of the last load', async () => {
     await open(42, { 'all_comments/42': doc([comment(1, 7)]), edit_comment: doc([comment(1, 7, { comment: 'changed', modified: true })]) });
+    fireEvent.click(screen.getByTestId('comment-1-more'));
     fireEvent.click(screen.getByTestId('comment-1-edit'));
     type('changed');
     fireEvent.click(screen.getByTestId('comment-submit'));
@@ -154,6 +156,7 @@ describe('the bar', () => {
   test('the back button closes the screen while the overlay is up; the late reply changes nothing', async () => {
     const del = deferred<unknown>();
     const { nav, id } = await open(42, { 'all_comments/42': doc([comment(1, 7)]), delete_comment: () => del.promise });
+    fireEvent.click(screen.getByTestId('comment-1-more'));
     fireEvent.click(screen.getByTestId('comment-1-delete'));
     act(() => fakeDialogs.pressAlertButton(t('delete_yes')));
     await settle();
