@@ -32,3 +32,26 @@ export function checkPair(req: DevRequest, state?: DevState): Member | null {
 }
 
 export const denied = { message: 'error', error: 'bad_token' };
+
+type Obj = Record<string, unknown>;
+
+/** What each member saved of their profile in this run, by member id. */
+export function savedOf(state: DevState, memberId: number): Obj {
+  const all = slot(state, 'profile.saved', () => new Map<number, Obj>());
+  if (!all.has(memberId)) all.set(memberId, {});
+  return all.get(memberId)!;
+}
+
+/** A member's user name or e-mail address now: saved in this run, else the fixture's. */
+export function currentOf(state: DevState, m: Member, key: 'username' | 'email'): string {
+  const saved = savedOf(state, m.id)[key];
+  if (typeof saved === 'string') return saved;
+  const u = (m.user ?? {}) as Obj;
+  return typeof u[key] === 'string' ? (u[key] as string) : '';
+}
+
+/** Whether another member holds this user name or address now, compared without case or outer blanks. */
+export function heldByAnother(state: DevState, key: 'username' | 'email', value: string, self?: number): boolean {
+  const wanted = value.trim().toLowerCase();
+  return members(state).some((o) => o.id !== self && currentOf(state, o, key).trim().toLowerCase() === wanted);
+}

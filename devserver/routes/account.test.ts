@@ -96,6 +96,18 @@ describe('registerNew', () => {
     expect(await post(s, form({ email: 'other@example.com', username: 'lea.martin' }))).toEqual({ message: 'error', error: 'exists' });
   });
 
+  test('a name or address is taken whatever its case, and as members renamed it in the run', async () => {
+    const s = newState();
+    const { profileRoutes } = await import('./profile');
+    const save = matchRoute(profileRoutes, 'POST', 'save_profile')!;
+    const renamed = { userid: 8, token: 'tok-8-d4e5f6', name: 'Tom', username: 'tomtom', bio: '', picture: '', link_instagram: '', link_youtube: '', link_snapchat: '', link_facebook: '', link_tiktok: '', link_vkontakte: '', link_blog: '' };
+    expect(await save.handler({ method: 'POST', path: 'save_profile', base: 'dev', query: new URLSearchParams(), headers: {}, body: renamed, rawBody: '' }, s)).toEqual({ message: 'ok' });
+    for (const over of [{ username: 'tomtom' }, { username: 'Lea.Martin' }, { email: 'LEA@example.com' }] as Record<string, string>[]) {
+      expect(await post(s, form(over))).toEqual({ message: 'error', error: 'exists' });
+    }
+    expect(registrations(s)).toEqual([]);
+  });
+
   test.each([
     ['an empty password', form({ password: '' })],
     ['a photo form without its photo', form({}, false)],

@@ -2,7 +2,7 @@ import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
 import { readFixture } from '../fixtures.ts';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FormPart } from '../multipart.ts';
-import { checkPair, denied, joined, members, type Member } from '../members.ts';
+import { checkPair, denied, heldByAnother, joined, members, type Member } from '../members.ts';
 import { vouches, type Provider } from './providerTokens.ts';
 import { pushBounded } from '../values.ts';
 
@@ -141,11 +141,8 @@ function register(req: DevRequest, state: DevState): unknown {
     tokens[provider] = token;
   }
   if (apple && !identities.apple) return { message: 'error', error: 'bad_identity' };
-  const taken = members(state).some((m) => {
-    const u = (m.user ?? {}) as Obj;
-    return u.email === email || u.username === username;
-  });
-  if (taken) return { message: 'error', error: 'exists' };
+  // names and addresses as they stand now, renames of this run included
+  if (heldByAnother(state, 'email', email) || heldByAnother(state, 'username', username)) return { message: 'error', error: 'exists' };
   const all = joined(state);
   const id = 1001 + all.length;
   const member: Member = {

@@ -68,12 +68,15 @@ test('profile/ fills a list when its stamp is empty or older than the newest row
   expect((await post(shellRoutes, 'profile/', { ...tom, ...empty })).db_likes).toEqual([]);
 });
 
-test('save_profile refuses a user name another member holds, and a device path as the picture', async () => {
+test('save_profile refuses a user name another member holds, links other than the web and a picture that is no stored address', async () => {
   const s = newState();
   const form = { name: 'Léa', username: 'lea', bio: '', picture: 'https://cdn.example/lea.jpg', link_instagram: '', link_youtube: '', link_snapchat: '', link_facebook: '', link_tiktok: '', link_vkontakte: '', link_blog: '' };
   const tomName = (await import('../members')).members().find((m) => m.id === 8)!.user as { username: string };
   expect(await call(s, 'save_profile', { ...lea, ...form, username: tomName.username.toUpperCase() })).toEqual({ message: 'error', error: 'username_exists' });
-  expect(await call(s, 'save_profile', { ...lea, ...form, picture: 'blob:http://x/1' })).toMatchObject({ error: 'bad_request' });
+  for (const bad of [{ picture: 'blob:http://x/1' }, { picture: '//elsewhere.example/x.png' }, { link_blog: 'javascript:alert(1)' }, { link_youtube: ' data:text/html,x' }]) {
+    expect(await call(s, 'save_profile', { ...lea, ...form, ...bad })).toMatchObject({ error: 'bad_request' });
+  }
+  expect(await call(s, 'save_profile', { ...lea, ...form, picture: '/assets/avatar.svg', link_blog: 'http://blog.example/lea', link_youtube: 'youtube.com/@lea' })).toEqual({ message: 'ok' });
   expect(await call(s, 'save_profile', { ...lea, ...form, bio: 7 })).toMatchObject({ error: 'bad_request' });
   expect(await call(s, 'save_profile', { ...lea, ...form, username: 'lea.new' })).toEqual({ message: 'ok' });
   expect(savedOf(s, 7)).toMatchObject({ username: 'lea.new', name: 'Léa' });

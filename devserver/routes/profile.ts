@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
 import { readFixture } from '../fixtures.ts';
-import { checkPair, denied, members, type Member } from '../members.ts';
+import { checkPair, currentOf, denied, heldByAnother, members, savedOf, type Member } from '../members.ts';
+
+export { savedOf };
 import { followsOf } from './account.ts';
 import { keptOf, utcMs, type ItemsFile } from './item.ts';
 import { looksOf } from './tagging.ts';
@@ -24,21 +26,6 @@ function body(req: DevRequest): Obj {
 
 function own(o: Obj, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
-}
-
-/** What each member saved in this run, by member id. */
-export function savedOf(state: DevState, memberId: number): Obj {
-  const all = slot(state, 'profile.saved', () => new Map<number, Obj>());
-  if (!all.has(memberId)) all.set(memberId, {});
-  return all.get(memberId)!;
-}
-
-/** A member's e-mail address now: saved in this run, else the fixture's. */
-function mailOf(state: DevState, m: Member): string {
-  const saved = savedOf(state, m.id).email;
-  if (typeof saved === 'string') return saved;
-  const u = (m.user ?? {}) as Obj;
-  return typeof u.email === 'string' ? u.email : '';
 }
 
 const bit = (x: unknown) => x === 0 || x === 1;
@@ -72,9 +59,7 @@ export const profileRoutes: Route[] = [
   signed('save_mail', (m, b, state) => {
     const mail = own(b, 'mail');
     if (typeof mail !== 'string' || mail.length > MAX_MAIL) return bad;
-    const wanted = mail.trim().toLowerCase();
-    const taken = members(state).some((o) => o.id !== m.id && mailOf(state, o).trim().toLowerCase() === wanted);
-    if (taken) return { message: 'error' };
+    if (heldByAnother(state, 'email', mail, m.id)) return { message: 'error' };
     savedOf(state, m.id).email = mail;
     return { message: 'ok' };
   }),
@@ -161,12 +146,15 @@ export function syncFields(state: DevState, m: Member, b: Obj): Obj {
 const MAX_TEXT = 500;
 const PROFILE_TEXTS = ['name', 'username', 'bio', 'picture', 'link_instagram', 'link_youtube', 'link_snapchat', 'link_facebook', 'link_tiktok', 'link_vkontakte', 'link_blog'];
 
-/** A member's user name now: saved in this run, else the fixture's. */
-function usernameOf(state: DevState, m: Member): string {
-  const saved = savedOf(state, m.id).username;
-  if (typeof saved === 'string') return saved;
-  const u = (m.user ?? {}) as Obj;
-  return typeof u.username === 'string' ? u.username : '';
+/** A link as members may type it: none, a bare address, or one of the web's two schemes. */
+function linkSafe(v: string): boolean {
+  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(v);
+  return !scheme || ['http', 'https'].includes(scheme[1].toLowerCase());
+}
+
+/** A stored picture: none, a web address, or a path on this backend. */
+function pictureSafe(v: string): boolean {
+  return v === '' || /^https?:\/\/[^/\s]/i.test(v) || /^\/(?!\/)/.test(v);
 }
 
 profileRoutes.push(
@@ -177,11 +165,11 @@ profileRoutes.push(
       if (typeof x !== 'string' || x.length > MAX_TEXT) return bad;
       fields[k] = x;
     }
-    const wanted = (fields.username as string).trim().toLowerCase();
-    if (wanted === '') return bad;
-    if (members(state).some((o) => o.id !== m.id && usernameOf(state, o).trim().toLowerCase() === wanted)) return { message: 'error', error: 'username_exists' };
-    // a stored address, never a path on the phone
-    if (/^(file|content|blob):/i.test(fields.picture as string)) return bad;
+    if ((fields.username as string).trim() === '') return bad;
+    if (heldByAnother(state, 'username', fields.username as string, m.id)) return { message: 'error', error: 'username_exists' };
+    // links other members open, and a stored picture address (never a path on the phone)
+    if (PROFILE_TEXTS.some((k) => k.startsWith('link_') && !linkSafe(fields[k] as string))) return bad;
+    if (!pictureSafe(fields.picture as string)) return bad;
     Object.assign(savedOf(state, m.id), fields);
     return { message: 'ok' };
   }),
@@ -220,7 +208,7 @@ function instagramHolders(state: DevState): Map<string, number> {
 
 profileRoutes.push(
   signed('login_insta_from_email/', (m, b, state) => {
-    if (usernameOf(state, m) !== INSTAGRAM_LINKER) return { message: 'error', error: 'not_allowed' };
+    if (currentOf(state, m, 'username') !== INSTAGRAM_LINKER) return { message: 'error', error: 'not_allowed' };
     const account = accountOfToken(state, own(b, 'instatoken'));
     if (!account) return { message: 'error', error: 'instagram_token' };
     const holders = instagramHolders(state);

@@ -61,7 +61,7 @@ describe('tagging pickers of the dev backend', () => {
 
   test('fetchPage: fixture shops answer without network, their pictures on this origin; a redirect gives its final address', async () => {
     const s = newState();
-    const zara = 'https://www.zara.com/be/fr/robe-portefeuille-p8412345678905.html';
+    const zara = 'https://www.zara.com/be/fr/robe-midi-p8412345678905.html';
     const page = await call(s, 'POST', 'fetchPage', { ...pair, url: zara });
     expect(page).toMatchObject({ message: 'ok', url: zara });
     expect(page.html).toContain(`content="http://${HOST}/dev/shop-pictures/500x750/robe-portefeuille.jpg"`);

@@ -7,6 +7,7 @@ import { CameraView } from '../../platform/camera';
 import { dialogs } from '../../platform/dialogs';
 import { useFocusTrap, useTabListKeys } from '../../platform/focus';
 import { haptics } from '../../platform/haptics';
+import { keyboard } from '../../platform/keyboard';
 import { permissions } from '../../platform/permissions';
 import { app } from '../../shell/appState';
 import { currentUser } from '../../shell/currentUser';
@@ -72,6 +73,17 @@ export function ScannerPages(p: ScannerPagesProps) {
   const [lifted, setLifted] = useState(false);
   const ids = { introTitle: useId(), manualTitle: useId() };
   const introTrap = useFocusTrap(p.intro.intro, p.intro.close);
+
+  // while the scanner shows, the manual block rides above the on-screen keyboard
+  const lift = !!p.liftForKeyboard && p.shown;
+  useEffect(() => {
+    if (!lift) return;
+    const subs = [keyboard.addListener('keyboardDidShow', () => setLifted(true)), keyboard.addListener('keyboardDidHide', () => setLifted(false))];
+    return () => {
+      subs.forEach((s) => s.remove());
+      setLifted(false);
+    };
+  }, [lift]);
   const tabKeys = useTabListKeys();
 
   const indexChanged = (next: number) => {
@@ -132,8 +144,6 @@ export function ScannerPages(p: ScannerPagesProps) {
             autoCapitalize="none"
             autoCorrect={false}
             onSubmitEditing={manualCode}
-            onFocus={() => setLifted(!!p.liftForKeyboard)}
-            onBlur={() => setLifted(false)}
             testID="scan-manual-input"
           />
           <Pressable style={styles.searchButton} onPress={manualCode} testID="scan-manual-search" role="button">

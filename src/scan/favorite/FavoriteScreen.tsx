@@ -1,6 +1,6 @@
 import { useLiveQuery } from 'dexie-react-hooks';
-import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type RefObject } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
 import { useTabListKeys } from '../../platform/focus';
@@ -40,7 +40,8 @@ export const FavoriteScreen: RegisteredComponent<ScreenProps> = function Favorit
   const looks = useLiveQuery(() => likedLooks(userId), [userId]);
   const [page, setPage] = useState(0);
   const visible = useRef(false);
-  const pages = [useRef<ScrollView>(null), useRef<ScrollView>(null), useRef<ScrollView>(null)];
+  const itemPages = [useRef<FlatList<ItemRow>>(null), useRef<FlatList<ItemRow>>(null)];
+  const lookPage = useRef<FlatList<LookRow>>(null);
   const appeared = usePopupRule(TAG, { hasView: true });
   const nav = useNavigation();
   const tabKeys = useTabListKeys();
@@ -63,7 +64,7 @@ export const FavoriteScreen: RegisteredComponent<ScreenProps> = function Favorit
   // selecting the tab again takes every page back to its top, not only the one in view
   useBottomTabSelected((e) => {
     if (!visible.current || e.selectedTabIndex !== TAB_INDEX) return;
-    for (const p of pages) p.current?.scrollTo({ y: 0, animated: true });
+    for (const p of [...itemPages, lookPage]) p.current?.scrollToOffset({ offset: 0, animated: true });
   });
 
   const columns = Math.max(1, Math.floor(width / MIN_CELL));
@@ -83,23 +84,22 @@ export const FavoriteScreen: RegisteredComponent<ScreenProps> = function Favorit
         </View>
       </ScrollView>
 
-      <ScrollView ref={pages[0]} style={[styles.page, page !== 0 && styles.hidden]} testID="favorite-page-0">
-        <ItemList rows={liked} empty={t('empty_wishlist')} testID="wishlist" />
-      </ScrollView>
-      <ScrollView ref={pages[1]} style={[styles.page, page !== 1 && styles.hidden]} testID="favorite-page-1">
-        <ItemList rows={closet} empty={t('empty_closet')} testID="closet" />
-      </ScrollView>
-      <ScrollView ref={pages[2]} style={[styles.page, page !== 2 && styles.hidden]} testID="favorite-page-2">
-        {looks && looks.length === 0 ? (
-          <EmptyCard text={t('empty_outfit')} testID="looks-empty" />
-        ) : (
-          <View style={pictureCardStyles.grid} role="list">
-            {(looks ?? []).map((look) => (
-              <LookCard key={look.likedID} look={look} width={cellWidth} />
-            ))}
-          </View>
-        )}
-      </ScrollView>
+      <ItemList listRef={itemPages[0]} rows={liked} empty={t('empty_wishlist')} hidden={page !== 0} page={0} testID="wishlist" />
+      <ItemList listRef={itemPages[1]} rows={closet} empty={t('empty_closet')} hidden={page !== 1} page={1} testID="closet" />
+      <FlatList
+        ref={lookPage}
+        key={columns}
+        style={[styles.page, page !== 2 && styles.hidden]}
+        testID="favorite-page-2"
+        data={looks ?? []}
+        numColumns={columns}
+        contentContainerStyle={styles.grid}
+        keyExtractor={(look) => String(look.likedID)}
+        renderItem={({ item }) => <LookCard look={item} width={cellWidth} />}
+        ListEmptyComponent={looks ? <EmptyCard text={t('empty_outfit')} testID="looks-empty" /> : null}
+        role="list"
+        {...WINDOW}
+      />
     </View>
   );
 };
@@ -113,15 +113,28 @@ function EmptyCard(props: { text: string; testID: string }) {
   );
 }
 
-function ItemList(props: { rows: ItemRow[] | undefined; empty: string; testID: string }) {
-  const { rows } = props;
-  if (!rows) return null;
-  if (rows.length === 0) return <EmptyCard text={props.empty} testID={`${props.testID}-empty`} />;
+// A member may keep a thousand rows: the pages draw only what is near the view.
+const WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 12, windowSize: 5 } as const;
+
+function ItemList(props: {
+  listRef: RefObject<FlatList<ItemRow> | null>;
+  rows: ItemRow[] | undefined;
+  empty: string;
+  hidden: boolean;
+  page: number;
+  testID: string;
+}) {
+  const { rows, testID } = props;
   return (
-    <View role="list">
-      {rows.map((row) => (
-        <View key={row.key} role="listitem">
-          <Pressable onPress={() => openItem(row.id)} style={styles.row} role="button" testID={`${props.testID}-${row.id}`}>
+    <FlatList
+      ref={props.listRef}
+      style={[styles.page, props.hidden && styles.hidden]}
+      testID={`favorite-page-${props.page}`}
+      data={rows ?? []}
+      keyExtractor={(row) => String(row.key)}
+      renderItem={({ item: row }) => (
+        <View role="listitem">
+          <Pressable onPress={() => openItem(row.id)} style={styles.row} role="button" testID={`${testID}-${row.id}`}>
             <Image source={{ uri: row.picture }} style={styles.thumb} resizeMode="cover" aria-hidden />
             <View style={styles.texts}>
               <Text style={styles.name} numberOfLines={2}>
@@ -133,8 +146,11 @@ function ItemList(props: { rows: ItemRow[] | undefined; empty: string; testID: s
             </View>
           </Pressable>
         </View>
-      ))}
-    </View>
+      )}
+      ListEmptyComponent={rows ? <EmptyCard text={props.empty} testID={`${testID}-empty`} /> : null}
+      role="list"
+      {...WINDOW}
+    />
   );
 }
 
@@ -160,6 +176,7 @@ const styles = StyleSheet.create({
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   indicatorOn: { backgroundColor: '#000' },
   page: { flex: 1 },
+  grid: { padding: pictureCardStyles.grid.padding },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   thumb: { width: 60, height: 60, borderRadius: 6, backgroundColor: '#f2f2f2' },
   texts: { flex: 1, marginLeft: 12 },

@@ -1,0 +1,194 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import bwipjs from 'bwip-js/node';
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import { expectAccessible } from './axe';
+import { baseURL, launch, openApp, phone, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
+
+// The garment pickers of the tagging chain against the dev backend: each road
+// ends with the chosen garment handed to the tag callback of the chain.
+
+const W = 640;
+const H = 480;
+let dir: string;
+let browser: Browser | undefined;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vestrino-tagpick-'));
+});
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await resetBackend();
+});
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+/** A Y4M video of one code (a white frame without one), 30 frames. */
+async function video(name: string, code: { bcid: 'gs1datamatrix' | 'ean13'; text: string } | null): Promise<string> {
+  const y = Buffer.alloc(W * H, 235);
+  if (code) {
+    const png = PNG.sync.read(await bwipjs.toBuffer({ bcid: code.bcid, text: code.text, scale: 4, paddingwidth: 20, paddingheight: 20, backgroundcolor: 'FFFFFF' }));
+    const left = Math.floor((W - png.width) / 2);
+    const top = Math.floor((H - png.height) / 2);
+    for (let r = 0; r < png.height; r++) {
+      for (let c = 0; c < png.width; c++) {
+        const i = (r * png.width + c) * 4;
+        const luma = 0.299 * png.data[i] + 0.587 * png.data[i + 1] + 0.114 * png.data[i + 2];
+        y[(top + r) * W + left + c] = Math.round(16 + (219 * luma) / 255);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((W * H) / 2, 128);
+  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`)];
+  for (let i = 0; i < 30; i++) parts.push(Buffer.from('FRAME\n'), y, chroma);
+  const file = join(dir, `${name}.y4m`);
+  writeFileSync(file, Buffer.concat(parts));
+  return file;
+}
+
+async function signedIn(camera?: string): Promise<Page> {
+  browser = await launch(camera ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${camera}`] : []);
+  const ctx = await phone(browser);
+  await ctx.grantPermissions(['camera'], { origin: new URL(baseURL()).origin });
+  const page = await ctx.newPage();
+  await seedSignedIn(page, { follows: true });
+  await openApp(page);
+  return page;
+}
+
+/**
+ * Opens a screen of the chain as a modal, with a tag callback that keeps
+ * what it was given, as the picture editor's does.
+ */
+async function openChain(page: Page, name: string, passProps: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ({ n, p }) => {
+      const w = window as unknown as { __tagged: unknown[][]; __vestrino: { Navigation: { showModal(l: unknown): Promise<string> } } };
+      w.__tagged = [];
+      const test = (_caller: unknown, posX: number, posY: number, apparelId: number) => w.__tagged.push([posX, posY, apparelId]);
+      return w.__vestrino.Navigation.showModal({
+        stack: { children: [{ component: { name: n, passProps: { ...p, test, posX: 120, posY: 80, pic: '', picUri: '/assets/demo/look1.svg', width: 350, height: 466 } } }] },
+      });
+    },
+    { n: name, p: passProps },
+  );
+}
+
+const tagged = (page: Page) => page.evaluate(() => (window as unknown as { __tagged: unknown[][] }).__tagged);
+
+async function expectTagged(page: Page, apparelId: number) {
+  await expect.poll(() => tagged(page), { timeout: 10_000 }).toEqual([[120, 80, apparelId]]);
+}
+
+test('a brand level by level: filters narrow the apparels, and the preview tags the one chosen', async () => {
+  const page = await signedIn();
+  await openChain(page, 'user_addCategory', { brand_id: 25, level: 1 });
+  await page.getByTestId('category-row-250').click();
+  await page.getByTestId('level-apparel-104').waitFor();
+  await expectAccessible(page, 'a level with filters');
+  await page.getByTestId('category-filters-open').click();
+  await page.getByTestId('category-filters-heading-2').click();
+  await page.getByTestId('category-filters-tag-21').click();
+  await page.getByTestId('category-filters-done').click();
+  await expect.poll(async () => page.locator('[data-testid^="level-apparel-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+    'level-apparel-109',
+    'level-apparel-104',
+  ]);
+  await page.getByTestId('level-apparel-109').click();
+  await page.getByTestId('preview-choose').waitFor();
+  await expect.poll(() => page.getByTestId('preview-name').innerText()).toBe('Trench classique');
+  await expectAccessible(page, 'the garment preview');
+  await page.getByTestId('preview-choose').click();
+  await expectTagged(page, 109);
+});
+
+test('a text search sends one search after the pause and a tap tags its row', async () => {
+  const page = await signedIn();
+  await openChain(page, 'user_tagsearch');
+  await page.getByTestId('tagsearch-row-108').waitFor();
+  await expectAccessible(page, 'the text search');
+  await page.getByTestId('list-search').pressSequentially(' jean', { delay: 50 });
+  const search = await waitForRequest((r) => r.path === 'search');
+  expect(search.body).toEqual({ text: 'jean' });
+  await page.getByTestId('tagsearch-row-101').click();
+  await expectTagged(page, 101);
+  expect((await requestLog()).filter((r) => r.path === 'search')).toHaveLength(1);
+});
+
+test('a typed code opens the tag preview, whose check tags it', async () => {
+  const page = await signedIn(await video('white', null));
+  await openChain(page, 'user_barcode_tag');
+  await page.getByTestId('scan-page-manual').last().click();
+  await page.getByTestId('scan-manual-input').last().fill('4006-381-333931');
+  await page.getByTestId('scan-manual-search').last().click();
+  await page.getByTestId('tag-preview-page').waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'the tag preview');
+  await page.getByTestId('item-closet').click();
+  await page.getByTestId('nav-button-addApp').click();
+  await expectTagged(page, 101);
+  const log = await requestLog();
+  expect(log.map((r) => r.path)).toContain('apparelid/101');
+  expect(log.some((r) => r.path === 'points' || r.path === 'closet')).toBe(false);
+});
+
+test('a DataMatrix label shown to the camera opens its garment in the tag preview', async () => {
+  const page = await signedIn(await video('datamatrix', { bcid: 'gs1datamatrix', text: '(01)03453120000011' }));
+  await openChain(page, 'user_barcode_tag');
+  await waitForRequest((r) => r.path === 'scan_hm');
+  await page.getByTestId('tag-preview-page').waitFor({ timeout: 15_000 });
+  await waitForRequest((r) => r.path === 'apparelid/108');
+  await page.getByTestId('nav-button-addApp').click();
+  await expectTagged(page, 108);
+});
+
+test('a garment made by hand is sent and tagged', async () => {
+  const page = await signedIn();
+  await openChain(page, 'user_tagadd');
+  await page.getByTestId('tagadd-name').fill('Foulard en soie');
+  await page.getByTestId('tagadd-brand').fill('Maison Lune');
+  await page.getByTestId('tagadd-link').fill('https://maison-lune.example/foulard');
+  await expectAccessible(page, 'the manual garment entry');
+  await page.getByTestId('nav-button-save').click();
+  const upload = await waitForRequest((r) => r.path === 'uploadNewItem');
+  const parts = upload.body as { name: string; value?: string; filename?: string }[];
+  expect(parts.map((p) => p.name)).toEqual(['picUri', 'picName', 'userid', 'token', 'name', 'brand', 'desc', 'link', 'barcode']);
+  await expectTagged(page, 900);
+});
+
+test('a pasted shop address gives name, brand and pictures; a known reference opens its preview; another page is saved as a new garment', async () => {
+  const page = await signedIn();
+  await openChain(page, 'user_tagbrowse');
+  await expectAccessible(page, 'the web browsing');
+  await page.getByTestId('tagbrowse-address').fill('https://www.zara.com/be/fr/robe-midi-p8412345678905.html');
+  await page.getByTestId('nav-button-save').click();
+  await page.getByTestId('preview-choose').waitFor({ timeout: 10_000 });
+  expect((await requestLog()).filter((r) => r.path === 'scan2').map((r) => r.body)).toEqual([{ upc: '8412345678905' }]);
+  await page.getByTestId('nav-button-close').last().click();
+  await expect.poll(() => page.getByTestId('tagbrowse2-brand').inputValue()).toBe('Zara');
+  expect(await page.getByTestId('tagbrowse2-name').inputValue()).toBe('ROBE PORTEFEUILLE FLEURIE');
+  await expect.poll(() => page.locator('[data-testid^="tagbrowse2-tile-"]').count()).toBe(2);
+  await expectAccessible(page, 'the extraction screen');
+
+  // back to the browsing screen, another shop's page
+  await page.getByTestId('nav-button-close').last().click();
+  await page.getByTestId('tagbrowse-address').fill('https://www.atelier-exemple.com/r/veste');
+  await page.getByTestId('nav-button-save').click();
+  await expect.poll(() => page.getByTestId('tagbrowse2-name').last().inputValue(), { timeout: 10_000 }).toBe('Veste en lin lavé');
+  expect(await page.getByTestId('tagbrowse2-brand').last().inputValue()).toBe('Atelier Exemple');
+  expect(await page.getByTestId('tagbrowse2-link').last().inputValue()).toBe('https://www.atelier-exemple.com/produit/veste-lin.html');
+  // the og:image, the detail and the worn picture; the gif, the logo and the broken one are left out
+  await expect.poll(() => page.locator('[data-testid^="tagbrowse2-tile-"]').count()).toBe(3);
+  await page.getByTestId('nav-button-save').last().click();
+  const download = await waitForRequest((r) => r.path === 'fetchPicture');
+  expect((download.body as { url: string }).url).toMatch(/\/dev\/shop-pictures\/600x800\/veste-lin\.jpg$/);
+  const upload = await waitForRequest((r) => r.path === 'uploadNewItem');
+  expect((upload.body as { name: string }[])[0].name).toBe('picture');
+  await expectTagged(page, 900);
+});
