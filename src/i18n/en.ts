@@ -418,7 +418,6 @@ export const en: Table = {
 
   // Code pages
   // Screens of later work
-  not_built_yet: 'not built yet',
   open_in_browser: 'Open in the browser',
 
   // Conversations

@@ -419,7 +419,6 @@ export const es: Table = {
 
   // Code pages
   // Screens of later work
-  not_built_yet: 'aún no construido',
   open_in_browser: 'Abrir en el navegador',
 
   // Conversations

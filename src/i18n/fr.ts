@@ -418,7 +418,6 @@ export const fr: Table = {
 
   // Code pages
   // Screens of later work
-  not_built_yet: 'pas encore construit',
   open_in_browser: 'Ouvrir dans le navigateur',
 
   // Conversations

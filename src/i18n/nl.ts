@@ -419,7 +419,6 @@ export const nl: Table = {
 
   // Code pages
   // Screens of later work
-  not_built_yet: 'nog niet gebouwd',
   open_in_browser: 'Openen in de browser',
 
   // Conversations

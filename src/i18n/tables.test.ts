@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe('the four tables', () => {
   // Keys the app added for texts the specified tables lack.
-  const ADDED = ['retry', 'link_copied', 'go_back', 'allow_notifications_web', 'open_page', 'startup_store_unreadable', 'open_in_browser', 'not_built_yet', 'chat_not_sent', 'tagadd_bad_link', 'tagbrowse_address', 'outfit_bad_link'];
+  const ADDED = ['retry', 'link_copied', 'go_back', 'allow_notifications_web', 'open_page', 'startup_store_unreadable', 'open_in_browser', 'chat_not_sent', 'tagadd_bad_link', 'tagbrowse_address', 'outfit_bad_link'];
 
   test('hold the same keys: the 373 specified ones and the added ones', () => {
     const frKeys = Object.keys(fr).sort();

@@ -6,7 +6,6 @@ import { Navigation, NavigationHost } from '../platform/navigation';
 import { resetNavigation } from '../platform/navigation/fake';
 import { notice } from './notifications/testing';
 import { registerScreens, wrapScreen } from './registry';
-import { SCREENS } from './screens';
 import type { RootState } from './store';
 
 vi.mock('./NotifBridge', () => ({ NotifBridge: () => <Text testID="bridge">bridge</Text> }));
@@ -43,18 +42,6 @@ test('a wrapped component gets the store, a bridge beside it, and every prop', (
   render(<Wrapped componentId="c1" itemId={12} />);
   expect(screen.getByTestId('probe').textContent).toBe('c1:12:false');
   expect(screen.getByTestId('bridge')).toBeTruthy();
-});
-
-// a screen still waiting for its stage, while there is one
-const laterName = SCREENS.find(([, c]) => (c as { displayName?: string }).displayName?.startsWith('Placeholder('))?.[0];
-
-test.runIf(laterName)('a screen of a later stage opened by name shows its placeholder with its props', async () => {
-  registerScreens();
-  render(<NavigationHost history={null} />);
-  await Navigation.setRoot({ root: { stack: { children: [{ component: { name: laterName!, passProps: { from: 42 } } }] } } });
-  expect(await screen.findByTestId(`placeholder-${laterName}`)).toBeTruthy();
-  expect(screen.getByTestId('placeholder-props').textContent).toBe('{"from":42}');
-  expect(screen.getAllByTestId('bridge').length).toBeGreaterThan(0);
 });
 
 test.each([
