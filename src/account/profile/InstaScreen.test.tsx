@@ -7,6 +7,7 @@ import { fakeBrowser } from '../../platform/browser/fake';
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakeImagePicker } from '../../platform/imagePicker/fake';
 import { fakeImageResizer } from '../../platform/imageResizer/fake';
+import { fakePictureSize } from '../../platform/pictureSize/fake';
 import { Navigation } from '../../platform/navigation';
 import { fakeShare } from '../../platform/share/fake';
 import { app, resetAppState } from '../../shell/appState';
@@ -38,7 +39,7 @@ beforeEach(async () => {
   Object.assign(app, { server: '/dev/', userId: 7, token: 'tok-7', language: 'en', already_loaded: false });
   I18n.locale = 'en';
   store = makeStore();
-  for (const f of [fakeDialogs, fakeShare, fakeBrowser, fakeImagePicker, fakeImageResizer]) f.reset();
+  for (const f of [fakeDialogs, fakeShare, fakeBrowser, fakeImagePicker, fakeImageResizer, fakePictureSize]) f.reset();
   resetFakeAnalytics();
   showModal = vi.spyOn(Navigation, 'showModal').mockResolvedValue('modal');
   await Promise.all([db.User.clear(), db.draft.clear(), db.Notifications2.clear(), db.shoppingCart.clear(), db.chatseen.clear()]);
@@ -190,5 +191,20 @@ describe('the grid and add-a-look', () => {
     expect(openedScreens(showModal)[0]).toEqual(['user_editPic', expect.objectContaining({ width: 900, height: 1200, picId: 0, draft: false, originalPicUri: 'blob:photo', picUri: fakeImageResizer.resized[0].path })]);
     expect(store.getState().edit_loading).toBe(true);
     expect(fakeAnalytics.events('events').map(([n]) => n)).toContain('Click upload outfit');
+  });
+
+  test('editing a published look hands the editor the big picture and its size; a picture that does not load says so', async () => {
+    stubBackend({ 'profile/': syncOk(), chat_unseen: { message: 'ok', msg: 0 } });
+    await open();
+    fakePictureSize.sizes.set('/p/11-big.jpg', { width: 1080, height: 1350 });
+    for (const id of [11, 12]) {
+      fireEvent.click(await screen.findByTestId(`insta-cell-${id}`));
+      fakeDialogs.chooseSheetOption(1);
+      await settle();
+    }
+    expect(openedScreens(showModal)).toEqual([
+      ['user_editPic', { pic: '', picId: 11, picUri: '/p/11-big.jpg', width: 1080, height: 1350, draft: false, draftId: 0, pushedApparel: 0 }],
+    ]);
+    expect(fakeDialogs.alerts.map((a) => a.title)).toEqual([t('error')]);
   });
 });

@@ -5,7 +5,7 @@ import { t } from '../../i18n';
 import { db } from '../../model/db';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
-import { imageResizer } from '../../platform/imageResizer';
+import { pictureSize } from '../../platform/pictureSize';
 import { openEditor } from '../../shell/editorPhoto';
 import { showOne, statusHidden } from '../../shell/goto';
 import { act, type AppStore } from '../../shell/store';
@@ -81,10 +81,13 @@ export function ProfileGridCell({ item, loadData, width }: { item: GridEntry; lo
     dialogs.actionSheet({ options: [t('see_picture'), t('edit_picture'), t('influprofile_cancel')], cancelButtonIndex: 2 }, (index) => {
       if (index === 0) showOne('InfluScreen', { pic_id: pic.id }, statusHidden);
       if (index === 1) {
-        void imageResizer
-          .getSize(pic.picture_link_big)
-          .then(({ width: w, height: h }) => edit({ pic: '', picId: pic.id, picUri: pic.picture_link_big, width: w, height: h, draft: false, draftId: 0, pushedApparel: 0 }))
-          .catch(() => {});
+        // the loader's natural size: the big picture usually lives on another origin, whose pixels are not ours to read
+        void pictureSize
+          .size(pic.picture_link_big)
+          .then(
+            ({ width: w, height: h }) => edit({ pic: '', picId: pic.id, picUri: pic.picture_link_big, width: w, height: h, draft: false, draftId: 0, pushedApparel: 0 }),
+            () => dialogs.alert(t('error')),
+          );
       }
     });
   };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeTimers } from '../../platform/timers/fake';
 import { Carousel, loopedIndices, settledPlace } from './Carousel';
@@ -57,16 +57,23 @@ describe('the carousel', () => {
     const el = screen.getByTestId('featured-carousel');
     await advance(1500 + 3000);
     expect(active()).toBe(2);
-    const touch = (x: number) => ({ touches: [{ identifier: 1, pageX: x, pageY: 100, clientX: x, clientY: 100 }], changedTouches: [{ identifier: 1, pageX: x, pageY: 100, clientX: x, clientY: 100 }] });
+    const point = (x: number) => [{ identifier: 1, pageX: x, pageY: 100, clientX: x, clientY: 100 }];
+    // the gesture reads moves by their time stamps, which must differ as a finger's do
+    let stamp = 1000;
+    const touch = (kind: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => {
+      const ev = createEvent[kind](el, { touches: kind === 'touchEnd' ? [] : point(x), changedTouches: point(x) });
+      Object.defineProperty(ev, 'timeStamp', { value: (stamp += 16) });
+      fireEvent(el, ev);
+    };
     await act(async () => {
-      fireEvent.touchStart(el, touch(300));
-      fireEvent.touchMove(el, touch(250));
-      fireEvent.touchMove(el, touch(100));
+      touch('touchStart', 300);
+      touch('touchMove', 250);
+      touch('touchMove', 100);
     });
     await advance(5000);
     expect(active()).toBe(2);
     await act(async () => {
-      fireEvent.touchEnd(el, { touches: [], changedTouches: touch(100).changedTouches });
+      touch('touchEnd', 100);
     });
     expect(active()).toBe(0);
     await advance(1500 + 2999);
