@@ -6,10 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { baseURL, launch, openApp, phone, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
+import { baseURL, launch, openApp, phone, requestLog, resetBackend, seedSignedIn, showModal, waitForRequest } from './browser';
 
 // The garment pickers of the tagging chain against the dev backend: each road
-// ends with the chosen garment handed to the tag callback of the chain.
+// starts at a tap on the editor's picture and ends with the garment tagged there.of the chain.
 
 const W = 640;
 const H = 480;
@@ -63,33 +63,31 @@ async function signedIn(camera?: string): Promise<Page> {
   return page;
 }
 
-/**
- * Opens a screen of the chain as a modal, with a tag callback that keeps
- * what it was given, as the picture editor's does.
- */
-async function openChain(page: Page, name: string, passProps: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(
-    ({ n, p }) => {
-      const w = window as unknown as { __tagged: unknown[][]; __vestrino: { Navigation: { showModal(l: unknown): Promise<string> } } };
-      w.__tagged = [];
-      const test = (_caller: unknown, posX: number, posY: number, apparelId: number) => w.__tagged.push([posX, posY, apparelId]);
-      return w.__vestrino.Navigation.showModal({
-        stack: { children: [{ component: { name: n, passProps: { ...p, test, posX: 120, posY: 80, pic: '', picUri: '/assets/demo/look1.svg', width: 350, height: 466 } } }] },
-      });
-    },
-    { n: name, p: passProps },
-  );
+/** A small picture as base64, for the editor's new look. */
+function lookPicture(): string {
+  const png = new PNG({ width: 60, height: 80 });
+  png.data.fill(200);
+  return PNG.sync.write(png).toString('base64');
 }
 
-const tagged = (page: Page) => page.evaluate(() => (window as unknown as { __tagged: unknown[][] }).__tagged);
+/** The picture editor with a new look, a tap on it, and the source menu's row `source`. */
+async function fromEditor(page: Page, row: string): Promise<void> {
+  await showModal(page, 'user_editPic', { pic: lookPicture(), picId: 0, picUri: '', width: 600, height: 800, originalPicUri: 'look.png', pushedApparel: 0, draft: false, draftId: 0 });
+  const frame = (await page.getByTestId('editor-picture').boundingBox())!;
+  await page.mouse.click(frame.x + 120, frame.y + 80);
+  await page.getByTestId(row).click({ timeout: 15_000 });
+}
 
-async function expectTagged(page: Page, apparelId: number) {
-  await expect.poll(() => tagged(page), { timeout: 10_000 }).toEqual([[120, 80, apparelId]]);
+/** Back in the editor: the tag's marker on the picture and, for a catalogue garment, its row under it. */
+async function expectTagged(page: Page, garment: string | null) {
+  await page.getByTestId('tag-marker-0').waitFor({ timeout: 15_000 });
+  expect(await page.locator('[data-testid="screen-user_editPic"]').count()).toBe(1);
+  if (garment) await expect.poll(() => page.getByTestId('editor-garment-0').textContent(), { timeout: 10_000 }).toContain(garment);
 }
 
 test('a brand level by level: filters narrow the apparels, and the preview tags the one chosen', async () => {
   const page = await signedIn();
-  await openChain(page, 'user_addCategory', { brand_id: 25, level: 1 });
+  await fromEditor(page, 'source-brand-25');
   await page.getByTestId('category-row-250').click();
   await page.getByTestId('level-apparel-104').waitFor();
   await expectAccessible(page, 'a level with filters');
@@ -106,33 +104,33 @@ test('a brand level by level: filters narrow the apparels, and the preview tags 
   await expect.poll(() => page.getByTestId('preview-name').innerText()).toBe('Trench classique');
   await expectAccessible(page, 'the garment preview');
   await page.getByTestId('preview-choose').click();
-  await expectTagged(page, 109);
+  await expectTagged(page, 'Trench classique');
 });
 
 test('a text search sends one search after the pause and a tap tags its row', async () => {
   const page = await signedIn();
-  await openChain(page, 'user_tagsearch');
+  await fromEditor(page, 'source-search');
   await page.getByTestId('tagsearch-row-108').waitFor();
   await expectAccessible(page, 'the text search');
-  await page.getByTestId('list-search').pressSequentially(' jean', { delay: 50 });
+  await page.getByTestId('list-search').last().pressSequentially(' jean', { delay: 50 });
   const search = await waitForRequest((r) => r.path === 'search');
   expect(search.body).toEqual({ text: 'jean' });
   await page.getByTestId('tagsearch-row-101').click();
-  await expectTagged(page, 101);
+  await expectTagged(page, 'Veste en jean brute');
   expect((await requestLog()).filter((r) => r.path === 'search')).toHaveLength(1);
 });
 
 test('a typed code opens the tag preview, whose check tags it', async () => {
   const page = await signedIn(await video('white', null));
-  await openChain(page, 'user_barcode_tag');
-  await page.getByTestId('scan-page-manual').last().click();
-  await page.getByTestId('scan-manual-input').last().fill('4006-381-333931');
-  await page.getByTestId('scan-manual-search').last().click();
+  await fromEditor(page, 'source-scan');
+  await page.getByTestId('screen-user_barcode_tag').getByTestId('scan-page-manual').click();
+  await page.getByTestId('screen-user_barcode_tag').getByTestId('scan-manual-input').fill('4006-381-333931');
+  await page.getByTestId('screen-user_barcode_tag').getByTestId('scan-manual-search').click();
   await page.getByTestId('tag-preview-page').waitFor({ timeout: 10_000 });
   await expectAccessible(page, 'the tag preview');
   await page.getByTestId('item-closet').click();
   await page.getByTestId('nav-button-addApp').click();
-  await expectTagged(page, 101);
+  await expectTagged(page, 'Veste en jean brute');
   const log = await requestLog();
   expect(log.map((r) => r.path)).toContain('apparelid/101');
   expect(log.some((r) => r.path === 'points' || r.path === 'closet')).toBe(false);
@@ -140,17 +138,17 @@ test('a typed code opens the tag preview, whose check tags it', async () => {
 
 test('a DataMatrix label shown to the camera opens its garment in the tag preview', async () => {
   const page = await signedIn(await video('datamatrix', { bcid: 'gs1datamatrix', text: '(01)03453120000011' }));
-  await openChain(page, 'user_barcode_tag');
+  await fromEditor(page, 'source-scan');
   await waitForRequest((r) => r.path === 'scan_hm');
   await page.getByTestId('tag-preview-page').waitFor({ timeout: 15_000 });
   await waitForRequest((r) => r.path === 'apparelid/108');
   await page.getByTestId('nav-button-addApp').click();
-  await expectTagged(page, 108);
+  await expectTagged(page, 'Robe portefeuille fleurie');
 });
 
 test('a garment made by hand is sent and tagged', async () => {
   const page = await signedIn();
-  await openChain(page, 'user_tagadd');
+  await fromEditor(page, 'source-new');
   await page.getByTestId('tagadd-name').fill('Foulard en soie');
   await page.getByTestId('tagadd-brand').fill('Maison Lune');
   await page.getByTestId('tagadd-link').fill('https://maison-lune.example/foulard');
@@ -158,13 +156,13 @@ test('a garment made by hand is sent and tagged', async () => {
   await page.getByTestId('nav-button-save').click();
   const upload = await waitForRequest((r) => r.path === 'uploadNewItem');
   const parts = upload.body as { name: string; value?: string; filename?: string }[];
-  expect(parts.map((p) => p.name)).toEqual(['picUri', 'picName', 'userid', 'token', 'name', 'brand', 'desc', 'link', 'barcode']);
-  await expectTagged(page, 900);
+  expect(parts.map((p) => p.name)).toEqual(['picture', 'userid', 'token', 'name', 'brand', 'desc', 'link', 'barcode']);
+  await expectTagged(page, null);
 });
 
 test('a pasted shop address gives name, brand and pictures; a known reference opens its preview; another page is saved as a new garment', async () => {
   const page = await signedIn();
-  await openChain(page, 'user_tagbrowse');
+  await fromEditor(page, 'source-web');
   await expectAccessible(page, 'the web browsing');
   await page.getByTestId('tagbrowse-address').fill('https://www.zara.com/be/fr/robe-midi-p8412345678905.html');
   await page.getByTestId('nav-button-save').click();
@@ -190,5 +188,5 @@ test('a pasted shop address gives name, brand and pictures; a known reference op
   expect((download.body as { url: string }).url).toMatch(/\/dev\/shop-pictures\/600x800\/veste-lin\.jpg$/);
   const upload = await waitForRequest((r) => r.path === 'uploadNewItem');
   expect((upload.body as { name: string }[])[0].name).toBe('picture');
-  await expectTagged(page, 900);
+  await expectTagged(page, null);
 });
