@@ -3,6 +3,7 @@ import { matchRoute, newState, type DevState } from '../core';
 import type { FormPart } from '../multipart';
 import { syncFields } from './profile';
 import { looksOf, taggingRoutes } from './tagging';
+import { tagPickRoutes } from './tagpick';
 import { members } from '../members';
 
 const lea = [
@@ -102,5 +103,25 @@ describe('uploadOutfit', () => {
     expect(grid(s)).toEqual([7002]);
     expect(await call(s, 'getTags', { body: { picId: 7001 } })).toMatchObject({ message: 'error' });
     expect(await call(s, 'uploadOutfit', { parts: deleteForm('7001') })).toEqual({ message: 'error', error: 'not_your_look' });
+  });
+});
+
+describe('garments of this run', () => {
+  test('a garment made by hand and tagged in a posted look is named in the tag list and heads the recently tagged', async () => {
+    const s = newState();
+    const pick = async (method: string, path: string, body: unknown, parts: FormPart[] | null = null) =>
+      (await matchRoute(tagPickRoutes, method, path)!.handler({ method, path, base: 'dev', query: new URLSearchParams(), headers: {}, body, rawBody: '', parts }, s)) as Record<string, unknown>;
+    const made = await pick('POST', 'uploadNewItem', null, [
+      { name: 'picUri', value: '/assets/demo/look1.svg' },
+      { name: 'picName', value: `${'a'.repeat(64)}.jpg` },
+      ...lea,
+      ...Object.entries({ name: 'Gilet fait main', brand: 'Atelier Lea', desc: '', link: '', barcode: '' }).map(([name, value]) => ({ name, value })),
+    ]);
+    const id = made.item_id as number;
+    expect(await call(s, 'uploadOutfit', { parts: newForm(lea, { tags: tags(id, 107) }) })).toMatchObject({ message: 'ok' });
+    const rows = await call(s, 'apparelsDetails.json', { body: { apparels: [{ id, posX: 0.5, posY: 0.5, idTag: -1, num: 0 }] } });
+    expect(rows.apparels).toEqual([{ num: 0, apparel_name: 'Gilet fait main', brand_name: 'Atelier Lea', apparel_picture_p: '/assets/demo/look1.svg' }]);
+    const previous = (await pick('POST', 'getPreviousTags', { userid: 7, token: 'tok-7-a1b2c3' })).apparels as { id: number }[];
+    expect(previous.map((r) => r.id)).toEqual([id, 102, 107]);
   });
 });

@@ -4,6 +4,7 @@ import type { FormPart } from '../multipart.ts';
 import { checkPair, denied } from '../members.ts';
 import { badRequest, fields, own, positive, shortText, wholeNumber } from '../values.ts';
 import type { ItemsFile } from './item.ts';
+import { createdGarment, rememberTagged } from './tagpick.ts';
 
 // Tagged looks: the tags and caption of a look, the garments of a tag list,
 // and the upload that posts, edits or deletes a member's look. A look's
@@ -97,9 +98,14 @@ function tagList(x: unknown): Tag[] | null {
   return out;
 }
 
-function itemById(id: number): Obj | null {
+type Named = { name: unknown; brand_name: unknown; picture: unknown };
+
+/** A catalogue apparel, or one a member made in this run, as a tag list row names it. */
+function itemById(state: DevState, id: number): Named | null {
   const found = readFixture<ItemsFile>('items.json').items.find((i) => i.item.id === id);
-  return found ? (found.item as unknown as Obj) : null;
+  if (found) return found.item as unknown as Named;
+  const made = createdGarment(state, id);
+  return made ? { name: made.name, brand_name: made.brand, picture: made.picture } : null;
 }
 
 /** The live tags as the backend keeps them: removed ones dropped, renumbered, new ones given an id. */
@@ -165,6 +171,7 @@ function upload(req: DevRequest, state: DevState): Obj {
     const d = described(state, parts);
     if (!d.ok) return d.reply;
     Object.assign(look, { description: d.caption, link: d.link === '' ? null : d.link, tags: d.tags });
+    rememberTagged(state, m.id, d.tags.map((t) => t.id));
     return { message: 'ok' };
   }
 
@@ -178,6 +185,7 @@ function upload(req: DevRequest, state: DevState): Obj {
     const picture = fixture().newLookPicture;
     // the newest look comes first in the grid
     looks.unshift({ id, owner: m.id, picture_link: `${picture}?look=${id}`, picture_link_big: `${picture}?look=${id}`, description: d.caption, link: d.link === '' ? null : d.link, tags: d.tags });
+    rememberTagged(state, m.id, d.tags.map((t) => t.id));
     return { message: 'ok', id };
   }
   return badRequest();
@@ -197,14 +205,14 @@ export const taggingRoutes: Route[] = [
   {
     method: 'POST',
     path: 'apparelsDetails.json',
-    handler: (req) => {
+    handler: (req, state) => {
       const tags = tagList(own(fields(req), 'apparels'));
       if (tags === null) return badRequest();
       const pictureless = fixture().pictureless;
       const apparels: Obj[] = [];
       for (const t of tags) {
         if (t.id === -1) continue;
-        const item = itemById(t.id);
+        const item = itemById(state, t.id);
         if (!item) continue;
         apparels.push({
           num: t.num,
