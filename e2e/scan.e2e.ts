@@ -1,18 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import bwipjs from 'bwip-js/node';
 import type { Browser, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import { expectAccessible } from './axe';
+import { codeVideo, fakeCameraFlags } from './camera';
 import { baseURL, launch, openApp, phone, requestLog, resetBackend, seedSignedIn, waitForRequest } from './browser';
 
 // The scan tab against the dev backend, with Chromium's fake camera playing
 // a video of printed codes to the real reader.
 
-const W = 640;
-const H = 480;
 let dir: string;
 let browser: Browser | undefined;
 
@@ -30,44 +27,16 @@ afterEach(async () => {
   browser = undefined;
 });
 
-type Code = { bcid: 'ean13' | 'interleaved2of5'; text: string };
+type ScanCode = { bcid: 'ean13' | 'interleaved2of5'; text: string };
 
-/** One grey frame (Y plane) with the code centred on white; null gives a white frame. */
-async function frameOf(code: Code | null): Promise<Buffer> {
-  const y = Buffer.alloc(W * H, 235);
-  if (!code) return y;
-  const png = PNG.sync.read(
-    await bwipjs.toBuffer({ bcid: code.bcid, text: code.text, scale: 3, height: 15, paddingwidth: 20, paddingheight: 20, backgroundcolor: 'FFFFFF' }),
-  );
-  const left = Math.floor((W - png.width) / 2);
-  const top = Math.floor((H - png.height) / 2);
-  for (let r = 0; r < png.height; r++) {
-    for (let c = 0; c < png.width; c++) {
-      const i = (r * png.width + c) * 4;
-      const luma = 0.299 * png.data[i] + 0.587 * png.data[i + 1] + 0.114 * png.data[i + 2];
-      y[(top + r) * W + left + c] = Math.round(16 + (219 * luma) / 255);
-    }
-  }
-  return y;
-}
-
-/** A Y4M video showing each code in turn for `framesEach` frames (Chromium loops it). */
-async function video(name: string, codes: (Code | null)[], framesEach = 30): Promise<string> {
-  const chroma = Buffer.alloc(W * H / 2, 128);
-  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`)];
-  for (const code of codes) {
-    const y = await frameOf(code);
-    for (let i = 0; i < framesEach; i++) parts.push(Buffer.from('FRAME\n'), y, chroma);
-  }
-  const file = join(dir, `${name}.y4m`);
-  writeFileSync(file, Buffer.concat(parts));
-  return file;
-}
+/** A video showing each code in turn, printed as on a label. */
+const video = (name: string, codes: (ScanCode | null)[], framesEach = 30) =>
+  codeVideo(join(dir, `${name}.y4m`), codes.map((c) => c && { ...c, scale: 3, height: 15 }), framesEach);
 
 const fetched: string[] = [];
 
 async function withCamera(file: string, watch?: (page: Page) => void): Promise<Page> {
-  browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`]);
+  browser = await launch(fakeCameraFlags(file));
   const ctx = await phone(browser);
   await ctx.grantPermissions(['camera'], { origin: new URL(baseURL()).origin });
   const page = await ctx.newPage();

@@ -1,18 +1,16 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import bwipjs from 'bwip-js/node';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import { expectAccessible } from './axe';
+import { codeVideo, fakeCameraFlags } from './camera';
 import { baseURL, launch, openApp, phone, requestLog, resetBackend, seedSignedIn, showModal, waitForRequest } from './browser';
 
 // The garment pickers of the tagging chain against the dev backend: each road
-// starts at a tap on the editor's picture and ends with the garment tagged there.of the chain.
+// starts at a tap on the editor's picture and ends with the garment tagged there.
 
-const W = 640;
-const H = 480;
 let dir: string;
 let browser: Browser | undefined;
 
@@ -30,31 +28,12 @@ afterEach(async () => {
   browser = undefined;
 });
 
-/** A Y4M video of one code (a white frame without one), 30 frames. */
-async function video(name: string, code: { bcid: 'gs1datamatrix' | 'ean13'; text: string } | null): Promise<string> {
-  const y = Buffer.alloc(W * H, 235);
-  if (code) {
-    const png = PNG.sync.read(await bwipjs.toBuffer({ bcid: code.bcid, text: code.text, scale: 4, paddingwidth: 20, paddingheight: 20, backgroundcolor: 'FFFFFF' }));
-    const left = Math.floor((W - png.width) / 2);
-    const top = Math.floor((H - png.height) / 2);
-    for (let r = 0; r < png.height; r++) {
-      for (let c = 0; c < png.width; c++) {
-        const i = (r * png.width + c) * 4;
-        const luma = 0.299 * png.data[i] + 0.587 * png.data[i + 1] + 0.114 * png.data[i + 2];
-        y[(top + r) * W + left + c] = Math.round(16 + (219 * luma) / 255);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((W * H) / 2, 128);
-  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`)];
-  for (let i = 0; i < 30; i++) parts.push(Buffer.from('FRAME\n'), y, chroma);
-  const file = join(dir, `${name}.y4m`);
-  writeFileSync(file, Buffer.concat(parts));
-  return file;
-}
+/** A video of one code (a white frame without one). */
+const video = (name: string, code: { bcid: 'gs1datamatrix' | 'ean13'; text: string } | null) =>
+  codeVideo(join(dir, `${name}.y4m`), [code && { ...code, scale: 4 }]);
 
 async function signedIn(camera?: string): Promise<Page> {
-  browser = await launch(camera ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${camera}`] : []);
+  browser = await launch(camera ? fakeCameraFlags(camera) : []);
   const ctx = await phone(browser);
   await ctx.grantPermissions(['camera'], { origin: new URL(baseURL()).origin });
   const page = await ctx.newPage();

@@ -1,7 +1,7 @@
 import type { Options } from '../platform/navigation/types';
 
-/** A top bar with the app's back button (id "goBack") at the left and a title set later. */
-export function backBarOptions(extra: Options = {}): Options {
+/** A top bar with the app's back button (id `buttonId`, "goBack" by default) at the left and a title set later. */
+export function backBarOptions(extra: Options = {}, buttonId = 'goBack'): Options {
   return {
     ...extra,
     topBar: {
@@ -9,7 +9,7 @@ export function backBarOptions(extra: Options = {}): Options {
       drawBehind: false,
       title: { text: '' },
       backButton: { visible: false },
-      leftButtons: [{ id: 'goBack', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
+      leftButtons: [{ id: buttonId, icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
       ...extra.topBar,
     },
   };

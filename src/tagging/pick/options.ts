@@ -1,21 +1,11 @@
 import type { Options } from '../../platform/navigation';
+import { backBarOptions } from '../../shell/topBarOptions';
 
 // Kept apart from the screens so the screens themselves can load on demand.
 
 /** Static options of a picker: a back button "close" on the left, no title until the screen sets it. */
 export function pickerOptions(extra: Options = {}): Options {
-  return {
-    statusBar: { visible: true },
-    ...extra,
-    topBar: {
-      visible: true,
-      drawBehind: false,
-      title: { text: '' },
-      backButton: { visible: false },
-      leftButtons: [{ id: 'close', icon: '/assets/back.svg', color: 'black', accessibilityLabelKey: 'go_back' }],
-      ...extra.topBar,
-    },
-  };
+  return backBarOptions({ statusBar: { visible: true }, ...extra }, 'close');
 }
 
 export const listOptions = pickerOptions();
