@@ -183,6 +183,23 @@ describe('mail settings', () => {
     expect(screen.getByTestId('settings-email').textContent).toContain('Tom@Example.com');
   });
 
+  test('an address the backend took but the phone failed to write says so and keeps the screen', async () => {
+    stubBackend({ isadmin: { message: 'ok', admin: false }, save_mail: { message: 'ok' } });
+    const nav = await open();
+    fireEvent.click(screen.getByTestId('settings-email'));
+    const input = await screen.findByTestId('mail-input');
+    await waitFor(() => expect((input as HTMLInputElement).value).toBe('lea@example.com'));
+    fireEvent.change(input, { target: { value: 'tom@example.com' } });
+    const write = vi.spyOn(db, 'transaction').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    act(() => nav.pressButton(nav.visibleComponentId()!, 'goSave'));
+    await settle();
+    expect(write).toHaveBeenCalled();
+    expect(fakeDialogs.alerts.map((a) => a.title)).toEqual([t('unexcepted_error')]);
+    expect((await db.User.get(7))?.email).toBe('lea@example.com');
+    await settle();
+    expect((screen.getByTestId('mail-input') as HTMLInputElement).value).toBe('tom@example.com');
+  });
+
   test('each preference toggle sends all three; a refusal keeps the record while the switch shows the new value', async () => {
     let refuse = false;
     const sent = stubBackend({ save_mail_pref: () => ({ message: refuse ? 'error' : 'ok' }) });
