@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Modal, TextInput, View } from 'react-native';
+import { useFocusTrap } from '../focus';
 import { DialogHost } from './DialogHost';
 import { createDialogStore, type DialogStore } from './store';
 import { webDialogs } from './web';
@@ -197,5 +199,66 @@ describe('questions and progress', () => {
     raise(() => progress.hide());
     expect(screen.queryByTestId('dialog-progress')).toBeNull();
     expect(screen.getByTestId('dialog-confirm')).toBeTruthy();
+  });
+});
+
+describe('over sheets and overlays', () => {
+  /** A bottom sheet as the screens draw theirs: react-native-web's Modal holding a focus trap. */
+  function Sheet() {
+    const trap = useFocusTrap(true);
+    return (
+      <Modal visible transparent>
+        <View ref={trap} testID="sheet">
+          <TextInput testID="sheet-field" />
+        </View>
+      </Modal>
+    );
+  }
+
+  it.each([
+    ['an alert', () => store.service.alert('Refused', 'Try another card'), 'dialog-alert', 'OK'],
+    ['an action sheet', () => store.service.actionSheet({ options: ['Camera', 'Cancel'], cancelButtonIndex: 1 }, () => {}), 'dialog-sheet', 'Camera'],
+  ])('%s raised over an open sheet draws above it, takes the focus, and gives it back once answered', (_, raiseIt, testID, button) => {
+    render(
+      <>
+        <Sheet />
+        <DialogHost store={store} />
+      </>,
+    );
+    const field = screen.getByTestId('sheet-field');
+    field.focus();
+    raise(raiseIt);
+    const box = screen.getByTestId(testID);
+    const page = Array.from(document.body.children);
+    const sheetPortal = page.find((el) => el.contains(screen.getByTestId('sheet')))!;
+    const dialogPortal = page.find((el) => el.contains(box))!;
+    // drawn in a modal of its own, after (over) the sheet's
+    expect(page.indexOf(dialogPortal)).toBeGreaterThan(page.indexOf(sheetPortal));
+    // the sheet's portal beside the app cannot be reached while the dialog asks
+    expect(sheetPortal.hasAttribute('inert')).toBe(true);
+    expect(box.contains(document.activeElement)).toBe(true);
+
+    fireEvent.click(within(box).getByText(button));
+    expect(screen.queryByTestId(testID)).toBeNull();
+    expect(sheetPortal.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('a sheet opened while an alert shows stays under it and inert', () => {
+    const { rerender } = render(<DialogHost store={store} />);
+    raise(() => store.service.alert('Wait'));
+    rerender(
+      <>
+        <Sheet />
+        <DialogHost store={store} />
+      </>,
+    );
+    return vi.waitFor(() => {
+      const page = Array.from(document.body.children);
+      const sheetPortal = page.find((el) => el.contains(screen.getByTestId('sheet')))!;
+      expect(sheetPortal.hasAttribute('inert')).toBe(true);
+      expect(page.indexOf(page.find((el) => el.contains(screen.getByTestId('dialog-alert')))!)).toBeGreaterThan(page.indexOf(sheetPortal));
+      expect(screen.getByTestId('dialog-alert').contains(document.activeElement)).toBe(true);
+    });
   });
 });
