@@ -74,6 +74,8 @@ export function DialogHost({ store = dialogStore }: { store?: DialogStore }) {
   const progress = state.progress.at(-1);
   const asks = !!(alert || sheet || confirm || progress);
   const { generation, layerRef } = useAboveAll(asks);
+  // the modal is announced by the name of the dialog shown on top
+  const askName = progress?.title ?? (alert ? alert.title || alert.message : sheet ? sheet.title || t('a11y_more') : confirm ? confirm.title || confirm.message : undefined);
   const passing = state.toasts.length > 0 || !!state.banner;
   const notes = passing ? (
     <View style={styles.layer}>
@@ -94,7 +96,7 @@ export function DialogHost({ store = dialogStore }: { store?: DialogStore }) {
     <>
       {asks ? (
         // Escape is each dialog's own (an alert ignores it)
-        <Modal key={generation} visible transparent animationType="none">
+        <Modal key={generation} visible transparent animationType="none" aria-label={askName}>
           <View style={styles.layer} ref={layerRef} testID="dialog-modal">
             {confirm ? <ConfirmBox key={confirm.id} confirm={confirm} store={store} /> : null}
             {sheet ? <ActionSheet key={sheet.id} sheet={sheet} store={store} /> : null}

@@ -10,15 +10,17 @@ import type { Comment } from './thread';
 export interface CommentThreadItemProps extends RowCallbacks {
   item: Comment;
   profile_picture: string | null;
+  /** The comments the member liked. */
+  liked: ReadonlySet<number>;
 }
 
 /** A top-level comment, and its replies behind a toggle, ending with a line to answer it. */
-export function CommentThreadItem({ item, profile_picture, ...calls }: CommentThreadItemProps) {
+export function CommentThreadItem({ item, profile_picture, liked, ...calls }: CommentThreadItemProps) {
   const [expanded, setExpanded] = useState(false);
   const replies = item.children ?? [];
   return (
     <View>
-      <CommentRow data={item} child={false} {...calls} />
+      <CommentRow data={item} child={false} liked={liked.has(item.id)} {...calls} />
       {replies.length > 0 ? (
         <View style={styles.indent}>
           <Pressable style={styles.line} onPress={() => setExpanded((e) => !e)} role="button" aria-expanded={expanded} testID={`comment-${item.id}-responses`}>
@@ -27,7 +29,7 @@ export function CommentThreadItem({ item, profile_picture, ...calls }: CommentTh
           </Pressable>
           <Collapsible collapsed={!expanded} testID={`comment-${item.id}-replies`}>
             {replies.map((r) => (
-              <CommentRow key={String(r.id)} data={r} child {...calls} />
+              <CommentRow key={String(r.id)} data={r} child liked={liked.has(r.id)} {...calls} />
             ))}
             <Pressable style={styles.line} onPress={() => calls.replyAction(item)} role="button" testID={`comment-${item.id}-reply-line`}>
               <Image source={{ uri: avatarOf(profile_picture) }} style={styles.avatar} aria-hidden />
