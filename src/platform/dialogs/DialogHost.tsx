@@ -1,64 +1,52 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { useFocusTrap } from '../focus';
 import { dialogStore, type AlertEntry, type BannerEntry, type ConfirmEntry, type DialogStore, type ProgressEntry, type SheetEntry, type ToastEntry } from './store';
 
-/** Toasts and the banner: above react-native-web's Modal (9999), taking no tap that is not theirs. */
-const TOP_Z = 10000;
+/** Above react-native-web's Modal (9999): no sheet or overlay covers a dialog, whenever it opened. */
+const LAYER_Z = 10000;
 
-/** The page-level element toasts and the banner draw in, beside (not inside) the app and its modals. */
-function topRoot(): HTMLElement | null {
+/** The page-level element the dialogs draw in, beside (not inside) the app and its modals. */
+function dialogRoot(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
   let el = document.getElementById('dialog-layer');
   if (!el) {
     el = document.createElement('div');
     el.id = 'dialog-layer';
-    Object.assign(el.style, { position: 'fixed', inset: '0', zIndex: String(TOP_Z), pointerEvents: 'none', display: 'flex' });
+    Object.assign(el.style, { position: 'fixed', inset: '0', zIndex: String(LAYER_Z), pointerEvents: 'none', display: 'flex' });
     document.body.appendChild(el);
   }
   return el;
 }
 
-const ignored = (el: Element) => el.id === 'dialog-layer' || el.tagName === 'SCRIPT';
-
 /**
- * A dialog that asks for an answer draws in a modal of its own, the newest
- * one, so the page's other modals (sheets, overlays) lie under it and their
- * focus traps stand down. While it shows, everything else on the page is
- * inert: no tap reaches it and no focus can be pulled there. A modal opened
- * meanwhile would cover it: the dialog's modal is then opened anew, on top.
- * The inert marks are set before the dialog takes the focus and lifted
- * before it gives it back.
+ * While a dialog that asks for an answer shows, everything else on the page
+ * (the app, and modals opened before or after it) is inert: no tap reaches
+ * it, and no focus trap of a sheet below can pull the focus back there. Set
+ * before the dialog's own trap takes the focus, lifted before it gives it
+ * back.
  */
-function useAboveAll(on: boolean) {
-  const [generation, setGeneration] = useState(0);
-  const layer = useRef<HTMLElement | null>(null);
+function useInertBeside(on: boolean, root: HTMLElement | null) {
   useLayoutEffect(() => {
-    if (!on || typeof document === 'undefined') return;
+    if (!on || !root) return;
     const marked: Element[] = [];
-    const check = () => {
-      let ours: Element | null = layer.current;
-      while (ours && ours.parentElement !== document.body) ours = ours.parentElement;
-      if (!ours) return;
-      const page = Array.from(document.body.children);
-      for (const el of page) {
-        if (el === ours || ignored(el) || el.hasAttribute('inert')) continue;
+    const mark = () => {
+      for (const el of Array.from(document.body.children)) {
+        if (el === root || el.tagName === 'SCRIPT' || el.hasAttribute('inert')) continue;
         el.setAttribute('inert', '');
         marked.push(el);
       }
-      if (page.slice(page.indexOf(ours) + 1).some((el) => !ignored(el))) setGeneration((g) => g + 1);
     };
-    check();
-    const watch = new MutationObserver(check);
+    mark();
+    const watch = new MutationObserver(mark);
     watch.observe(document.body, { childList: true });
     return () => {
       watch.disconnect();
       for (const el of marked) el.removeAttribute('inert');
     };
-  }, [on, generation]);
-  return { generation, layerRef: (el: unknown) => void (layer.current = el instanceof HTMLElement ? el : null) };
+  }, [on, root]);
 }
 
 /**
@@ -67,18 +55,18 @@ function useAboveAll(on: boolean) {
  */
 export function DialogHost({ store = dialogStore }: { store?: DialogStore }) {
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const [top] = useState(topRoot);
+  const [root] = useState(dialogRoot);
   const alert = state.alerts[0];
   const sheet = state.sheets[0];
   const confirm = state.confirms.at(-1);
   const progress = state.progress.at(-1);
-  const asks = !!(alert || sheet || confirm || progress);
-  const { generation, layerRef } = useAboveAll(asks);
-  // the modal is announced by the name of the dialog shown on top
-  const askName = progress?.title ?? (alert ? alert.title || alert.message : sheet ? sheet.title || t('a11y_more') : confirm ? confirm.title || confirm.message : undefined);
-  const passing = state.toasts.length > 0 || !!state.banner;
-  const notes = passing ? (
+  useInertBeside(!!(alert || sheet || confirm || progress), root);
+  if (!alert && !sheet && !state.toasts.length && !state.banner && !confirm && !progress) return null;
+  const layer = (
     <View style={styles.layer}>
+      {confirm ? <ConfirmBox key={confirm.id} confirm={confirm} store={store} /> : null}
+      {sheet ? <ActionSheet key={sheet.id} sheet={sheet} store={store} /> : null}
+      {alert ? <AlertBox key={alert.id} alert={alert} store={store} /> : null}
       {(['top', 'center', 'bottom'] as const).map((position) => {
         const shown = state.toasts.filter((t) => t.position === position);
         return shown.length ? (
@@ -90,24 +78,10 @@ export function DialogHost({ store = dialogStore }: { store?: DialogStore }) {
         ) : null;
       })}
       {state.banner ? <Banner key={state.banner.id} banner={state.banner} store={store} /> : null}
+      {progress ? <ProgressBox key={progress.id} progress={progress} /> : null}
     </View>
-  ) : null;
-  return (
-    <>
-      {asks ? (
-        // Escape is each dialog's own (an alert ignores it)
-        <Modal key={generation} visible transparent animationType="none" aria-label={askName}>
-          <View style={styles.layer} ref={layerRef} testID="dialog-modal">
-            {confirm ? <ConfirmBox key={confirm.id} confirm={confirm} store={store} /> : null}
-            {sheet ? <ActionSheet key={sheet.id} sheet={sheet} store={store} /> : null}
-            {alert ? <AlertBox key={alert.id} alert={alert} store={store} /> : null}
-            {progress ? <ProgressBox key={progress.id} progress={progress} /> : null}
-          </View>
-        </Modal>
-      ) : null}
-      {notes && top ? createPortal(notes, top) : notes}
-    </>
   );
+  return root ? createPortal(layer, root) : layer;
 }
 
 function ConfirmBox({ confirm, store }: { confirm: ConfirmEntry; store: DialogStore }) {

@@ -133,9 +133,19 @@ export function CommentScrollList(p: CommentScrollListProps) {
   const liked = useLikedIds(p.data);
   const { refreshing, onRefresh, testID } = p;
   const calls = rowCalls(p);
+  // kept here: a row scrolled away and drawn again shows its replies as left
+  const [open, setOpen] = useState<ReadonlySet<number>>(NONE);
+  const onExpanded = useCallback((id: number, shown: boolean) => {
+    setOpen((was) => {
+      const next = new Set(was);
+      if (shown) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
   const renderItem: ListRenderItem<Comment> = ({ item }) => (
     <View role="listitem">
-      <CommentThreadItem item={item} profile_picture={picture} liked={liked} {...calls} />
+      <CommentThreadItem item={item} profile_picture={picture} liked={liked} expanded={open.has(item.id)} onExpanded={onExpanded} {...calls} />
     </View>
   );
   const renderScroll = useCallback(
@@ -147,7 +157,7 @@ export function CommentScrollList(p: CommentScrollListProps) {
       data={p.data}
       keyExtractor={(c) => String(p.keyExtractor(c))}
       renderItem={renderItem}
-      extraData={[liked, picture, calls]}
+      extraData={[liked, picture, open, calls]}
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={FIRST_ROWS}
       windowSize={7}

@@ -12,18 +12,23 @@ export interface CommentThreadItemProps extends RowCallbacks {
   profile_picture: string | null;
   /** The comments the member liked. */
   liked: ReadonlySet<number>;
+  /** Whether the replies show, where the list keeps it (a row it draws again keeps its state); else the item's own. */
+  expanded?: boolean;
+  onExpanded?: (id: number, expanded: boolean) => void;
 }
 
 /** A top-level comment, and its replies behind a toggle, ending with a line to answer it. */
-export function CommentThreadItem({ item, profile_picture, liked, ...calls }: CommentThreadItemProps) {
-  const [expanded, setExpanded] = useState(false);
+export function CommentThreadItem({ item, profile_picture, liked, expanded: kept, onExpanded, ...calls }: CommentThreadItemProps) {
+  const [own, setOwn] = useState(false);
+  const expanded = kept ?? own;
+  const setExpanded = (open: boolean) => (onExpanded ? onExpanded(item.id, open) : setOwn(open));
   const replies = item.children ?? [];
   return (
     <View>
       <CommentRow data={item} child={false} liked={liked.has(item.id)} {...calls} />
       {replies.length > 0 ? (
         <View style={styles.indent}>
-          <Pressable style={styles.line} onPress={() => setExpanded((e) => !e)} role="button" aria-expanded={expanded} testID={`comment-${item.id}-responses`}>
+          <Pressable style={styles.line} onPress={() => setExpanded(!expanded)} role="button" aria-expanded={expanded} testID={`comment-${item.id}-responses`}>
             <View style={styles.rule} />
             <Text style={styles.grey}>{`${t('see_all_responses')} (${replies.length})`}</Text>
           </Pressable>
