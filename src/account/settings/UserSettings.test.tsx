@@ -104,14 +104,19 @@ describe('settings', () => {
     await waitFor(() => expect(screen.getByTestId('settings-notif').textContent).toBe(t('notif_on')));
   });
 
-  test('a refused language alerts and changes nothing', async () => {
-    stubBackend({ isadmin: { message: 'ok', admin: false }, save_language: { message: 'error' } });
+  test.each([
+    ['refused by the backend', { message: 'error' }, false],
+    ['accepted but not kept by the phone', { message: 'ok' }, true],
+  ])('a language %s alerts and changes nothing', async (_, reply, writeFails) => {
+    stubBackend({ isadmin: { message: 'ok', admin: false }, save_language: reply });
     await open();
+    if (writeFails) vi.spyOn(db, 'transaction').mockRejectedValueOnce(new Error('QuotaExceededError'));
     fireEvent.click(screen.getByTestId('settings-language-picker'));
     fireEvent.click(screen.getByTestId('settings-language-picker-nl'));
     await settle();
     expect(fakeDialogs.alerts.map((a) => a.title)).toEqual([t('unexcepted_error')]);
     expect(app.language).toBe('fr');
+    expect(I18n.locale).toBe('fr');
     expect((await db.User.get(7))?.language).toBe('fr');
   });
 
