@@ -97,12 +97,15 @@ export interface Counters {
 export async function stamps(userId: number): Promise<Record<string, string>> {
   const newest = async <T>(table: Table<T>, field: keyof T): Promise<string> => {
     try {
-      const rows = await table.where('userid').equals(userId).toArray();
       let best: Date | null = null;
-      for (const r of rows) {
-        const d = r[field] as unknown;
-        if (d instanceof Date && !Number.isNaN(d.getTime()) && (!best || d > best)) best = d;
-      }
+      // a cursor, not the whole list: a member's likes may run to tens of thousands
+      await table
+        .where('userid')
+        .equals(userId)
+        .each((r) => {
+          const d = r[field] as unknown;
+          if (d instanceof Date && !Number.isNaN(d.getTime()) && (!best || d > best)) best = d;
+        });
       return stampOf(best);
     } catch {
       return '';
