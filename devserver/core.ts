@@ -21,6 +21,8 @@ export const BASES: Record<string, string> = {
   '/site/': 'site',
   // the payment provider's pages (routes/payments.ts)
   '/checkout/': 'checkout',
+  // the pictures members uploaded (routes/pictures.ts)
+  '/uploads/': 'uploads',
 };
 
 // the longest prefix first: "/prod/v2/" before "/prod/"
@@ -117,6 +119,7 @@ async function serveApi(routes: Route[], state: DevState, limits: Limits, req: I
   const out = await route.handler(dreq, state);
   if (isReply(out)) {
     if (out.text !== undefined) return send(res, out.status ?? 200, out.text, out.contentType ?? 'text/plain');
+    if (out.bytes !== undefined) return send(res, out.status ?? 200, out.bytes, out.contentType ?? 'application/octet-stream');
     return send(res, out.status ?? 200, JSON.stringify(out.json));
   }
   return send(res, 200, JSON.stringify(out));

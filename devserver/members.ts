@@ -35,19 +35,33 @@ export const denied = { message: 'error', error: 'bad_token' };
 
 type Obj = Record<string, unknown>;
 
-/** What each member saved of their profile in this run, by member id. */
-export function savedOf(state: DevState, memberId: number): Obj {
-  const all = slot(state, 'profile.saved', () => new Map<number, Obj>());
-  if (!all.has(memberId)) all.set(memberId, {});
-  return all.get(memberId)!;
+/**
+ * A member's record in this run, the one every endpoint reads and writes:
+ * sign-in, start-up, registration and each save. It starts as the fixture's
+ * (or the registration's) and takes every change, so what a member saved
+ * shows at the next sign-in and the next start.
+ */
+export interface MemberRecord {
+  /** The server's member fields: names, e-mail, bio, picture, language, switches. */
+  user: Obj;
+  /** The profile links. */
+  user_db: Obj;
 }
 
-/** A member's user name or e-mail address now: saved in this run, else the fixture's. */
+export function recordOf(state: DevState, m: Member): MemberRecord {
+  const all = slot(state, 'members.records', () => new Map<number, MemberRecord>());
+  let r = all.get(m.id);
+  if (!r) {
+    r = { user: structuredClone((m.user ?? {}) as Obj), user_db: structuredClone((m.user_db ?? {}) as Obj) };
+    all.set(m.id, r);
+  }
+  return r;
+}
+
+/** A member's user name or e-mail address now. */
 export function currentOf(state: DevState, m: Member, key: 'username' | 'email'): string {
-  const saved = savedOf(state, m.id)[key];
-  if (typeof saved === 'string') return saved;
-  const u = (m.user ?? {}) as Obj;
-  return typeof u[key] === 'string' ? (u[key] as string) : '';
+  const v = recordOf(state, m).user[key];
+  return typeof v === 'string' ? v : '';
 }
 
 /** Whether another member holds this user name or address now, compared without case or outer blanks. */

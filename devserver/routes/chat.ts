@@ -1,6 +1,6 @@
 import { slot, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
-import { checkPair, denied, members } from '../members.ts';
+import { checkPair, denied, members, recordOf } from '../members.ts';
 import { fields as body } from '../values.ts';
 
 // Private conversations, kept per run. A room is answered only to its two
@@ -59,7 +59,7 @@ function person(state: DevState, id: number): { username: string; profile_pictur
   if (Object.hasOwn(people, String(id))) return people[String(id)];
   const m = members(state).find((x) => x.id === id);
   if (!m) return null;
-  const user = (m.user ?? {}) as Record<string, unknown>;
+  const user = recordOf(state, m).user;
   return { username: typeof user.username === 'string' ? user.username : '', profile_picture: typeof user.profile_picture === 'string' ? user.profile_picture : null };
 }
 
