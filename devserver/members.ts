@@ -69,3 +69,41 @@ export function heldByAnother(state: DevState, key: 'username' | 'email', value:
   const wanted = value.trim().toLowerCase();
   return members(state).some((o) => o.id !== self && currentOf(state, o, key).trim().toLowerCase() === wanted);
 }
+
+/** A member as other members see them (profiles, outfits, comments, chat, search). */
+export interface MemberFace {
+  username: string;
+  name: string;
+  bio: string | null;
+  profile_picture: string | null;
+  links: Record<string, string | null>;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/**
+ * How a member shows to others: an account holder's record as it stands in
+ * this run, else the profile of a member the social fixture alone knows.
+ */
+export function memberFace(state: DevState, id: number): MemberFace | null {
+  const m = members(state).find((x) => x.id === id);
+  if (m) {
+    const { user, user_db } = recordOf(state, m);
+    return {
+      username: text(user.username),
+      name: [text(user.firstname), text(user.name)].filter((s) => s !== '').join(' '),
+      bio: text(user.bio) || null,
+      profile_picture: text(user.profile_picture) || null,
+      links: Object.fromEntries(Object.entries(user_db).map(([k, v]) => [k, typeof v === 'string' ? v : null])),
+    };
+  }
+  const others = readFixture<{ members: Record<string, MemberFace> }>('social.json').members;
+  return Object.hasOwn(others, String(id)) ? others[String(id)] : null;
+}
+
+/** Every member others can find: account holders, then those the social fixture alone knows. */
+export function memberIds(state: DevState): number[] {
+  const others = Object.keys(readFixture<{ members: Record<string, unknown> }>('social.json').members).map(Number);
+  const ids = members(state).map((m) => m.id);
+  return [...ids, ...others.filter((id) => !ids.includes(id))];
+}

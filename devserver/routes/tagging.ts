@@ -13,7 +13,7 @@ import { createdGarment, rememberTagged } from './tagpick.ts';
 
 type Obj = Record<string, unknown>;
 
-interface Tag {
+export interface Tag {
   id: number;
   posX: number;
   posY: number;
@@ -21,7 +21,7 @@ interface Tag {
   num: number;
 }
 
-interface Look {
+export interface Look {
   id: number;
   owner: number;
   picture_link: string;
@@ -45,7 +45,7 @@ const FIRST_NEW_LOOK = 8001;
 const fixture = () => readFixture<TaggingFile>('tagging.json');
 
 /** Every member's looks of this run: the fixture's pictures first, changed by the uploads of the run. */
-function allLooks(state: DevState): Look[] {
+export function allLooks(state: DevState): Look[] {
   return slot(state, 'tagging.looks', () => {
     const profiles = readFixture<Record<string, { pictures?: Obj[] }>>('profile.json');
     const tagged = fixture().looks;
