@@ -21,8 +21,9 @@ export const BASES: Record<string, string> = {
   '/site/': 'site',
   // the payment provider's pages (routes/payments.ts)
   '/checkout/': 'checkout',
-  // the pictures members uploaded (routes/pictures.ts)
+  // the pictures members uploaded (routes/pictures.ts) and the brands' logos (routes/catalogue.ts)
   '/uploads/': 'uploads',
+  '/logos/': 'logos',
 };
 
 // the longest prefix first: "/prod/v2/" before "/prod/"
