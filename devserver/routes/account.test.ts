@@ -149,6 +149,10 @@ describe("one record per member", () => {
     const start = await post('profile/', pair);
     expect(start.user).toMatchObject({ name: 'Martin-Roy', username: 'lea.mr', bio: 'Linen & wool', language: 'fr', notifications: 0 });
     expect(start.user_db).toMatchObject({ link_tiktok: 'https://www.tiktok.com/@lea' });
+    // a new address does not lock the member out: the digest is of the address they joined with
+    expect(await post('save_mail', { ...pair, mail: 'lea.new@example.com' })).toEqual({ message: 'ok' });
+    expect(await post('login_email/', { email: 'lea@example.com', password: digest('lea@example.comvestrino123') })).toMatchObject({ message: 'ok', user: { email: 'lea.new@example.com' } });
+    expect(await post('login_forgot/', { email: 'lea.new@example.com' })).toEqual({ message: 'ok' });
     // another run starts from the fixture again
     expect((await call(newState(), 'POST', 'login_email/', { email: 'lea@example.com', password: digest('lea@example.comvestrino123') })).user).toMatchObject({ username: 'lea.martin' });
   });

@@ -74,8 +74,18 @@ export function counts(state: DevState, m: Member) {
   return { follow: (Number(m.follow) || 0) + followsOf(state, m.id).size, followed_by: Number(m.followed_by) || 0 };
 }
 
+/** The member at this address now (where a reset is sent). */
 function byEmail(state: DevState, email: string): Member | undefined {
   return members(state).find((m) => recordOf(state, m).user.email === email);
+}
+
+/**
+ * The member whose sign-in digest is this one, made with the address they
+ * joined with. The digest binds the address, and a backend that never sees
+ * the password cannot make a new one when the address changes.
+ */
+function signingIn(state: DevState, email: string, digest: string): Member | undefined {
+  return members(state).find((m) => ((m.user ?? {}) as Obj).email === email && ((m.login ?? {}) as Obj).digest === digest);
 }
 
 /** The accounts each member follows in this run ("m:id" members, "i:id" influencers). */
@@ -195,9 +205,8 @@ export const accountRoutes: Route[] = [
       const email = own(b, 'email');
       const digest = own(b, 'password');
       if (typeof email !== 'string' || typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest)) return bad;
-      const m = byEmail(state, email);
-      const login = (m?.login ?? {}) as Obj;
-      if (!m || login.digest !== digest) return { message: 'error', error: 'wrong_credentials' };
+      const m = signingIn(state, email, digest);
+      if (!m) return { message: 'error', error: 'wrong_credentials' };
       return { message: 'ok', id: m.id, user: userRecord(state, m, 'instagram_access_token'), ...counts(state, m) };
     },
   },
