@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { matchRoute, newState, type DevState } from './core';
 import { routes } from './routes/index';
+import { tinyJpeg } from './testPictures';
 
 // The fixture world walked as a member would: every id a list reply names
 // opens its own endpoint with a reply of the same thing, authors included.
@@ -144,8 +145,9 @@ describe('the fixture world', () => {
     expect(w.profiles.size).toBeGreaterThan(5);
   });
 
-  test("a member's own lists open: grid, liked looks and garments, follows, notices, chat rooms", async () => {
-    const api = client(newState());
+  test("a member's own lists open: grid, liked looks and garments, follows, notices, chat rooms, a look posted now", async () => {
+    const state = newState();
+    const api = client(state);
     const w = new World(api);
     const own = await api.post('profile/', { ...LEA, syncComment: '', syncLiked: '', syncFollow: '', syncCloset: '', syncItemLiked: '' });
     expect(own.pictures.length).toBeGreaterThan(0);
@@ -168,6 +170,25 @@ describe('the fixture world', () => {
       const found = await api.post('searchMembers', { text: room.username, o: 1 });
       expect(found.members.map((m: Reply) => m.username)).toContain(room.username);
     }
+
+    // a look posted in the run opens as its author's outfit, with its own picture
+    const jpeg = tinyJpeg();
+    const parts = [
+      { name: 'picture', filename: `${'d'.repeat(64)}.jpg`, type: 'image/jpeg', size: jpeg.length, bytes: jpeg },
+      { name: 'userid', value: '7' },
+      { name: 'token', value: LEA.token },
+      { name: 'picId', value: '0' },
+      { name: 'arrayTags', value: JSON.stringify({ tags: [{ id: 104, posX: 0.5, posY: 0.5, idTag: -1, num: 0 }] }) },
+      { name: 'caption', value: 'Posted today' },
+      { name: 'link', value: '' },
+    ];
+    const route = matchRoute(routes, 'POST', 'uploadOutfit', 'prod')!;
+    const posted = (await route.handler({ method: 'POST', path: 'uploadOutfit', base: 'prod', query: new URLSearchParams(), headers: {}, body: null, rawBody: '', parts }, state)) as Reply;
+    expect(posted.message).toBe('ok');
+    const look = await api.get(`influ/${posted.id}`);
+    expect(look.influpic).toMatchObject({ displayname: 'lea.martin', has_account: true, description: 'Posted today', picture_link: expect.stringMatching(/^\/uploads\//) });
+    expect(look.apparels.map((a: Reply) => a.id)).toEqual([104]);
+    w.outfits.add(posted.id);
     await w.openAll();
   });
 });
