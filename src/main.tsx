@@ -13,8 +13,9 @@ provideGlobal();
 // Builds made for the browser tests let them reach screens that no built
 // screen opens yet; production builds carry nothing of it.
 if (import.meta.env.VITE_E2E_HOOKS === '1') (window as unknown as { __vestrino: object }).__vestrino = { Navigation };
-// The launch screen stays until the first screen appears, or start-up ends
-// otherwise (the store-failure message).
+// The launch screen stays until the first screen has drawn (its code is
+// loaded before it is shown), or start-up ends otherwise (the store-failure
+// message).
 Navigation.events().registerAppLaunchedListener(() => {
   void startUp().finally(hideLaunchScreen);
 });

@@ -1,6 +1,6 @@
 import type { RegisteredComponent } from '../platform/navigation/types';
 import { storyOptions } from '../discovery/story/options';
-import { TrendingTab } from '../discovery/trending/TrendingTab';
+import { trendingOptions } from '../discovery/trending/options';
 import { barcodeScanOptions } from '../scan/barcode/options';
 import { favoriteOptions } from '../scan/favorite/options';
 import { historyScannedOptions } from '../scan/history/options';
@@ -35,7 +35,7 @@ import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, Top
 // it mounts.
 
 export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
-  ['screen.trending', TrendingTab],
+  ['screen.trending', lazyScreen(() => import('../discovery/trending/TrendingTab').then((m) => m.withKeptFeed()), trendingOptions)],
   ['stories', lazyScreen(() => import('../discovery/story/StoryScreen').then((m) => m.StoryScreen), storyOptions)],
   ['screen.favorite', lazyScreen(() => import('../scan/favorite/FavoriteScreen').then((m) => m.FavoriteScreen), favoriteOptions)],
   ['screen.search', lazyScreen(() => import('../discovery/search/SearchScreen').then((m) => m.SearchScreen), searchScreenOptions)],
