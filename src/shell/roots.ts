@@ -1,7 +1,9 @@
 import { t } from '../i18n';
 import { Navigation } from '../platform/navigation';
 import type { Options, StackLayout } from '../platform/navigation/types';
+import { app } from './appState';
 import { deviceLanguage, languageReady, setAppLanguage } from './language';
+import { TOP_BARS } from './screens';
 
 const icon = (name: string) => `/assets/${name}.svg`;
 
@@ -51,9 +53,9 @@ function tabStack(tab: TabSpec): StackLayout {
   return { stack: { children: [{ component: { name: tab.screen, options } }] } };
 }
 
-/** The five tabs, once their language's texts are there. */
+/** The five tabs, once their language's texts and their top bars' code are there. */
 export async function startApp(): Promise<void> {
-  await languageReady();
+  await Promise.all([languageReady(), Navigation.preload(TOP_BARS)]);
   return Navigation.setRoot({
     root: {
       bottomTabs: {
@@ -83,3 +85,10 @@ export function startLogin(): Promise<void> {
 }
 
 export const startLoginOnboarding = startLogin;
+
+/** A signed-out start: the device's language, and the onboarding screen. */
+export function startSignedOut(): Promise<void> {
+  void setAppLanguage(deviceLanguage());
+  app.sex = 'female';
+  return startLoginOnboarding();
+}

@@ -13,7 +13,7 @@ import { hideStoreFailure, StoreFailure } from './StoreFailure';
 import { versionReply } from './version';
 import { signOut, UNBIND_WAIT_MS } from '../account/settings/logout';
 
-const nav = vi.hoisted(() => ({ setRoot: vi.fn(), setDefaultOptions: vi.fn(), registerComponent: vi.fn() }));
+const nav = vi.hoisted(() => ({ setRoot: vi.fn(), setDefaultOptions: vi.fn(), registerComponent: vi.fn(), preload: vi.fn(() => null) }));
 vi.mock('../platform/navigation', () => ({ Navigation: nav }));
 vi.mock('./crash', () => ({ installCrashHandler: vi.fn() }));
 vi.mock('./registry', () => ({ registerScreens: vi.fn() }));

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyn
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { t } from '../../i18n';
 import { useTabListKeys } from '../focus';
+import { whenIdle } from '../timers/idle';
 import { Navigation, NavigationContext, ScreenSizeContext, type ScreenSize } from './context';
 import { backDepth, resolveOptions, tabOptions, type NavState, type NavigationEngine, type ScreenNode, type StackNode, type TabsNode } from './engine';
 import { browserHistory, HistorySync, type HistoryAdapter } from './history';
@@ -177,16 +178,6 @@ function Layer({ hidden, covered = false, style, children }: { hidden: boolean; 
 }
 
 const stackNames = (tabs: TabsNode) => tabs.stacks.flatMap((s) => s.children.map((c) => c.name));
-
-/** Runs `fn` once the page is idle (soon, where the browser cannot tell); gives the cancel. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(fn, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(fn, 200);
-  return () => clearTimeout(handle);
-}
 
 function StackView({ nav, state, stack, hidden }: Drawn & { stack: StackNode; hidden: boolean }) {
   const top = stack.children.length - 1;
