@@ -3,6 +3,7 @@ import { acceptLanguage, getJson, userAgentOf } from '../model/request';
 import { device } from '../platform/device';
 import { locales } from '../platform/locales';
 import { Navigation } from '../platform/navigation';
+import { whenIdle } from '../platform/timers/idle';
 import { app } from './appState';
 import { installCrashHandler } from './crash';
 import { registerScreens } from './registry';
@@ -94,7 +95,10 @@ export async function startUp(): Promise<void> {
   app.hasFollows = false;
   await startSignedOut();
   const missing = { config: !signedOut?.config, connected: !signedOut?.connected };
-  const stored = restoreCode().then((later) => later.firstRecords(missing));
+  // once the screen has drawn, so that its first frame does not wait on the library
+  const stored = new Promise<void>((resolve) => whenIdle(resolve))
+    .then(restoreCode)
+    .then((later) => later.firstRecords(missing));
   versionStep = stored.then(() => asked).then((r) => (r ? applyVersionReply(r) : undefined)).catch(() => undefined);
   await stored.catch(() => undefined);
 }
