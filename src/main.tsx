@@ -2,7 +2,7 @@ import { silenceConsole } from './shell/silence';
 import { provideGlobal } from './shell/runtimeGlobal';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 import { Navigation, NavigationHost } from './platform/navigation';
-import { DialogHost } from './platform/dialogs';
+import { LazyDialogHost } from './platform/dialogs';
 import { hideLaunchScreen } from './platform/launch';
 import { ErrorBoundary } from './shell/crash';
 import { startUp } from './shell/startup';
@@ -31,7 +31,7 @@ function App() {
         <NavigationHost />
       </ErrorBoundary>
       <StoreFailure />
-      <DialogHost />
+      <LazyDialogHost />
     </View>
   );
 }

@@ -53,9 +53,12 @@ function tabStack(tab: TabSpec): StackLayout {
   return { stack: { children: [{ component: { name: tab.screen, options } }] } };
 }
 
-/** The five tabs, once their language's texts and their top bars' code are there. */
+/**
+ * The five tabs, once their language's texts and the code of the first tab
+ * and of the top bars are there, fetched side by side.
+ */
 export async function startApp(): Promise<void> {
-  await Promise.all([languageReady(), Navigation.preload(TOP_BARS)]);
+  await Promise.all([languageReady(), Navigation.preload([...TOP_BARS, TABS[0].screen])]);
   return Navigation.setRoot({
     root: {
       bottomTabs: {
@@ -68,7 +71,8 @@ export async function startApp(): Promise<void> {
 }
 
 async function singleStack(screen: string): Promise<void> {
-  await languageReady();
+  // the texts and the screen's code side by side
+  await Promise.all([languageReady(), Navigation.preload([screen])]);
   return Navigation.setRoot({ root: { stack: { children: [{ component: { name: screen } }] } } });
 }
 
