@@ -8,10 +8,10 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-/** KiB of gzip for the onboarding screen, a fresh device's first screen. */
-export const CEILING_KIB = Number(process.env.FIRST_SCREEN_CEILING_KIB ?? 175);
-/** KiB of gzip for the signed-in start: the five tabs and their top bars. */
-export const TABS_CEILING_KIB = Number(process.env.TABS_CEILING_KIB ?? 260);
+/** KiB of gzip for the onboarding screen, a fresh device's first screen: what it loads today. The aim is 120. */
+export const CEILING_KIB = Number(process.env.FIRST_SCREEN_CEILING_KIB ?? 147);
+/** KiB of gzip for the signed-in start: the five tabs and their top bars, what they load today. */
+export const TABS_CEILING_KIB = Number(process.env.TABS_CEILING_KIB ?? 257);
 
 export interface ScreenSize {
   gzKiB: number;

@@ -4,8 +4,10 @@ import { device } from '../platform/device';
 import { locales } from '../platform/locales';
 import { Navigation } from '../platform/navigation';
 import { whenIdle } from '../platform/timers/idle';
+import { loadTable } from '../i18n';
 import { app } from './appState';
 import { installCrashHandler } from './crash';
+import { deviceLanguage } from './language';
 import { registerScreens } from './registry';
 import { startSignedOut } from './roots';
 import { settings } from './settings';
@@ -49,6 +51,8 @@ export async function startUp(): Promise<void> {
   installCrashHandler();
   app.server_prod = settings.serverProd;
   app.server_staging = settings.serverStaging;
+  // the device's texts are fetched while the store is read: a signed-out start draws in them
+  void loadTable(deviceLanguage());
   // A quick look decides a signed-out start without the library; anything
   // else (signed in, or a look that cannot tell) reads through it.
   const peek = await peekStart();
