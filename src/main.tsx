@@ -5,11 +5,12 @@ import { Navigation, NavigationHost } from './platform/navigation';
 import { LazyDialogHost } from './platform/dialogs';
 import { hideLaunchScreen } from './platform/launch';
 import { ErrorBoundary } from './shell/crash';
-import { startUp } from './shell/startup';
+import { lookAhead, startUp } from './shell/startup';
 import { StoreFailure } from './shell/StoreFailure';
 
 silenceConsole();
 provideGlobal();
+lookAhead();
 // Builds made for the browser tests let them reach screens that no built
 // screen opens yet; production builds carry nothing of it.
 if (import.meta.env.VITE_E2E_HOOKS === '1') (window as unknown as { __vestrino: object }).__vestrino = { Navigation };

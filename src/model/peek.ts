@@ -19,7 +19,14 @@ export interface StartPeek {
  * (no IndexedDB, a failure, an older store without these tables): start-up
  * then reads through the database library.
  */
-export function peekStart(name = DB_NAME): Promise<StartPeek | null> {
+export async function peekStart(name = DB_NAME): Promise<StartPeek | null> {
+  // the list of databases is quicker to read than a database that is not there is to open
+  try {
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === name)) return { connected: undefined, config: undefined };
+  } catch {
+    // no list: the open below tells
+  }
   return new Promise((resolve) => {
     let request: IDBOpenDBRequest;
     try {

@@ -1,4 +1,4 @@
-import { peekStart } from '../model/peek';
+import { peekStart, type StartPeek } from '../model/peek';
 import { acceptLanguage, getJson, userAgentOf } from '../model/request';
 import { device } from '../platform/device';
 import { locales } from '../platform/locales';
@@ -38,6 +38,23 @@ function baseUrlOf(choice: string): string {
   return settings.serverDev;
 }
 
+// The first look into the store, started as the program loads, so that the
+// browser opens its store while the page draws its host; it serves the
+// first start only.
+let early: Promise<StartPeek | null> | null = null;
+
+/** Starts, as the program loads, what the first start-up reads: the store's records and the device language's texts. */
+export function lookAhead(): void {
+  early ??= peekStart();
+  void loadTable(deviceLanguage());
+}
+
+function takeEarlyPeek(): Promise<StartPeek | null> {
+  const taken = early;
+  early = null;
+  return taken ?? peekStart();
+}
+
 let versionStep: Promise<void> = Promise.resolve();
 
 /** Settles once this run's `version` reply was applied (or failed). */
@@ -55,7 +72,7 @@ export async function startUp(): Promise<void> {
   void loadTable(deviceLanguage());
   // A quick look decides a signed-out start without the library; anything
   // else (signed in, or a look that cannot tell) reads through it.
-  const peek = await peekStart();
+  const peek = await takeEarlyPeek();
   const signedOut = peek !== null && !peek.connected?.loggedIn ? peek : null;
   const code = signedOut ? null : await restoreCode();
   const choice = code ? await code.serverChoice() : (signedOut?.config?.server ?? 'PROD');
