@@ -7,10 +7,11 @@ import { whenIdle } from '../platform/timers/idle';
 import { loadTable } from '../i18n';
 import { app } from './appState';
 import { installCrashHandler } from './crash';
-import { deviceLanguage } from './language';
+import { deviceLanguage, setAppLanguage } from './language';
 import { registerScreens } from './registry';
 import { startSignedOut } from './roots';
 import { settings } from './settings';
+import { showStoreFailure } from './StoreFailure';
 import { versionReply, type VersionReply } from './versionReply';
 
 // The local store's library and the restore load apart: a signed-out
@@ -74,7 +75,17 @@ export async function startUp(): Promise<void> {
   // else (signed in, or a look that cannot tell) reads through it.
   const peek = await takeEarlyPeek();
   const signedOut = peek !== null && !peek.connected?.loggedIn ? peek : null;
-  const code = signedOut ? null : await restoreCode();
+  let code: Awaited<ReturnType<typeof restoreCode>> | null = null;
+  if (!signedOut) {
+    try {
+      code = await restoreCode();
+    } catch {
+      // its code did not come (the network is down): say so, and offer to try again
+      await setAppLanguage(deviceLanguage());
+      showStoreFailure(() => void startUp());
+      return;
+    }
+  }
   const choice = code ? await code.serverChoice() : (signedOut?.config?.server ?? 'PROD');
   app.version = CONTENT_VERSION;
   app.brand = fact(() => device.brand());
