@@ -133,7 +133,7 @@ async function forgetScripts(page: Page): Promise<void> {
  * inside the very context Lighthouse loads its pages in (the browser's
  * default one), the trending tab and the item page.
  */
-async function lighthouseFigures(appUrl: string): Promise<Array<[string, LighthouseFigures]>> {
+export async function lighthouseFigures(appUrl: string): Promise<Array<[string, LighthouseFigures]>> {
   const { browser, port } = await launchInspectable();
   const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {

@@ -83,6 +83,9 @@ describe('NavigationHost', () => {
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.getByText('Search')).toBeTruthy();
     expect(shown('home:0')).toBe(true);
+    // a hidden tab mounts in an idle moment after the shown one
+    expect(screen.queryByText('search:0')).toBeNull();
+    await screen.findByText('search:0');
     expect(shown('search:0')).toBe(false);
     expect(iconOf(0)).toBe('/assets/home-on.svg');
 
@@ -92,6 +95,14 @@ describe('NavigationHost', () => {
     expect(iconOf(0)).toBe('/assets/home.svg');
     fireEvent.click(screen.getByTestId('nav-tab-1'));
     expect(log).toEqual(['+home', '-home', '+search', 'tab 0->1', 'tab 1->1']);
+  });
+
+  test('a hidden tab selected before its turn to mount draws at once', async () => {
+    const nav = setup();
+    await tabsApp(nav);
+    expect(screen.queryByText('search:0')).toBeNull();
+    fireEvent.click(screen.getByTestId('nav-tab-1'));
+    expect(shown('search:0')).toBe(true);
   });
 
   test('a push shows the new screen with a back button and keeps the lower one mounted', async () => {

@@ -208,8 +208,11 @@ function ScreenFrame({ nav, state, node, pushed, shown }: Drawn & { node: Screen
   // A hidden screen (another tab) whose code is still on its way mounts once
   // it came, so that it never shows a loading boundary.
   const loaded = useLoaded(nav, node.name);
+  // and hidden screens take their turn, one per idle moment, so that their
+  // mounts never come as one long task while the shown screen settles
+  const turn = useHiddenTurn(loaded && !shown);
   const mounted = useRef(false);
-  mounted.current ||= loaded || shown;
+  mounted.current ||= shown || turn;
   const Component = mounted.current ? nav.componentOf(node.name) : null;
   const [size, onLayout] = useLaidOutSize();
   const frame = useRef<View>(null);
@@ -229,6 +232,44 @@ function ScreenFrame({ nav, state, node, pushed, shown }: Drawn & { node: Screen
       </View>
     </View>
   );
+}
+
+// Hidden screens waiting to mount, in the order they asked.
+const hiddenQueue: Array<() => void> = [];
+let hiddenBusy = false;
+
+function nextHidden(): void {
+  const next = hiddenQueue.shift();
+  if (!next) {
+    hiddenBusy = false;
+    return;
+  }
+  hiddenBusy = true;
+  whenIdle(() => {
+    next();
+    // the next one after this one's mount has been drawn
+    setTimeout(nextHidden, 0);
+  });
+}
+
+/** True once `wanted` held and this screen's turn among the hidden ones came. */
+function useHiddenTurn(wanted: boolean): boolean {
+  const [turn, setTurn] = useState(false);
+  useEffect(() => {
+    if (!wanted || turn) return;
+    let live = true;
+    const go = () => {
+      if (live) setTurn(true);
+    };
+    hiddenQueue.push(go);
+    if (!hiddenBusy) nextHidden();
+    return () => {
+      live = false;
+      const i = hiddenQueue.indexOf(go);
+      if (i >= 0) hiddenQueue.splice(i, 1);
+    };
+  }, [wanted, turn]);
+  return turn;
 }
 
 /** The size a view was laid out at; a hidden screen (no size) keeps the last one it had. */
