@@ -1,3 +1,4 @@
+import { loadTable } from '../i18n';
 import { db } from '../model/db';
 import { profileReply, userFromProfile, type ProfileReply } from '../model/profileMapping';
 import type { User } from '../model/records';
@@ -7,7 +8,7 @@ import { upsert } from '../model/store';
 import { timers, type TimerHandle } from '../platform/timers';
 import { app } from './appState';
 import { APP_LANGUAGES, deviceLanguage, setAppLanguage } from './language';
-import { startApp, startSignedOut as signedOutStart, startSuggestions } from './roots';
+import { preloadSuggestionsRoot, preloadTabsRoot, startApp, startSignedOut as signedOutStart, startSuggestions } from './roots';
 import { settings } from './settings';
 import { showStoreFailure } from './StoreFailure';
 
@@ -116,6 +117,10 @@ async function signedInRestore(memberId: number): Promise<void> {
   const follows = await db.Follow.where('userid').equals(memberId).count();
   app.hasFollows = followsAnyone(follows, stored);
   const root = () => (app.hasFollows ? startApp() : startSuggestions());
+  // the root's code and the member's texts come while the backend is asked
+  if (app.hasFollows) preloadTabsRoot();
+  else preloadSuggestionsRoot();
+  if (stored.language) void loadTable(stored.language);
 
   const asked = postJson('profile/', { userid: memberId, token: stored.token ?? '' }, 'device', profileReply).catch(() => null);
   const wait = bound(settings.startupProfileMs);

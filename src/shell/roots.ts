@@ -53,6 +53,16 @@ function tabStack(tab: TabSpec): StackLayout {
   return { stack: { children: [{ component: { name: tab.screen, options } }] } };
 }
 
+/** Fetches the code the tab root draws first (the first tab, the top bars), without setting it. */
+export function preloadTabsRoot(): void {
+  void Navigation.preload([...TOP_BARS, TABS[0].screen]);
+}
+
+/** Fetches the follow suggestions' code, without setting it as the root. */
+export function preloadSuggestionsRoot(): void {
+  void Navigation.preload(['Addusers']);
+}
+
 /**
  * The five tabs, once their language's texts and the code of the first tab
  * and of the top bars are there, fetched side by side.

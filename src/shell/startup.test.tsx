@@ -292,6 +292,17 @@ describe('signed-in restore', () => {
     expect(nav.setRoot).toHaveBeenCalledTimes(1);
   });
 
+  test('while profile/ is unanswered, the code of the root to come is already fetched, but the root waits', async () => {
+    nav.preload.mockClear();
+    const { started, answer } = await startStalled();
+    const asked = nav.preload.mock.calls.flatMap((c) => [...(c as unknown as [Iterable<string>])[0]]);
+    expect(asked).toContain('screen.trending');
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    answer(profileReply);
+    await started;
+    expect(rootScreen()).toBe('tabs');
+  });
+
   test('a signed-in record without its member record is a signed-out start', async () => {
     await seedMember({ follows: true, user: false });
     await startUp();
