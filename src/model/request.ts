@@ -1,7 +1,7 @@
 import type { GenericSchema, InferOutput } from 'valibot';
 import { app } from '../shell/appState';
 import { settings } from '../shell/settings';
-import { parseReply } from './schema';
+import { outsideId, parseReply } from './schema';
 
 // How every backend request is made: URL, header sets, bodies, replies.
 
@@ -41,6 +41,12 @@ export function headers(set: HeaderSet): Record<string, string> {
 }
 
 export { outsideId } from './schema';
+
+/** An id from outside that names a thing: a whole number from 1 (0 names nothing); else null. */
+export function thingId(v: unknown): number | null {
+  const n = outsideId(v);
+  return n !== null && n > 0 ? n : null;
+}
 
 /** A path segment: numbers as they are, text percent-encoded, dots included; "." and ".." are refused. */
 export function segment(v: string | number): string {
