@@ -52,6 +52,11 @@ export const settings = {
   contentVersion: 4,
   /** How long any backend request may take before its failure road takes over (ms). */
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || 15_000,
+  /**
+   * The slowest uplink an upload is given time for (bytes per second): a
+   * picture upload may take the request time limit plus its size at this rate.
+   */
+  uploadMinBytesPerSecond: Number(env.VITE_UPLOAD_MIN_BYTES_PER_SECOND) || 16_000,
   /** How long a signed-in start waits for `profile/` before it comes up from the stored records (ms). */
   startupProfileMs: Number(env.VITE_STARTUP_PROFILE_MS) || 3000,
   /** The link-wrapping service that shop links are opened through. */
