@@ -1,5 +1,5 @@
 import { readFixture } from './fixtures.ts';
-import { slot, type DevRequest, type DevState } from './core.ts';
+import { slot, type DevRequest, type DevState } from './base.ts';
 import { fields, positive } from './values.ts';
 
 export interface Member {

@@ -1,4 +1,4 @@
-import type { DevRequest, Route } from '../core.ts';
+import type { DevRequest, Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { type ItemsFile } from './item.ts';
 import { fields as body, wholeNumber } from '../values.ts';

@@ -1,4 +1,4 @@
-import { slot, type DevState, type Route } from '../core.ts';
+import { slot, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied, members } from '../members.ts';
 import { fields as body } from '../values.ts';

@@ -1,4 +1,4 @@
-import type { Route } from '../core.ts';
+import type { Route } from '../base.ts';
 import { shellRoutes } from './shell.ts';
 import { shellServiceRoutes } from './shellServices.ts';
 import { notificationRoutes } from './notifications.ts';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { slot, type DevRequest, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, currentOf, denied, heldByAnother, members, savedOf, type Member } from '../members.ts';
 

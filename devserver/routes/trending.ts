@@ -1,4 +1,4 @@
-import type { Route } from '../core.ts';
+import type { Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 
 // The trending feed: featured stories (from the story fixtures, with their
