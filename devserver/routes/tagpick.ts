@@ -6,7 +6,7 @@ import { slot, type DevRequest, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied, members } from '../members.ts';
 import { fetchGuarded, FetchRefused, type FetchOptions } from '../pageFetcher.ts';
-import { badRequest, fields, own, shortText } from '../values.ts';
+import { badRequest, fields, own, shortText, visible } from '../values.ts';
 import type { ItemsFile } from './item.ts';
 
 // The garment pickers of the tagging screens: popular and recently tagged
@@ -189,7 +189,7 @@ export const tagPickRoutes: Route[] = [
       const link = text('link', 2000);
       const barcode = text('barcode', 100);
       if (name === null || brand === null || desc === null || link === null || barcode === null) return badRequest();
-      if (name === '' || brand === '') return { message: 'error', error: 'missing_field' };
+      if (!visible(name) || !visible(brand)) return { message: 'error', error: 'missing_field' };
       const filePart = req.parts.find((p) => 'filename' in p);
       let picture: string;
       if (filePart) {
