@@ -80,9 +80,10 @@ function previousRow(state: DevState, id: number) {
   return i ? { id, searchStr: i.name, picture_small: i.picture ?? '', price: i.price ?? 'N/A' } : null;
 }
 
+/** A text part sent once; a name sent twice is none (the form reader's rule). */
 function textPart(req: DevRequest, name: string): string | null {
-  const p = req.parts?.find((x) => x.name === name);
-  return p && 'value' in p ? p.value : null;
+  const v = fields(req)[name];
+  return typeof v === 'string' ? v : null;
 }
 
 /** The backend's own picture addresses: the look pictures it serves. */
@@ -190,7 +191,9 @@ export const tagPickRoutes: Route[] = [
       const barcode = text('barcode', 100);
       if (name === null || brand === null || desc === null || link === null || barcode === null) return badRequest();
       if (!visible(name) || !visible(brand)) return { message: 'error', error: 'missing_field' };
-      const filePart = req.parts.find((p) => 'filename' in p);
+      const files = req.parts.filter((p) => 'filename' in p);
+      if (files.length > 1) return badRequest('repeated_part');
+      const filePart = files[0];
       let picture: string;
       if (filePart) {
         if (filePart.name !== 'picture' || filePart.size === 0 || !/^[0-9a-f]{64}\.jpg$/.test(filePart.filename)) return badRequest('bad_picture');
