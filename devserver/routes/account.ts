@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FormPart } from '../multipart.ts';
 import { checkPair, denied, heldByAnother, joined, members, type Member } from '../members.ts';
 import { vouches, type Provider } from './providerTokens.ts';
+import { throttled } from './signInThrottle.ts';
 import { memberText, pushBounded, TEXT_MAX } from '../values.ts';
 
 // Sign-in, password reset, follows and follow suggestions. Fixture members
@@ -194,10 +195,12 @@ export const accountRoutes: Route[] = [
       const email = own(b, 'email');
       const digest = own(b, 'password');
       if (typeof email !== 'string' || typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest)) return bad;
-      const m = byEmail(state, email);
-      const login = (m?.login ?? {}) as Obj;
-      if (!m || login.digest !== digest) return { message: 'error', error: 'wrong_credentials' };
-      return { message: 'ok', id: m.id, user: userRecord(m, 'instagram_access_token'), ...counts(m) };
+      return throttled<Obj>(state, email, () => {
+        const m = byEmail(state, email);
+        const login = (m?.login ?? {}) as Obj;
+        if (!m || login.digest !== digest) return { ok: false, reply: { message: 'error', error: 'wrong_credentials' } };
+        return { ok: true, reply: { message: 'ok', id: m.id, user: userRecord(m, 'instagram_access_token'), ...counts(m) } };
+      });
     },
   },
   {
