@@ -1,5 +1,6 @@
 // The system's settings: read at build time from the environment (see .env).
-const env = import.meta.env;
+// The build's own tools read them in Node, where the process environment stands in.
+const env: Record<string, string | undefined> = import.meta.env ?? process.env;
 
 /** One provider's web sign-in settings, from VITE_<NAME>_* or the development stand-in. */
 function provider(name: string, path: string) {
@@ -136,3 +137,13 @@ export const settings = {
   /** The picture of a tagged garment that has none. */
   garmentPlaceholder: '/assets/apparel_default.svg',
 } as const;
+
+/**
+ * The addresses the app sends requests to beyond its own origin: its
+ * backends and the outside services. The built app's Content-Security-Policy
+ * lets connections go to these and nowhere else.
+ */
+export function requestAddresses(): string[] {
+  const providers = Object.values(settings.signInProviders).flatMap((p) => [p.tokenUrl, p.profileUrl]);
+  return [settings.serverProd, settings.serverStaging, settings.serverDev, settings.prodRoot, settings.outsideLookupUrl, settings.analyticsEndpoint, settings.paymentBaseUrl, ...providers];
+}
