@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { codeVideo, fakeCameraFlags } from './camera';
-import { baseURL, launch, openApp, phone, resetBackend } from './browser';
+import { baseURL, launch, openApp, phone, requestLog, resetBackend } from './browser';
 
 // The built app under its Content-Security-Policy: the policy is served, and
 // the main road (sign-in, the feed, an item, the search tab, a scan with the
@@ -72,6 +72,7 @@ test('the main road runs without a violation, and a script put into the page is 
   await page.getByTestId('apparel-101').first().click();
   await page.getByTestId('item-name').first().waitFor({ timeout: 15_000 });
   await page.locator('[data-testid="nav-button-goBack"]').last().click();
+  await expect.poll(() => page.locator('[data-testid="item-screen"]').count()).toBe(0);
 
   await page.getByTestId('nav-tab-1').click();
   await page.getByTestId('brand-tile-25').waitFor({ timeout: 15_000 });
@@ -80,6 +81,7 @@ test('the main road runs without a violation, and a script put into the page is 
   // the camera's reader (WebAssembly) reads the label and the item opens
   await page.locator('[data-testid="item-screen"]').first().waitFor({ timeout: 20_000 });
   await page.getByTestId('item-name').first().waitFor({ timeout: 10_000 });
+  expect((await requestLog()).filter((r) => r.path === 'scan2').map((r) => r.body)).toEqual([{ upc: '4006381333931' }]);
   expect(violations).toEqual([]);
 
   // the watch sees what the policy refuses: an inline script added by a page script
