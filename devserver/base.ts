@@ -39,6 +39,8 @@ export interface DevReply {
   status?: number;
   json?: unknown;
   text?: string;
+  /** A binary body (a stored picture), sent with `contentType`. */
+  bytes?: Buffer;
   contentType?: string;
 }
 
@@ -73,7 +75,7 @@ export interface LoggedRequest {
 }
 
 export function isReply(v: unknown): v is DevReply {
-  return typeof v === 'object' && v !== null && ('json' in v || 'text' in v) && Object.keys(v).every((k) => ['status', 'json', 'text', 'contentType'].includes(k));
+  return typeof v === 'object' && v !== null && ('json' in v || 'text' in v || 'bytes' in v) && Object.keys(v).every((k) => ['status', 'json', 'text', 'bytes', 'contentType'].includes(k));
 }
 
 export function matchRoute(routes: Route[], method: string, path: string, base?: string): Route | undefined {

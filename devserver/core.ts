@@ -21,6 +21,9 @@ export const BASES: Record<string, string> = {
   '/site/': 'site',
   // the payment provider's pages (routes/payments.ts)
   '/checkout/': 'checkout',
+  // the pictures members uploaded (routes/pictures.ts) and the brands' logos (routes/catalogue.ts)
+  '/uploads/': 'uploads',
+  '/logos/': 'logos',
 };
 
 // the longest prefix first: "/prod/v2/" before "/prod/"
@@ -122,6 +125,7 @@ async function serveApi(routes: Route[], state: DevState, limits: Limits, req: I
   const out = await route.handler(dreq, state);
   if (isReply(out)) {
     if (out.text !== undefined) return send(res, out.status ?? 200, out.text, out.contentType ?? 'text/plain');
+    if (out.bytes !== undefined) return send(res, out.status ?? 200, out.bytes, out.contentType ?? 'application/octet-stream');
     return send(res, out.status ?? 200, JSON.stringify(out.json));
   }
   return send(res, 200, JSON.stringify(out));

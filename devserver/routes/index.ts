@@ -19,6 +19,7 @@ import { instagramRoutes } from './instagram.ts';
 
 import { chatRoutes } from './chat.ts';
 import { tagPickRoutes } from './tagpick.ts';
+import { pictureRoutes } from './pictures.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
 export const routes: Route[] = [
@@ -43,4 +44,5 @@ export const routes: Route[] = [
 
   ...chatRoutes,
   ...tagPickRoutes,
+  ...pictureRoutes,
 ];
