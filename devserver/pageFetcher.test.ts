@@ -115,6 +115,11 @@ beforeAll(async () => {
     }
     if (url === '/big') return res.end('x'.repeat(5000));
     if (url === '/slow') return; // never answers
+    if (url === '/stall') {
+      // a packed body that stops halfway
+      res.writeHead(200, { 'Content-Encoding': 'gzip' });
+      return res.write(gzipSync(PAGE).subarray(0, 20));
+    }
     if (url in packed) {
       res.writeHead(200, { 'Content-Encoding': packed[url][0], 'Content-Type': 'text/html' });
       return res.end(packed[url][1]);
@@ -193,6 +198,7 @@ describe('fetchGuarded', () => {
   test('size and time are capped', async () => {
     await expect(fetchGuarded(`http://shop.test:${port}/big`, { ...opts, maxBytes: 1000 })).rejects.toMatchObject({ code: 'too_large' });
     await expect(fetchGuarded(`http://shop.test:${port}/slow`, { ...opts, timeoutMs: 200 })).rejects.toMatchObject({ code: 'timeout' });
+    await expect(fetchGuarded(`http://shop.test:${port}/stall`, { ...opts, timeoutMs: 200 })).rejects.toMatchObject({ code: 'timeout' });
   });
 
   test('the name lookup runs within the time limit', async () => {
