@@ -59,7 +59,7 @@ const brandTile = (b: BrandFixture) => ({ brand_id: b.brand_id, picture: logoOf(
 const xml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** A brand's logo: its initials in a ring and its name, on a colour drawn from its id and name. */
-export function logoSvg(b: BrandFixture): string {
+function logoSvg(b: BrandFixture): string {
   const hue = seededIndex('brand-logo', `${b.brand_id}:${b.name}`, 360);
   const words = b.name.split(/\s+/).filter((w) => /^\p{L}/u.test(w));
   const initials = (words.length ? words : [b.name]).slice(0, 2).map((w) => [...w][0]?.toLocaleUpperCase() ?? '').join('');
