@@ -90,8 +90,8 @@ test('a push while the scan tab is in front pops up there, and a tap opens the i
   const page = await ctx().newPage();
   await seedSignedIn(page);
   await openApp(page);
-  // The feed's code comes after the first screen, and its own binding with
-  // it: the scan tab's bridge is to bind after that one.
+  // The feed binds on its own terms once it has mounted; the scan tab's
+  // bridge is to bind after it.
   await page.getByTestId('trending-screen').waitFor({ timeout: 15_000 });
   await inFocusMode(page, 2);
   await page.getByTestId('nav-tab-2').click();
