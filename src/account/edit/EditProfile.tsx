@@ -15,6 +15,7 @@ import { mayLink } from './instagram';
 import { editProfileOptions } from './options';
 import { useInstagramLink } from './useInstagramLink';
 import { avatarFile, computedLinks, LINKS, linksAllowed, saveBody, saveTheRest, sendProfile, uploadAvatar, type LinkKey, type ProfileForm } from './save';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 const USERNAME_TAKEN = "Ce nom d'utilisateur existe déjà";
 const SAVE_FAILED = 'Une erreur est survenue pendant la sauvegarde des données';
@@ -163,7 +164,7 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor="#767676"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         aria-label={placeholder}
         autoCapitalize="none"
         autoCorrect={false}

@@ -12,6 +12,7 @@ import { usePicker, type PickerProps } from './chain';
 import { addressForm, fileForm, uploadFileName, type NewItemFields } from './newItem';
 import { saveOptions } from './options';
 import { badLink, NOGO, refuseSave, SAVE, sendNewItem, useLater, useSaveButton } from './save';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 const WIDTH = 300;
 /** A device picture is sent 600 wide. */
@@ -101,6 +102,7 @@ export function Field(p: { label: string; value: string; onChange(v: string): vo
         {p.label}
       </Text>
       <TextInput
+        placeholderTextColor={PLACEHOLDER_COLOR}
         style={[styles.input, p.rows ? { minHeight: 22 * p.rows } : null]}
         value={p.value}
         onChangeText={p.onChange}
