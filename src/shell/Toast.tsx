@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { timers, type TimerHandle } from '../platform/timers';
 
 // A toast drawn inside its screen (or sheet), so that it shows above what
-// that layer holds: fades in, stays, fades out.
+// that layer holds: fades in, stays, fades out. Only its backing is
+// translucent: its text stays solid over whatever lies under it. Screens
+// place it clear of their titles and buttons.
 
 const FADE_MS = 500;
 const SHOWN_MS = 2000;
 
-export interface ToastLook {
-  /** Distance from the top of its layer. */
-  top: number;
+export type ToastLook = ({ /** Distance from the top of its layer. */ top: number } | { /** Distance from the bottom of its layer. */ bottom: number }) & {
   backgroundColor: string;
-}
+};
+
+const BACKING_OPACITY = 0.8;
 
 export function useToast(look: ToastLook, testID: string) {
   const [text, setText] = useState<string | null>(null);
@@ -34,7 +36,7 @@ export function useToast(look: ToastLook, testID: string) {
       if (!mounted.current) return;
       timers.clearTimeout(hideTimer.current);
       setText(message);
-      Animated.timing(opacity, { toValue: 0.8, duration: FADE_MS, useNativeDriver: false }).start();
+      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
       hideTimer.current = timers.setTimeout(() => {
         hideTimer.current = null;
         Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(({ finished }) => {
@@ -49,10 +51,11 @@ export function useToast(look: ToastLook, testID: string) {
     text === null ? null : (
       <Animated.View
         pointerEvents="none"
-        style={[styles.toast, { top: look.top, backgroundColor: look.backgroundColor, opacity }]}
+        style={[styles.toast, 'top' in look ? { top: look.top } : { bottom: look.bottom }, { opacity }]}
         testID={testID}
         role="alert"
       >
+        <View style={[styles.backing, { backgroundColor: look.backgroundColor }]} />
         <Text style={styles.text}>{text}</Text>
       </Animated.View>
     );
@@ -104,7 +107,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 8,
+    overflow: 'hidden',
     zIndex: 10,
   },
+  backing: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: BACKING_OPACITY },
   text: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
 });

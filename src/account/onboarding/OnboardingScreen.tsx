@@ -31,7 +31,7 @@ export const OnboardingScreen: RegisteredComponent<ScreenProps> = function Onboa
   const login = useShakingToast(RED, 'login-toast');
   const forgot = useShakingToast(RED, 'forgot-toast');
   const register = useShakingToast(RED, 'register-toast');
-  const screenToast = useToast({ top: 40, backgroundColor: '#d0021b' }, 'onboarding-toast');
+  const screenToast = useToast({ bottom: 40, backgroundColor: '#d0021b' }, 'onboarding-toast');
   const alerts = useMemo<CardAlerts>(
     () => ({ login: login.alert, forgot: forgot.alert, register: register.alert, screen: screenToast.show }),
     [login.alert, forgot.alert, register.alert, screenToast.show],

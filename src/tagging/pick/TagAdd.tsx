@@ -33,7 +33,7 @@ export const TagAdd: RegisteredComponent<PickerProps> = function TagAdd(props: P
   const [fields, setFields] = useState<NewItemFields>({ name: '', brand: '', desc: '', link: '', barcode: '' });
   const [busy, setBusy] = useState(false);
   const later = useLater();
-  const toast = useToast({ top: 150, backgroundColor: 'rgba(208,2,27,0.9)' }, 'tagadd-toast');
+  const toast = useToast({ top: 150, backgroundColor: '#d0021b' }, 'tagadd-toast');
   const filled = fields.name !== '' && fields.brand !== '';
   const saving = useRef(false);
   const picker = usePicker(props, { titleKey: 'tag_add', event: ['add manually'], onButton: (id) => (id === SAVE ? void save() : id === NOGO && refuseSave()) });
