@@ -6,7 +6,8 @@ export function Field({ label, right, testID, ...input }: { label: string; right
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.box}>
+      {/* the frame, not the input inside it, shows the focus ring */}
+      <View style={styles.box} {...({ dataSet: { fieldFrame: 'true' } } as object)}>
         <TextInput style={styles.input} accessibilityLabel={label} placeholderTextColor={PLACEHOLDER_COLOR} testID={testID} {...input} />
         {right}
       </View>
