@@ -4,14 +4,15 @@ import { titleSize } from './slides';
 
 // Slide titles are set in the display font the app ships (served from its own
 // origin), sized to one line in their box; a title still too long wraps
-// inside the box instead of being cut. The boxes keep their height whatever
-// the lines, so the illustrations stay in place from slide to slide.
+// inside the box instead of being cut. Its lines are as tall as the font's
+// own ascent and descent, so no glyph pokes out of them; the boxes keep their
+// height whatever the lines, so the illustrations stay in place.
 
 export function SlideTitle({ text, boxWidth }: { text: string; boxWidth: number }) {
   const size = titleSize(text, boxWidth);
   return (
     <View style={[styles.titleBox, { width: boxWidth }]}>
-      <Text style={[styles.title, { fontSize: size, lineHeight: Math.round(size * 1.15) }]} testID="slide-title">
+      <Text style={[styles.title, { fontSize: size, lineHeight: Math.ceil(size * 1.45) }]} testID="slide-title">
         {text}
       </Text>
     </View>
@@ -29,7 +30,7 @@ export function SlideSubtitle({ text, boxWidth }: { text: string; boxWidth: numb
 }
 
 const styles = StyleSheet.create({
-  titleBox: { minHeight: 64, justifyContent: 'center' },
+  titleBox: { minHeight: 70, justifyContent: 'center' },
   title: { fontFamily: 'Anton, Impact, "Arial Narrow", sans-serif', color: '#111', textAlign: 'center' },
   subtitleBox: { minHeight: 42, justifyContent: 'center' },
   subtitle: { fontSize: 15, lineHeight: 20, color: '#333', textAlign: 'center' },
