@@ -31,7 +31,8 @@ export const OnboardingScreen: RegisteredComponent<ScreenProps> = function Onboa
   const login = useShakingToast(RED, 'login-toast');
   const forgot = useShakingToast(RED, 'forgot-toast');
   const register = useShakingToast(RED, 'register-toast');
-  const screenToast = useToast({ bottom: 40, backgroundColor: '#d0021b' }, 'onboarding-toast');
+  // over the slide's illustration: clear of the titles and of the two buttons
+  const screenToast = useToast({ top: 230, backgroundColor: '#d0021b' }, 'onboarding-toast');
   const alerts = useMemo<CardAlerts>(
     () => ({ login: login.alert, forgot: forgot.alert, register: register.alert, screen: screenToast.show }),
     [login.alert, forgot.alert, register.alert, screenToast.show],
