@@ -60,7 +60,7 @@ test.each([
   [320, ['fr-BE'], "DÉCOUVRE CE QU'ILS PORTENT"],
   [320, ['nl-BE'], 'ONTDEK WAT ZE DRAGEN'],
   [1280, ['en-US'], 'DISCOVER WHAT THEY WEAR'],
-])('at %i wide (%s) every slide title and subtitle is set whole inside its box, the titles in the font the app serves', async (width, languages, second) => {
+])('at %i wide (%s) every slide title and subtitle is set whole inside its box, in the fonts the app serves', async (width, languages, second) => {
   const device = await phone(context().browser()!, { languages });
   const page = await device.newPage();
   await page.setViewportSize({ width, height: 800 });
@@ -71,8 +71,8 @@ test.each([
   await openApp(page);
   await page.getByTestId('onboarding').waitFor();
   await page.evaluate(() => document.fonts.ready);
-  expect(await page.evaluate(() => document.fonts.check('20px Anton'))).toBe(true);
-  expect(fonts.length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => [document.fonts.check('20px Anton'), document.fonts.check('16px Barlow')])).toEqual([true, true]);
+  expect(fonts.length).toBe(2);
   for (const f of fonts) expect(new URL(f).origin).toBe(new URL(baseURL()).origin);
   expect(await page.getByTestId('slide-1').getByTestId('slide-title').innerText()).toBe(second);
 

@@ -1,12 +1,14 @@
 import '@fontsource/anton/latin-400.css';
+import '@fontsource/barlow/latin-400.css';
 import { StyleSheet, Text, View } from 'react-native';
 import { titleSize } from './slides';
 
-// Slide titles are set in the display font the app ships (served from its own
-// origin), sized to one line in their box; a title still too long wraps
-// inside the box instead of being cut. Its lines are as tall as the font's
-// own ascent and descent, so no glyph pokes out of them; the boxes keep their
-// height whatever the lines, so the illustrations stay in place.
+// Slide titles and subtitles are set in two fonts the app ships (served from
+// its own origin), so they draw alike on every device. A title is sized to
+// one line in its box; one still too long wraps inside the box instead of
+// being cut. Lines are as tall as the font's own ascent and descent, so no
+// glyph pokes out of them; the boxes keep their height whatever the lines, so
+// the illustrations stay in place.
 
 export function SlideTitle({ text, boxWidth }: { text: string; boxWidth: number }) {
   const size = titleSize(text, boxWidth);
@@ -33,5 +35,5 @@ const styles = StyleSheet.create({
   titleBox: { minHeight: 70, justifyContent: 'center' },
   title: { fontFamily: 'Anton, Impact, "Arial Narrow", sans-serif', color: '#111', textAlign: 'center' },
   subtitleBox: { minHeight: 42, justifyContent: 'center' },
-  subtitle: { fontSize: 15, lineHeight: 20, color: '#333', textAlign: 'center' },
+  subtitle: { fontFamily: 'Barlow, "Helvetica Neue", Arial, sans-serif', fontSize: 16, lineHeight: 21, color: '#333', textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 // The three intro slides: title and subtitle per language (French, Dutch,
 // English for every other language), illustrations the same in all. The
-// texts are drawn as text in a font the app ships, so they look alike on
+// texts are drawn as text in fonts the app ships, so they look alike on
 // every device and wrap inside their box instead of running out of it.
 
 const base = '/assets/onboarding/';
