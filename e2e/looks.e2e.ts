@@ -102,7 +102,8 @@ test('at 320 wide the billing fields stay inside their frame, and every placehol
   await page.getByTestId('nav-tab-bar').waitFor();
   await showModal(page, 'startPayment_billing', { oneclick: false });
   await shown(page, 'billing-form-street').waitFor();
-  await shown(page, 'billing-other').click();
+  // with no delivery chosen yet the step bills to another address: its fields are open
+  await expect.poll(() => shown(page, 'billing-other').getAttribute('aria-checked')).toBe('true');
   const form = await box(shown(page, 'billing-form'));
   const inputs = page.locator('[data-testid="billing-form"] input');
   expect(await inputs.count()).toBe(6);
