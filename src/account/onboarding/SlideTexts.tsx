@@ -1,12 +1,10 @@
-import '@fontsource/anton/latin-400.css';
-import '@fontsource/barlow/latin-400.css';
 import { StyleSheet, Text, View } from 'react-native';
 import { titleSize } from './slides';
 
-// Slide titles and subtitles are set in two fonts the app ships (served from
-// its own origin), so they draw alike on every device. A title is sized to
-// one line in its box; one still too long wraps inside the box instead of
-// being cut. Lines are as tall as the font's own ascent and descent, so no
+// Slide titles and subtitles are set in two fonts the app ships (fonts.css,
+// linked by the page and served from its own origin), so they draw alike on
+// every device. A title is sized to one line in its box; one still too long
+// wraps inside the box instead of being cut. Lines are as tall as the font's own ascent and descent, so no
 // glyph pokes out of them; the boxes keep their height whatever the lines, so
 // the illustrations stay in place.
 
@@ -33,7 +31,7 @@ export function SlideSubtitle({ text, boxWidth }: { text: string; boxWidth: numb
 
 const styles = StyleSheet.create({
   titleBox: { minHeight: 70, justifyContent: 'center' },
-  title: { fontFamily: 'Anton, Impact, "Arial Narrow", sans-serif', color: '#111', textAlign: 'center' },
+  title: { fontFamily: 'Anton, Impact, sans-serif', color: '#111', textAlign: 'center' },
   subtitleBox: { minHeight: 42, justifyContent: 'center' },
-  subtitle: { fontFamily: 'Barlow, "Helvetica Neue", Arial, sans-serif', fontSize: 16, lineHeight: 21, color: '#333', textAlign: 'center' },
+  subtitle: { fontFamily: 'Barlow, sans-serif', fontSize: 16, lineHeight: 21, color: '#333', textAlign: 'center' },
 });
