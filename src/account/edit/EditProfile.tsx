@@ -15,6 +15,7 @@ import { mayLink } from './instagram';
 import { editProfileOptions } from './options';
 import { useInstagramLink } from './useInstagramLink';
 import { avatarFile, computedLinks, LINKS, linksAllowed, saveBody, saveTheRest, sendProfile, uploadAvatar, type LinkKey, type ProfileForm } from './save';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 const USERNAME_TAKEN = "Ce nom d'utilisateur existe déjà";
 const SAVE_FAILED = 'Une erreur est survenue pendant la sauvegarde des données';
@@ -24,7 +25,7 @@ const ICONS: Record<LinkKey, string> = {
   link_youtube: '/assets/icon_youtube.svg',
   link_tiktok: '/assets/icon_tiktok.svg',
   link_blog: '/assets/icon_blog.svg',
-  link_snapchat: '/assets/icon_link.svg',
+  link_snapchat: '/assets/icon_snapchat.svg',
   link_facebook: '/assets/icon_facebook.svg',
   link_vkontakte: '/assets/icon_vkontakte.svg',
 };
@@ -173,7 +174,7 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor="#767676"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         aria-label={placeholder}
         autoCapitalize="none"
         autoCorrect={false}
@@ -192,9 +193,9 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
             <Image source={{ uri: '/assets/plus_white.svg' }} style={styles.badgeIcon} aria-hidden />
           </View>
         </Pressable>
-        {field('lastname', form.lastname, (s) => setForm({ lastname: s }), t('fullname'), '/assets/avatar.svg')}
-        {field('username', form.username, (s) => setForm({ username: s }), t('username'), '/assets/avatar.svg')}
-        {field('bio', form.bio, (s) => setForm({ bio: s.slice(0, BIO_MAX) }), t('empty_bio'), '/assets/icon_dots.svg', {
+        {field('lastname', form.lastname, (s) => setForm({ lastname: s }), t('fullname'), '/assets/icon_person.svg')}
+        {field('username', form.username, (s) => setForm({ username: s }), t('username'), '/assets/icon_at.svg')}
+        {field('bio', form.bio, (s) => setForm({ bio: s.slice(0, BIO_MAX) }), t('empty_bio'), '/assets/icon_bio.svg', {
           multiline: true,
           numberOfLines: 6,
           maxLength: BIO_MAX,
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', right: 4, bottom: 4, width: 32, height: 32, borderRadius: 16, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   badgeIcon: { width: 16, height: 16 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  icon: { width: 32, height: 32, marginRight: 10 },
+  icon: { width: 26, height: 26, marginHorizontal: 3, marginRight: 13 },
   input: { flex: 1, minHeight: 42, borderBottomWidth: 1, borderBottomColor: '#ddd', fontSize: 15, paddingVertical: 6 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,6 +13,7 @@ import { currentUser } from '../../shell/currentUser';
 import { mailOptions, mailPrefOptions } from './options';
 import { saveMailPrefRequest, saveMailRequest, type SaveOutcome } from './requests';
 import { Row } from './UserSettings';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 /** The top bar of both mail screens: the title, the status bar, and back pops. */
 function useMailBar(componentId: string, titleKey: string, onOther?: () => void) {
@@ -93,7 +94,7 @@ export const MailSettings: RegisteredComponent<ScreenProps> = function MailSetti
           setTyped(s);
         }}
         placeholder={current}
-        placeholderTextColor="#767676"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         autoCapitalize="none"
         autoCorrect={false}
         inputMode="email"

@@ -10,7 +10,8 @@ import { useRowFollow, useSuggestions } from './useSuggestions';
 
 /** Members a new member may follow, one tap each, or all with Continue. */
 export const SuggestionsScreen: RegisteredComponent<ScreenProps> = function SuggestionsScreen({ componentId }: ScreenProps) {
-  const toast = useToast({ top: 20, backgroundColor: '#d0021b' }, 'suggestions-toast');
+  // in the space above the heading, clear of it
+  const toast = useToast({ top: 4, backgroundColor: '#d0021b' }, 'suggestions-toast');
   const s = useSuggestions(componentId, toast.show);
   const { height } = useWindowDimensions();
   useNavigationEvents(componentId, { buttonPressed: (e) => e.buttonId === 'skip' && s.skip() });

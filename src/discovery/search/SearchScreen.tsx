@@ -16,6 +16,7 @@ import { ApparelResultTile, BrandTile, InfluencerPictureCell, MemberTile } from 
 import { Grid } from './Grid';
 import { searchScreenOptions } from './options';
 import { useSearchTab, type Section } from './useSearchTab';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 export const TAG = 'search';
 const TAB_INDEX = 1;
@@ -79,7 +80,7 @@ export const SearchScreen: RegisteredComponent = function SearchScreen({ compone
           style={styles.field}
           value={s.searchText}
           placeholder={t('tab_search')}
-          placeholderTextColor="#666"
+          placeholderTextColor={PLACEHOLDER_COLOR}
           accessibilityLabel={t('tab_search')}
           onChangeText={s.onChangeText}
           onSubmitEditing={(e) => s.onSubmit(e.nativeEvent.text)}

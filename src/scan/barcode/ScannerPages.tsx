@@ -15,6 +15,7 @@ import { CandidateSheet } from './CandidateSheet';
 import { cleanTyped } from './classify';
 import type { Candidate } from './lookups';
 import type { ScanSession } from './onBarCodeRead';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 // What both scanners draw: the camera page and the manual page under their
 // two headings, the spinner, the candidate sheet and the intro dialog.
@@ -139,7 +140,7 @@ export function ScannerPages(p: ScannerPagesProps) {
             value={manualText}
             onChangeText={setManualText}
             placeholder="#123456"
-            placeholderTextColor={MUTED}
+            placeholderTextColor={PLACEHOLDER_COLOR}
             aria-labelledby={ids.manualTitle}
             autoCapitalize="none"
             autoCorrect={false}

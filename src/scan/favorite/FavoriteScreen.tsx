@@ -20,6 +20,7 @@ export const TAG = 'favorite';
 const TAB_INDEX = 3;
 /** The narrowest a look card may be. */
 const MIN_CELL = 150;
+const GRID_PADDING = pictureCardStyles.grid.padding;
 const opened = { statusBar: { visible: true } };
 
 function openItem(id: number): void {
@@ -67,8 +68,10 @@ export const FavoriteScreen: RegisteredComponent<ScreenProps> = function Favorit
     for (const p of [...itemPages, lookPage]) p.current?.scrollToOffset({ offset: 0, animated: true });
   });
 
-  const columns = Math.max(1, Math.floor(width / MIN_CELL));
-  const cellWidth = width > 0 ? width / columns : MIN_CELL;
+  // the grid's own padding comes off the width first, or the last column runs past the edge
+  const inner = Math.max(0, width - 2 * GRID_PADDING);
+  const columns = Math.max(1, Math.floor(inner / MIN_CELL));
+  const cellWidth = inner > 0 ? Math.floor(inner / columns) : MIN_CELL;
   const titles = [t('fav_wishlist'), t('fav_closet'), t('fav_looks')];
 
   return (
@@ -176,7 +179,7 @@ const styles = StyleSheet.create({
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   indicatorOn: { backgroundColor: '#000' },
   page: { flex: 1 },
-  grid: { padding: pictureCardStyles.grid.padding },
+  grid: { padding: GRID_PADDING },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   thumb: { width: 60, height: 60, borderRadius: 6, backgroundColor: '#f2f2f2' },
   texts: { flex: 1, marginLeft: 12 },

@@ -225,6 +225,17 @@ describe('loading and the cache', () => {
     expect(opened().map((c) => c.name)).not.toContain('BrandScreen');
   });
 
+  test.each([
+    ['a brand name', 'en', 'Atelier Indigo', 'Atelier Indigo'],
+    ['no brand name', 'en', '', 'See the brand'],
+    ['no brand name', 'fr', '', 'Voir la marque'],
+  ])('with %s the brand button is named in the member\'s language (%s)', async (_label, lang, brand, name) => {
+    I18n.locale = lang;
+    app.language = lang;
+    await open({ itemId: 19 }, { 'apparelid/19': reply(19, { item: { brand_name: brand } }) });
+    expect(screen.getByTestId('item-brand').getAttribute('aria-label')).toBe(name);
+  });
+
   test('another message shows the empty state', async () => {
     await open({ itemId: 14 }, { 'apparelid/14': reply(14, { message: 'pending' }) });
     expect(screen.getByTestId('item-empty').textContent).toBe(t('no_tag_yet'));

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { t } from '../../i18n';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 import type { Address } from '../records';
 
 interface FieldSpec {
@@ -42,6 +43,7 @@ export function AddressForm({ address, onField, onNumber, disabled, testID }: Ad
               value={address[f.field]}
               onChangeText={(text) => (f.field === 'number' ? onNumber(text) : onField(f.field, text))}
               placeholder={f.placeholder}
+              placeholderTextColor={PLACEHOLDER_COLOR}
               keyboardType={f.keyboard}
               editable={!disabled}
               aria-label={label.trim()}

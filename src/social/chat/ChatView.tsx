@@ -4,6 +4,7 @@ import { t } from '../../i18n';
 import { Isolated } from '../../shell/Isolated';
 import { settings } from '../../shell/settings';
 import type { Message } from './messages';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 // The chat view: bubbles newest first from the bottom up, the member's own
 // at the right, and a composer whose send picture is always shown.
@@ -61,7 +62,7 @@ export function ChatView({ selfId, messages, onSend, onRetry }: ChatViewProps) {
           value={draft}
           onChangeText={setDraft}
           placeholder={t('type_a_message')}
-          placeholderTextColor="#767676"
+          placeholderTextColor={PLACEHOLDER_COLOR}
           multiline
           accessibilityLabel={t('type_a_message')}
           testID="chat-input"

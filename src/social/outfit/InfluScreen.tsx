@@ -42,7 +42,7 @@ function goToComments(picId: number): void {
 export const InfluScreen: RegisteredComponent<InfluScreenProps> = function InfluScreen(rawProps: InfluScreenProps) {
   const optIn = usePushOptIn({ returnCheck: true });
   const s = useInfluScreen(rawProps, optIn.offerAfterLike);
-  const toast = useToast({ top: 450, backgroundColor: 'rgba(208,2,27,0.8)' }, 'influ-toast');
+  const toast = useToast({ top: 450, backgroundColor: '#d0021b' }, 'influ-toast');
   const bar = useCommentBar({ picId: s.picId ?? 0, allComments: 0, onThread: s.setComments, toast: toast.show, isMounted: s.isMounted });
   const gotoScreen = useRef<GotoScreenHandle>(null);
   useScreenFrame(rawProps.componentId, TAG, optIn, s);

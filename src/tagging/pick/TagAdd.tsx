@@ -12,6 +12,7 @@ import { usePicker, type PickerProps } from './chain';
 import { addressForm, fileForm, uploadFileName, type NewItemFields } from './newItem';
 import { saveOptions } from './options';
 import { badLink, NOGO, refuseSave, SAVE, sendNewItem, useLater, useSaveButton } from './save';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 const WIDTH = 300;
 /** A device picture is sent 600 wide. */
@@ -32,7 +33,7 @@ export const TagAdd: RegisteredComponent<PickerProps> = function TagAdd(props: P
   const [fields, setFields] = useState<NewItemFields>({ name: '', brand: '', desc: '', link: '', barcode: '' });
   const [busy, setBusy] = useState(false);
   const later = useLater();
-  const toast = useToast({ top: 150, backgroundColor: 'rgba(208,2,27,0.9)' }, 'tagadd-toast');
+  const toast = useToast({ top: 150, backgroundColor: '#d0021b' }, 'tagadd-toast');
   const filled = fields.name !== '' && fields.brand !== '';
   const saving = useRef(false);
   const picker = usePicker(props, { titleKey: 'tag_add', event: ['add manually'], onButton: (id) => (id === SAVE ? void save() : id === NOGO && refuseSave()) });
@@ -101,6 +102,7 @@ export function Field(p: { label: string; value: string; onChange(v: string): vo
         {p.label}
       </Text>
       <TextInput
+        placeholderTextColor={PLACEHOLDER_COLOR}
         style={[styles.input, p.rows ? { minHeight: 22 * p.rows } : null]}
         value={p.value}
         onChangeText={p.onChange}
