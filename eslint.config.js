@@ -17,4 +17,30 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The app draws in a phone column on a wide window: screens take their
+    // sizes from the column hook (platform/navigation), never from the window.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Dimensions', 'useWindowDimensions'],
+              message: 'Take sizes from useColumnSize / useColumnWidth (platform/navigation): the window may be far wider than the phone column.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'innerWidth', message: 'Take widths from useColumnWidth (platform/navigation).' },
+        { object: 'window', property: 'outerWidth', message: 'Take widths from useColumnWidth (platform/navigation).' },
+        { object: 'screen', property: 'width', message: 'Take widths from useColumnWidth (platform/navigation).' },
+      ],
+    },
+  },
 );

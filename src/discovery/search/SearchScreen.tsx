@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
-import { useScreenSize } from '../../platform/navigation/context';
+import { useColumnWidth } from '../../platform/navigation/context';
 import { useBottomTabSelected, useNavigationEvents } from '../../platform/navigation/hooks';
 import { cardStyles } from '../../shell/cardStyles';
 import { FailedCard } from '../../shell/FailedCard';
@@ -19,12 +19,11 @@ import { useSearchTab, type Section } from './useSearchTab';
 
 export const TAG = 'search';
 const TAB_INDEX = 1;
-const COLUMN = 375;
 
 /** The search tab: brands, designers and looks to browse, and what matches the typed text. */
 export const SearchScreen: RegisteredComponent = function SearchScreen({ componentId }: ScreenProps) {
   const s = useSearchTab(componentId);
-  const width = useScreenSize()?.width ?? COLUMN;
+  const width = useColumnWidth();
   const shownNow = useRef(false);
   const lists = [useRef<ScrollView>(null), useRef<ScrollView>(null), useRef<ScrollView>(null), useRef<ScrollView>(null)];
   const appeared = usePopupRule(TAG, { hasView: s.browse.kind === 'shown' });

@@ -1,7 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
-import type { ScreenProps } from '../../platform/navigation';
-import { useColumnWidth } from '../column';
+import { useColumnWidth, type ScreenProps } from '../../platform/navigation';
 import { useCommentPic, type CommentPicProps } from './useCommentPic';
 
 const THUMB = 80;
