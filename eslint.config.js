@@ -32,6 +32,11 @@ export default tseslint.config(
               importNames: ['Dimensions', 'useWindowDimensions'],
               message: 'Take sizes from useColumnSize / useColumnWidth (platform/navigation): the window may be far wider than the phone column.',
             },
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: "Use platform/navigation's Modal, which draws in the phone column rather than over the whole window.",
+            },
           ],
         },
       ],

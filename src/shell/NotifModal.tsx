@@ -1,5 +1,6 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { Animated, Image, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../platform/navigation/Modal';
 import { useColumnSize } from '../platform/navigation/context';
 import { t } from '../i18n';
 import { useFocusTrap } from '../platform/focus';

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal } from '../../platform/navigation/Modal';
 import { t } from '../../i18n';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useColumnWidth } from '../../platform/navigation/context';
@@ -63,7 +64,7 @@ export const SearchScreen: RegisteredComponent = function SearchScreen({ compone
   const { brands, influencers } = s.browse;
   const inner = width - 20;
   const brandGrid = (rows: BrandRow[]) => (
-    <Grid data={rows} width={width} keyOf={(b) => b.brand_id} render={(b) => <BrandTile picture={b.picture} id={b.brand_id} name={b.searchStr} action={s.launchBrandScreen} />} />
+    <Grid data={rows} width={width} keyOf={(b) => b.brand_id} render={(b, cell) => <BrandTile picture={b.picture} id={b.brand_id} name={b.searchStr} action={s.launchBrandScreen} cell={cell} />} />
   );
   const tabs = [
     { key: 'looks', title: t('search_looks') },

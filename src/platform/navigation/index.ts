@@ -3,3 +3,4 @@ export { NavigationHost } from './Host';
 export { useBackButton, useBottomTabSelected, useNavigationEvents } from './hooks';
 export type { NavigationEngine } from './engine';
 export * from './types';
+export { Modal } from './Modal';
