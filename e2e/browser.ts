@@ -41,7 +41,8 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, chromiumSandbox: sandboxed(), args: [...quietFlags, ...extraArgs] });
 }
 
-export const baseURL = () => inject('baseURL');
+/** The app's address: the one the test run serves, or VESTRINO_URL for a script run outside the tests. */
+export const baseURL = () => process.env.VESTRINO_URL || inject('baseURL');
 
 /** A phone-sized context with the device locales injected. */
 export async function phone(browser: Browser, opts: { languages?: string[] } = {}): Promise<BrowserContext> {

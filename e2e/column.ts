@@ -118,8 +118,32 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
   });
 }
 
+/** Waits until nothing moves: no style has changed for half a second (fades and slides run on timers), at most 5 s. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const QUIET = 500;
+        const end = Date.now() + 5000;
+        let last = Date.now();
+        const seen = new MutationObserver(() => {
+          last = Date.now();
+        });
+        seen.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true, childList: true });
+        const check = () => {
+          if (Date.now() - last >= QUIET || Date.now() > end) {
+            seen.disconnect();
+            resolve();
+          } else setTimeout(check, 50);
+        };
+        check();
+      }),
+  );
+}
+
 /** Fails when an element of the page as shown reaches past the column or a text is clipped by its box. */
 export async function expectInsideColumn(page: Page, where: string): Promise<void> {
+  await settled(page);
   const faults = await layoutFaults(page);
   if (!faults.length) return;
   const size = page.viewportSize();

@@ -30,24 +30,6 @@ async function tab(page: Page, index: number, ready: string): Promise<void> {
   await until(page, ready);
 }
 
-/** Waits until nothing moves: the screens' fades and slides have ended. */
-export async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const end = Date.now() + 3000;
-        const check = () => {
-          const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-          if (!moving || Date.now() > end) requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-          else setTimeout(check, 50);
-        };
-        check();
-      }),
-  );
-  // the screens' own animations run on timers, not on CSS
-  await page.waitForTimeout(400);
-}
-
 /** The walk: a fresh context, signed out, at the app's address. */
 export const tour: Stop[] = [
   {

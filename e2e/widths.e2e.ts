@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launch, resetBackend } from './browser';
-import { layoutFaults } from './column';
-import { settled, tour } from './tour';
+import { layoutFaults, settled } from './column';
+import { tour } from './tour';
 
 // The main screens on a small phone and on a desktop window: nothing reaches
 // past the phone column and no text is cut by its box.
