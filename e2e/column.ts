@@ -7,8 +7,9 @@ import type { Page } from 'playwright-core';
 //
 // It fails when a drawn element reaches past the phone column (or the
 // viewport) horizontally, or when a text runs out of a box that clips it.
-// Allowed: what a horizontal scroller or a row of peeking slides
-// (`data-slides="peek"`) holds (the row itself is checked), what a clipping
+// Allowed: what a horizontal scroller or a frame whose content slides past
+// its edges on purpose (`data-slides="peek"`: a carousel, a swiped row)
+// holds (the frame itself is checked), what a clipping
 // box hides entirely (pages and slides out of view), and text cut on purpose
 // with an ellipsis or a line clamp.
 
@@ -100,6 +101,7 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       let checkX = true;
       let checkY = true;
       for (let a: Element | null = owner; a && (checkX || checkY); a = a.parentElement) {
+        if (a.getAttribute('data-slides') === 'peek') checkX = false;
         const s = style(a);
         if (s.textOverflow === 'ellipsis' || (s.webkitLineClamp && s.webkitLineClamp !== 'none')) break;
         const c = a.getBoundingClientRect();

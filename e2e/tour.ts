@@ -50,6 +50,13 @@ export const tour: Stop[] = [
     },
   },
   {
+    name: 'story',
+    reach: async (page) => {
+      await openApp(page, 's/1');
+      await until(page, 'story-name');
+    },
+  },
+  {
     name: 'outfit',
     reach: async (page) => {
       await openApp(page, 'o/43');
