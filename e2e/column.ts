@@ -120,13 +120,13 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
   });
 }
 
-/** Waits until nothing moves: no style has changed for half a second (fades and slides run on timers), at most 5 s. */
+/** Waits until nothing moves: no style has changed for 300 ms (fades and slides run on timers), at most 3 s. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const QUIET = 500;
-        const end = Date.now() + 5000;
+        const QUIET = 300;
+        const end = Date.now() + 3000;
         let last = Date.now();
         const seen = new MutationObserver(() => {
           last = Date.now();
