@@ -44,7 +44,10 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
 /** The app's address: the one the test run serves, or VESTRINO_URL for a script run outside the tests. */
 export const baseURL = () => process.env.VESTRINO_URL || inject('baseURL');
 
-/** The browser tests' window: a phone's, or VESTRINO_VIEWPORT (e.g. "320x640", "1280x800") to run them all at another size. */
+/**
+ * The browser tests' window: a phone's, or VESTRINO_VIEWPORT (e.g. "320x640", "1280x800") to run
+ * them all at another size for their layout checks (the few that measure positions expect the phone).
+ */
 function viewport(): { width: number; height: number } {
   const m = /^(\d+)x(\d+)$/.exec(process.env.VESTRINO_VIEWPORT ?? '');
   return m ? { width: Number(m[1]), height: Number(m[2]) } : { width: 390, height: 844 };
