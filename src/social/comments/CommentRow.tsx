@@ -4,7 +4,7 @@ import { t } from '../../i18n';
 import { dialogs } from '../../platform/dialogs';
 import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
-import { addLikedComment, isCommentLiked, removeLikedComment } from './records';
+import { addLikedComment, removeLikedComment } from './records';
 import { sendCommentLike } from './requests';
 import { avatarOf, likesText, rowButtons, timeText, type RowButton } from './rowView';
 import { commentStyles as styles } from './styles';
@@ -21,6 +21,8 @@ export interface RowCallbacks {
 export interface CommentRowProps extends RowCallbacks {
   data: Comment;
   child: boolean;
+  /** Whether the member's liked record of this comment is stored (the list reads them in one query). */
+  liked: boolean;
 }
 
 const BUTTON_WIDTH = 64;
@@ -39,30 +41,27 @@ function openProfile(comment: Comment): void {
 }
 
 /** One comment: a swipe to the left (or the more button) reveals what the member may do with it; the heart likes it. */
-export function CommentRow({ data, child, replyAction, editComment, deleteAction, reportAction }: CommentRowProps) {
+export function CommentRow({ data, child, liked: stored, replyAction, editComment, deleteAction, reportAction }: CommentRowProps) {
   const userid = app.userId;
   const buttons = rowButtons(data, child, userid);
   const width = buttons.length * BUTTON_WIDTH;
   const [open, setOpen] = useState(false);
-  const [liked, setLiked] = useState(false);
-  const likedNow = useRef(false);
+  // a tap shows at once, before its write; the stored state takes over when it changes
+  const [liked, setLiked] = useState(stored);
+  const likedNow = useRef(stored);
   const mounted = useRef(true);
   const shift = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
+    likedNow.current = stored;
+    setLiked(stored);
+  }, [stored]);
+
+  useEffect(() => {
     mounted.current = true;
-    isCommentLiked(userid, data.id)
-      .then((l) => {
-        if (!mounted.current) return;
-        likedNow.current = l;
-        setLiked(l);
-      })
-      .catch(() => {});
     return () => {
       mounted.current = false;
     };
-    // read when first shown; afterwards the row follows its own taps
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const slid = useRef(false);
