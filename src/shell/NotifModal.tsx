@@ -1,7 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '../platform/navigation/Modal';
-import { useColumnSize } from '../platform/navigation/context';
+import { useColumnSize } from '../platform/navigation/column';
 import { t } from '../i18n';
 import { useFocusTrap } from '../platform/focus';
 import { haptics } from '../platform/haptics';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
-import { useColumnWidth } from '../platform/navigation/context';
+import { useColumnWidth } from '../platform/navigation/column';
 import { haptics } from '../platform/haptics';
 import { showOne } from './goto';
 import { settings } from './settings';

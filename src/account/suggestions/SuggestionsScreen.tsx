@@ -1,5 +1,5 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useColumnSize } from '../../platform/navigation/context';
+import { useColumnSize } from '../../platform/navigation/column';
 import { t } from '../../i18n';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigationEvents } from '../../platform/navigation/hooks';

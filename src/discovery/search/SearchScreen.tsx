@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, 
 import { Modal } from '../../platform/navigation/Modal';
 import { t } from '../../i18n';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
-import { useColumnWidth } from '../../platform/navigation/context';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { useBottomTabSelected, useNavigationEvents } from '../../platform/navigation/hooks';
 import { cardStyles } from '../../shell/cardStyles';
 import { FailedCard } from '../../shell/FailedCard';

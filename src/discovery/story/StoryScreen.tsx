@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
-import { useColumnWidth } from '../../platform/navigation/context';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { t } from '../../i18n';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { useNavigationEvents } from '../../platform/navigation/hooks';

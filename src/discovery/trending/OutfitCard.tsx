@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useColumnWidth } from '../../platform/navigation/context';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { t } from '../../i18n';
 import { showOne, statusHidden } from '../../shell/goto';
 import type { OutfitRecord } from './reply';

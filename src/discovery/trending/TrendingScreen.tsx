@@ -3,7 +3,8 @@ import { ActivityIndicator, Animated, FlatList, Image, StyleSheet, Text, View, t
 import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
 import type { ScreenProps } from '../../platform/navigation';
-import { useColumnSize, useNavigation } from '../../platform/navigation/context';
+import { useNavigation } from '../../platform/navigation/context';
+import { useColumnSize } from '../../platform/navigation/column';
 import { useBottomTabSelected, useNavigationEvents } from '../../platform/navigation/hooks';
 import { app } from '../../shell/appState';
 import { GoodVersionBanner, NewVersionBanner } from '../../shell/banners';

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useColumnWidth } from '../../platform/navigation/context';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { t } from '../../i18n';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { cardStyles } from '../../shell/cardStyles';

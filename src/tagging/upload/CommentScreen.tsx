@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
-import { useColumnWidth, type ScreenProps } from '../../platform/navigation';
+import type { ScreenProps } from '../../platform/navigation';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { useCommentPic, type CommentPicProps } from './useCommentPic';
 
 const THUMB = 80;

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { Dimensions, Text } from 'react-native';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { COLUMN_MAX, ScreenSizeContext, useColumnSize, type ScreenSize } from './context';
+import { useColumnSize } from './column';
+import { COLUMN_MAX, ScreenSizeContext, type ScreenSize } from './context';
 
 function Sizes() {
   const { width, height } = useColumnSize();
