@@ -5,7 +5,8 @@ import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
 import { haptics } from '../../platform/haptics';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
-import { useNavigation, useScreenSize } from '../../platform/navigation/context';
+import { useNavigation } from '../../platform/navigation/context';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { useBottomTabSelected, useNavigationEvents } from '../../platform/navigation/hooks';
 import { share } from '../../platform/share';
 import { app } from '../../shell/appState';
@@ -50,7 +51,7 @@ export const InstaScreen: RegisteredComponent<ScreenProps> = function InstaScree
   const visible = useRef(false);
   const shareClicked = useRef(false);
   const list = useRef<FlatList<GridEntry>>(null);
-  const width = useScreenSize()?.width ?? 0;
+  const width = useColumnWidth();
   const cellWidth = Math.max(0, (width - 10) / 2);
   const appeared = usePopupRule(TAG, { hasView: true });
   const badges = useBadges(componentId);

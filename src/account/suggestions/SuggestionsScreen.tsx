@@ -1,4 +1,5 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useColumnSize } from '../../platform/navigation/column';
 import { t } from '../../i18n';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
@@ -13,7 +14,7 @@ export const SuggestionsScreen: RegisteredComponent<ScreenProps> = function Sugg
   // in the space above the heading, clear of it
   const toast = useToast({ top: 4, backgroundColor: '#d0021b' }, 'suggestions-toast');
   const s = useSuggestions(componentId, toast.show);
-  const { height } = useWindowDimensions();
+  const { height } = useColumnSize();
   useNavigationEvents(componentId, { buttonPressed: (e) => e.buttonId === 'skip' && s.skip() });
 
   if (s.phase === 'loading') {

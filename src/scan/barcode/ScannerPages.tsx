@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal } from '../../platform/navigation/Modal';
 import { t } from '../../i18n';
 import { db } from '../../model/db';
 import { upsert } from '../../model/store';

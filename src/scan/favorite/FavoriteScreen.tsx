@@ -5,7 +5,8 @@ import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
 import { useTabListKeys } from '../../platform/focus';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
-import { useNavigation, useScreenSize } from '../../platform/navigation/context';
+import { useNavigation } from '../../platform/navigation/context';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { useBottomTabSelected, useNavigationEvents } from '../../platform/navigation/hooks';
 import { app } from '../../shell/appState';
 import { cardStyles, pictureCardStyles } from '../../shell/cardStyles';
@@ -46,7 +47,7 @@ export const FavoriteScreen: RegisteredComponent<ScreenProps> = function Favorit
   const appeared = usePopupRule(TAG, { hasView: true });
   const nav = useNavigation();
   const tabKeys = useTabListKeys();
-  const width = useScreenSize()?.width ?? 0;
+  const width = useColumnWidth();
 
   useTabText(componentId, 'tab_wishlist');
 

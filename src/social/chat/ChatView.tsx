@@ -85,7 +85,7 @@ function Bubble({ message, own, onRetry }: { message: Message; own: boolean; onR
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID={`chat-message-${message._id}`}>
       {!own && <Image source={{ uri: message.user.avatar || settings.defaultAvatarPicture }} style={styles.avatar} accessibilityLabel={message.user.name} />}
-      <View style={own ? styles.ownColumn : undefined}>
+      <View style={[styles.column, own && styles.ownColumn]}>
         {body}
         {failed && (
           <Pressable onPress={() => onRetry(String(message._id))} accessibilityRole="button" testID={`chat-retry-${message._id}`}>
@@ -103,6 +103,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: 8, marginVertical: 3 },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
+  // a bubble narrows to the row on a small phone rather than run past it
+  column: { flexShrink: 1 },
   ownColumn: { alignItems: 'flex-end' },
   avatar: { width: 32, height: 32, borderRadius: 16, marginRight: 6, backgroundColor: '#eee' },
   bubble: { maxWidth: 280, borderRadius: 15, paddingHorizontal: 12, paddingVertical: 8 },

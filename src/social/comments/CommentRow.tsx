@@ -114,7 +114,8 @@ export function CommentRow({ data, child, liked: stored, replyAction, editCommen
 
   const likes = likesText(data.likes);
   return (
-    <View style={{ overflow: 'hidden' }} testID={`comment-${data.id}`}>
+    // data-slides: its row slides aside past the edge on purpose, to show the buttons
+    <View style={{ overflow: 'hidden' }} testID={`comment-${data.id}`} {...({ dataSet: { slides: 'peek' } } as object)}>
       <View style={[styles.swipe, { width }]} aria-hidden={!open}>
         {(drawButtons ? buttons : []).map((b) => (
           <Pressable

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useScreenSize } from '../../platform/navigation/context';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { t } from '../../i18n';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { cardStyles } from '../../shell/cardStyles';
@@ -66,8 +66,7 @@ function Centered({ children }: { children: ReactNode }) {
 
 function Content({ s, bar }: { s: Screen; bar: CommentBarState }) {
   // the screen's column, which on a desktop browser is far narrower than the window
-  const window = useWindowDimensions();
-  const width = useScreenSize()?.width ?? window.width;
+  const width = useColumnWidth();
   const { shown } = s;
   if (shown.phase === 'loading') {
     return (

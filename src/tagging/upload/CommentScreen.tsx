@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
-import { useColumnWidth } from '../column';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { useCommentPic, type CommentPicProps } from './useCommentPic';
 import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
