@@ -13,7 +13,8 @@ import { showOne } from '../../shell/goto';
 import { Points } from '../../shell/points';
 import { act, type AppStore } from '../../shell/store';
 import { basketValues, carryOver, chooseColor, chooseSize, initialChoice, needsOptions, type Choice } from './choice';
-import { addLikedOutfit, removeLikedOutfit, sendLike, writeQueue } from './likes';
+import { meaning, queueStep, type StepOutcome } from '../../model/actions';
+import { markKey, outfitLikeStep, WRITE_FAILED } from './likes';
 import { cacheKeyOf, dropCache, likedMarks, lookupItemCache, markItemNoticeSeen, recordScan, writeItemCache } from './records';
 import {
   isErrorReply,
@@ -107,7 +108,7 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
   const pending = useRef(new Set<TimerHandle>());
   // Outfit taps, numbered: a tap is newer than any read of the marks that
   // began before it, whatever that read found.
-  const likeWrites = useRef(writeQueue());
+  const likeWrites = useRef(new Map<number, { pending: number; last: Promise<unknown> }>());
   const taps = useRef(new Map<number, { liked: boolean; seq: number }>());
   const tapSeq = useRef(0);
   const toastsRef = useRef(toasts);
@@ -141,7 +142,7 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
   /** The stored marks once the pending like writes are in, with the taps made since the read began on top. */
   async function readMarks(userid: number, outfits: Outfit[]): Promise<Record<number, boolean>> {
     const since = tapSeq.current;
-    await likeWrites.current.idle();
+    await Promise.all([...likeWrites.current.values()].map((w) => w.last));
     const marks: Record<number, boolean> = await likedMarks(userid, outfits).catch(() => ({}));
     for (const [id, tap] of taps.current) if (tap.seq > since) marks[id] = tap.liked;
     return marks;
@@ -310,19 +311,28 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
       taps.current.set(outfit.id, { liked: !was, seq: ++tapSeq.current });
       if (live()) setShown({ ...now, likedOutfit: { ...now.likedOutfit, [outfit.id]: !was } });
       const about = { Apparel: itemId, qrcode, item: outfit.id };
-      if (was) {
-        eventAnalytics.logEvent('Unliked outfit', about);
-        await likeWrites.current.run(() => removeLikedOutfit(userid, outfit.id)).catch(() => {});
-      } else {
-        eventAnalytics.logEvent('Liked outfit', about);
-        // the member's like is on record already: no second record, no second request
-        const wrote = await likeWrites.current.run(() => addLikedOutfit(userid, outfit)).catch(() => true);
-        if (!wrote) return;
+      eventAnalytics.logEvent(was ? 'Unliked outfit' : 'Liked outfit', about);
+      // one queue per heart, shared with every screen showing it: taps land in tap order
+      const run = queueStep(markKey('like-outfit', userid, outfit.id), meaning(outfitLikeStep(userid, outfit, 'full'), !was));
+      const lane = likeWrites.current.get(outfit.id) ?? { pending: 0, last: Promise.resolve() };
+      lane.pending++;
+      lane.last = run.catch(() => {});
+      likeWrites.current.set(outfit.id, lane);
+      const outcome: StepOutcome<boolean> | null = await run.catch(() => null);
+      lane.pending--;
+      if (lane.pending === 0) likeWrites.current.delete(outfit.id);
+      if (!outcome?.ok) dialogs.alert(WRITE_FAILED);
+      else if (outcome.value && !outcome.was) {
         offerPush();
         haptics.trigger('impactLight');
         points.current?.register(2, outfit.id);
       }
-      sendLike('outfit', outfit.id, !was, 'full');
+      // the last tap of a burst settles the heart on what is stored
+      if (lane.pending === 0 && live()) {
+        const stored = outcome ? outcome.value : was;
+        const shownNow = shownRef.current;
+        if (!!shownNow.likedOutfit[outfit.id] !== stored) setShown({ ...shownNow, likedOutfit: { ...shownNow.likedOutfit, [outfit.id]: stored } });
+      }
     },
     // the marks and the points client are read through refs; the offer is stable
     // eslint-disable-next-line react-hooks/exhaustive-deps
