@@ -131,7 +131,7 @@ describe('the item like', () => {
     await settle();
     expect(on(button)).toBe(false);
     expect(await count()).toBe(0);
-    expect(bodies(sent, endpoint).map((b) => b.action)).toEqual([1, 0]);
+    expect(bodies(sent, endpoint).map((b) => (b as { action?: unknown }).action)).toEqual([1, 0]);
   });
 });
 

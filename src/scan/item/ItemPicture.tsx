@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import { dialogs } from '../../platform/dialogs';
@@ -11,8 +11,8 @@ import { NotifModal } from '../../shell/NotifModal';
 import { Points } from '../../shell/points';
 import { usePushOptIn } from '../../shell/pushOptIn';
 import { settings } from '../../shell/settings';
-import { readInTurn, toggleStep } from '../../model/actions';
-import { useQueued } from '../../shell/actions';
+import { toggleStep } from '../../model/actions';
+import { useQueuedRead } from '../../shell/actions';
 import { itemPageMarks, markKey, WRITE_FAILED, type ItemMarks, type ItemSummary } from './likes';
 
 export interface ItemPictureProps {
@@ -55,30 +55,14 @@ export function ItemPicture(props: ItemPictureProps) {
       closetKey: markKey(`closet-${marks.kind}`, userid, summary.id),
     };
   });
-  // the stored marks, read in turn with the taps: a tap is never undone by an older read
-  const [storedLiked, setStoredLiked] = useState<boolean | undefined>(undefined);
-  const [storedCloset, setStoredCloset] = useState<boolean | undefined>(undefined);
-  const like = useQueued(fixed.likeKey, storedLiked, !!props.itemIsLiked, alertFailed);
-  const closet = useQueued(fixed.closetKey, storedCloset, !!props.itemIsInCloset, alertFailed);
+  const { userid, summary, marks } = fixed;
+  const like = useQueuedRead(fixed.likeKey, () => marks.isLiked(userid, summary.id), !!props.itemIsLiked, alertFailed);
+  const closet = useQueuedRead(fixed.closetKey, () => marks.isInCloset(userid, summary.id), !!props.itemIsInCloset, alertFailed);
   const liked = like.shown;
   const inCloset = closet.shown;
   // no return check: the picture is not told when its screen appears again
   const optIn = usePushOptIn();
   const [loaded, setLoaded] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    const { userid, summary, marks, likeKey, closetKey } = fixed;
-    readInTurn(likeKey, () => marks.isLiked(userid, summary.id))
-      .then((v) => live && setStoredLiked(v))
-      .catch(() => {});
-    readInTurn(closetKey, () => marks.isInCloset(userid, summary.id))
-      .then((v) => live && setStoredCloset(v))
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [fixed]);
 
   const toggleLike = async () => {
     const { userid, summary, points, marks } = fixed;

@@ -1,4 +1,4 @@
 export { useLatch, type LatchHook } from './useLatch';
 export { useNewest } from './useNewest';
-export { useQueued, type Queued } from './useQueued';
+export { useQueued, useQueuedRead, type Queued } from './useQueued';
 export { useQueuedMarks, type QueuedMarks } from './useQueuedMarks';

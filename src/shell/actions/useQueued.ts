@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { meaning, queueStep, type Step, type StepOutcome } from '../../model/actions';
+import { meaning, queueStep, readInTurn, type Step, type StepOutcome } from '../../model/actions';
 
 interface Overlay<V> {
   value: V;
@@ -74,4 +74,25 @@ export function useQueued<V>(key: string, stored: V | undefined, fallback: V, on
   };
 
   return { shown: overlay ? overlay.value : (stored ?? fallback), tap };
+}
+
+/**
+ * A toggle or stepper whose stored value is read once when it shows (in
+ * turn with the taps on it, so an older read never undoes a tap) and
+ * afterwards follows its own taps.
+ */
+export function useQueuedRead<V>(key: string, read: () => Promise<V>, fallback: V, onFail?: (error: unknown) => void): Queued<V> {
+  const [stored, setStored] = useState<V | undefined>(undefined);
+  const readRef = useRef(read);
+  readRef.current = read;
+  useEffect(() => {
+    let live = true;
+    readInTurn(key, () => readRef.current())
+      .then((v) => live && setStored(v))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return useQueued(key, stored, fallback, onFail);
 }

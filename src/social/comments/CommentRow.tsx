@@ -6,6 +6,9 @@ import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
 import { addLikedComment, isCommentLiked, removeLikedComment } from './records';
 import { sendCommentLike } from './requests';
+import { toggleStep } from '../../model/actions';
+import { useQueuedRead } from '../../shell/actions';
+import { markKey, WRITE_FAILED } from '../../scan/item/likes';
 import { avatarOf, likesText, rowButtons, timeText, type RowButton } from './rowView';
 import { commentStyles as styles } from './styles';
 import type { Comment } from './thread';
@@ -44,25 +47,21 @@ export function CommentRow({ data, child, replyAction, editComment, deleteAction
   const buttons = rowButtons(data, child, userid);
   const width = buttons.length * BUTTON_WIDTH;
   const [open, setOpen] = useState(false);
-  const [liked, setLiked] = useState(false);
-  const likedNow = useRef(false);
+  const heart = useQueuedRead(
+    markKey('like-comment', userid, data.id),
+    () => isCommentLiked(userid, data.id),
+    false,
+    () => dialogs.alert(WRITE_FAILED),
+  );
+  const liked = heart.shown;
   const mounted = useRef(true);
   const shift = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     mounted.current = true;
-    isCommentLiked(userid, data.id)
-      .then((l) => {
-        if (!mounted.current) return;
-        likedNow.current = l;
-        setLiked(l);
-      })
-      .catch(() => {});
     return () => {
       mounted.current = false;
     };
-    // read when first shown; afterwards the row follows its own taps
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const slid = useRef(false);
@@ -88,14 +87,14 @@ export function CommentRow({ data, child, replyAction, editComment, deleteAction
     [],
   );
 
-  const toggleLike = async () => {
-    const was = likedNow.current;
-    likedNow.current = !was;
-    setLiked(!was);
-    if (was) await removeLikedComment(userid, data.id).catch(() => {});
-    else await addLikedComment(userid, data.id).catch(() => {});
-    sendCommentLike(data.id, !was);
-  };
+  const toggleLike = () =>
+    heart.tap(
+      toggleStep(
+        () => isCommentLiked(userid, data.id),
+        (on) => (on ? addLikedComment(userid, data.id) : removeLikedComment(userid, data.id)),
+        (on) => sendCommentLike(data.id, on),
+      ),
+    );
 
   const confirm = (title: string, message: string, yes: () => void) =>
     dialogs.alert(title, message, [
