@@ -11,7 +11,8 @@ import { useNavigation } from '../../platform/navigation/context';
 import { app } from '../../shell/appState';
 import { goto } from '../../shell/goto';
 import { act, type AppStore } from '../../shell/store';
-import { deleteLine, memberLines, setQuantity } from '../basket';
+import { queueStep, stepsIdle, type Step } from '../../model/actions';
+import { deleteLine, memberLines, sendQuantity, storedQuantity, writeQuantity } from '../basket';
 import { quantityOf, totalCents } from '../money';
 import { openCheckout, pushStep } from '../navigation';
 
@@ -61,9 +62,15 @@ export function useCart({ componentId, modal }: CartProps) {
     pushStep(nav, componentId, 'Orders', { modal: false });
   };
 
-  const changeQuantity = (line: ShoppingCart, quantity: number) => {
-    setQuantity(line, Math.max(0, Math.min(MAX_QUANTITY, quantity))).catch(() => {});
-  };
+  /** The queue of a line's stepper: presses add up in press order, stored and sent. */
+  const lineKey = (line: ShoppingCart) => `cart-line:${userId}:${line.id}`;
+  const quantityStep = (line: ShoppingCart, delta: 1 | -1): Step<number> => ({
+    read: () => storedQuantity(line.id),
+    apply: (q) => Math.max(0, Math.min(MAX_QUANTITY, q + delta)),
+    write: (q) => writeQuantity(line, q),
+    send: (q) => sendQuantity(line, q),
+  });
+  const writeFailed = () => dialogs.alert(t('error_happened'));
 
   const confirmDelete = (line: ShoppingCart) => {
     if (confirming.current) return;
@@ -73,7 +80,8 @@ export function useCart({ componentId, modal }: CartProps) {
         text: t('delete_yes'),
         onPress: () => {
           confirming.current = false;
-          deleteLine(line).catch(() => {});
+          // after the presses already on their way
+          void stepsIdle(lineKey(line)).then(() => deleteLine(line)).catch(() => {});
         },
       },
       {
@@ -82,16 +90,15 @@ export function useCart({ componentId, modal }: CartProps) {
         onPress: () => {
           confirming.current = false;
           // the stepper may have gone to 0 already: back to 1, and the backend is told
-          void db.shoppingCart.get(line.id).then((now) => {
-            if (now && quantityOf(now.quantity) < 1) return setQuantity(now, 1);
-          }).catch(() => {});
+          void queueStep(lineKey(line), { ...quantityStep(line, 1), apply: (q) => (q < 1 ? 1 : q) }).catch(() => {});
         },
       },
     ]);
   };
 
   const atLowerBound = (line: ShoppingCart) => {
-    void db.shoppingCart.get(line.id).then((now) => {
+    // what the presses before this one stored decides
+    void stepsIdle(lineKey(line)).then(() => db.shoppingCart.get(line.id)).then((now) => {
       if (now && quantityOf(now.quantity) <= 1 && mounted.current) confirmDelete(now);
     }).catch(() => {});
   };
@@ -120,7 +127,9 @@ export function useCart({ componentId, modal }: CartProps) {
     onAppear,
     goBack,
     openOrders,
-    changeQuantity,
+    lineKey,
+    quantityStep,
+    writeFailed,
     confirmDelete,
     atLowerBound,
     atUpperBound,
