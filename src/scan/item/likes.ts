@@ -10,8 +10,7 @@ import type { Outfit } from './reply';
 
 export type LikeType = 'outfit' | 'apparel';
 
-/** The alert of a like or closet mark whose record could not be written: the mark falls back. */
-export const WRITE_FAILED = 'Something wrong happened...';
+export { WRITE_FAILED } from '../../shell/actions/texts';
 
 /** Sends `like` (or `closet`); its reply is not read, and a failure changes nothing for the member. */
 function send(endpoint: 'like' | 'closet', body: object, set: HeaderSet): Promise<void> {
