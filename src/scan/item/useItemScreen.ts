@@ -8,6 +8,7 @@ import { haptics } from '../../platform/haptics';
 import { linking } from '../../platform/linking';
 import { useNavigation } from '../../platform/navigation/context';
 import { timers, type TimerHandle } from '../../platform/timers';
+import { useLatch } from '../../shell/actions';
 import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
 import { Points } from '../../shell/points';
@@ -111,6 +112,8 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
   const likeWrites = useRef(new Map<number, { pending: number; last: Promise<unknown> }>());
   const taps = useRef(new Map<number, { liked: boolean; seq: number }>());
   const tapSeq = useRef(0);
+  // one action at a time: the basket, the shop link, the cart and the brand
+  const actions = useLatch();
   const toastsRef = useRef(toasts);
   toastsRef.current = toasts;
 
@@ -356,7 +359,13 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
     }
     if (!live()) return;
     setOptionsOpen(false);
-    schedule(() => toastsRef.current.page(t('added_to_cart')), TOAST_DELAY_MS);
+    // held until the toast is up: a second tap meanwhile adds nothing
+    await new Promise<void>((shown) =>
+      schedule(() => {
+        toastsRef.current.page(t('added_to_cart'));
+        shown();
+      }, TOAST_DELAY_MS),
+    );
   };
 
   const shopIt = async () => {
@@ -394,7 +403,7 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
     setOptionsOpen(false);
     eventAnalytics.logEvent('Click shopping cart screen');
     haptics.trigger('impactLight');
-    showOne('Cart', { modal: true }, { statusBar: { visible: true } });
+    return showOne('Cart', { modal: true }, { statusBar: { visible: true } });
   };
 
   const goToBrand = () => {
@@ -403,7 +412,7 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
     haptics.trigger('impactLight');
     eventAnalytics.logEvent('Clicked brand', { Apparel: itemId, qrcode, brand: item.brand_id });
     const brand = outsideId(item.brand_id);
-    if (brand !== null) showOne('BrandScreen', { id: brand }, { statusBar: { visible: true } });
+    if (brand !== null) return showOne('BrandScreen', { id: brand }, { statusBar: { visible: true } });
   };
 
   return {
@@ -419,10 +428,10 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
     close,
     nearEnd,
     likeOutfit,
-    shopIt,
-    addToCart: () => void addToCartFinal(true),
-    goToShoppingCart,
-    goToBrand,
+    shopIt: actions.latched(shopIt),
+    addToCart: actions.latched(() => addToCartFinal(true)),
+    goToShoppingCart: actions.latched(goToShoppingCart),
+    goToBrand: actions.latched(goToBrand),
     closeOptions: () => setOptionsOpen(false),
     chooseSize: (i: number, name: string) => setChoice(chooseSize(choiceRef.current, i, name)),
     chooseColor: (i: number, name: string) => setChoice(chooseColor(choiceRef.current, i, name)),

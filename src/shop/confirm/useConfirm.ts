@@ -112,16 +112,18 @@ export function useConfirm({ componentId }: { componentId: string }) {
     setSpinner(false);
   };
 
+  /** A failed attempt: Pay stays held until the alert is up, so a second tap in that second pays nothing. */
   const failed = () => {
-    release();
+    setSpinner(false);
     later(() => {
+      blockClick.current = false;
       if (live.current) dialogs.alert(t('error_payment'));
     });
   };
 
-  /** A payment that completed: the basket goes, the store is told, the checkout closes. */
+  /** A payment that completed: the basket goes, the store is told, the checkout closes; Pay stays held, nothing is paid twice. */
   const complete = async (message: string) => {
-    blockClick.current = false;
+    blockClick.current = true;
     try {
       await emptyCart(userId);
     } catch {
@@ -229,7 +231,7 @@ export function useConfirm({ componentId }: { componentId: string }) {
     }
     const code = reply.message !== 'error' && 'adyen' in reply ? reply.adyen.resultCode : '';
     if (code === 'Authorised') {
-      release();
+      setSpinner(false);
       await complete(t('payment_success'));
       return false;
     }
