@@ -8,6 +8,7 @@ import { eventAnalytics, secondAnalytics } from '../../platform/analytics';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
+import { useLatch } from '../../shell/actions';
 import { app } from '../../shell/appState';
 import { goto } from '../../shell/goto';
 import { act, type AppStore } from '../../shell/store';
@@ -32,6 +33,8 @@ export function useCart({ componentId, modal }: CartProps) {
   const [paidMessage, setPaidMessage] = useState<string | null>(null);
   const mounted = useRef(true);
   const confirming = useRef(false);
+  // one screen opened at a time (the orders, the checkout)
+  const opens = useLatch();
 
   useEffect(() => {
     mounted.current = true;
@@ -59,7 +62,7 @@ export function useCart({ componentId, modal }: CartProps) {
 
   const openOrders = () => {
     haptics.trigger('impactLight');
-    pushStep(nav, componentId, 'Orders', { modal: false });
+    return pushStep(nav, componentId, 'Orders', { modal: false });
   };
 
   /** The queue of a line's stepper: presses add up in press order, stored and sent. */
@@ -115,7 +118,7 @@ export function useCart({ componentId, modal }: CartProps) {
   const order = () => {
     if (shown.length === 0) return;
     haptics.trigger('impactLight');
-    openCheckout(nav);
+    return openCheckout(nav);
   };
 
   return {
@@ -126,7 +129,7 @@ export function useCart({ componentId, modal }: CartProps) {
     closePaidMessage: () => setPaidMessage(null),
     onAppear,
     goBack,
-    openOrders,
+    openOrders: opens.latched(openOrders),
     lineKey,
     quantityStep,
     writeFailed,
@@ -134,6 +137,6 @@ export function useCart({ componentId, modal }: CartProps) {
     atLowerBound,
     atUpperBound,
     openItem,
-    order,
+    order: opens.latched(order),
   };
 }

@@ -8,6 +8,7 @@ import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
 import { timers } from '../../platform/timers';
+import { useLatch } from '../../shell/actions';
 import { app } from '../../shell/appState';
 import { settings } from '../../shell/settings';
 import { act, type AppStore } from '../../shell/store';
@@ -58,6 +59,8 @@ export function useConfirm({ componentId }: { componentId: string }) {
   const records = useRef<{ delivery: Delivery | null; billing: Billing | null; payment: Payment | null }>({ delivery: null, billing: null, payment: null });
   const linesRef = useRef<OrderLine[]>([]);
   const wait = useReturnWait();
+  // one step opened at a time from the summary's links
+  const opens = useLatch();
 
   const setSpinner = (on: boolean) => {
     if (live.current) setSpinnerState(on);
@@ -267,7 +270,7 @@ export function useConfirm({ componentId }: { componentId: string }) {
 
   const change = (name: 'startPayment' | 'startPayment_billing' | 'startPayment_cards') => {
     haptics.trigger('impactLight');
-    pushStep(nav, componentId, name, { oneclick: true });
+    return pushStep(nav, componentId, name, { oneclick: true });
   };
 
   const goBack = () => {
@@ -289,7 +292,7 @@ export function useConfirm({ componentId }: { componentId: string }) {
     onAppear,
     processPayment,
     processPaymentCard,
-    change,
+    change: opens.latched(change),
     goBack,
   };
 }
