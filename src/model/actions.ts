@@ -124,6 +124,11 @@ interface Lane {
 
 const lanes = new Map<string, Lane>();
 
+/** The one queue key of a mark: every screen showing it taps into the same queue. */
+export function markKey(kind: string, userid: number, id: number | string): string {
+  return `${kind}:${userid}:${id}`;
+}
+
 /**
  * Runs one tap in tap order for `key` (one key per record: every screen
  * showing that heart shares it). Each tap reads what the taps before it

@@ -32,10 +32,7 @@ export function sendCloset(item: number, inCloset: boolean): Promise<void> {
   return send('closet', { ...userPair(), item, action: inCloset ? 1 : 0 }, 'bare');
 }
 
-/** The one queue key of a mark: every screen showing it taps into the same queue. */
-export function markKey(kind: string, userid: number, id: number | string): string {
-  return `${kind}:${userid}:${id}`;
-}
+export { markKey } from '../../model/actions';
 
 export async function isOutfitLiked(userid: number, outfitId: number): Promise<boolean> {
   return (await db.LikedInflu2.where('[userid+id]').equals([userid, outfitId]).count()) > 0;
