@@ -8,6 +8,7 @@ import type { RegisteredComponent, ScreenProps } from '../../platform/navigation
 import { useNavigation, useScreenSize } from '../../platform/navigation/context';
 import { useBottomTabSelected, useNavigationEvents } from '../../platform/navigation/hooks';
 import { share } from '../../platform/share';
+import { useLatch, useNewest } from '../../shell/actions';
 import { app } from '../../shell/appState';
 import { cardStyles } from '../../shell/cardStyles';
 import { useCurrentUser } from '../../shell/currentUser';
@@ -49,6 +50,9 @@ export const InstaScreen: RegisteredComponent<ScreenProps> = function InstaScree
   const alive = useRef(true);
   const visible = useRef(false);
   const shareClicked = useRef(false);
+  // the newest load wins; one screen opened at a time
+  const loads = useNewest();
+  const opens = useLatch();
   const list = useRef<FlatList<GridEntry>>(null);
   const width = useScreenSize()?.width ?? 0;
   const cellWidth = Math.max(0, (width - 10) / 2);
@@ -67,14 +71,15 @@ export const InstaScreen: RegisteredComponent<ScreenProps> = function InstaScree
   const loadInstaData = useCallback(async () => {
     if (!app.already_loaded || loadingNow.current) setLoadingBoth(true);
     app.already_loaded = true;
+    const ticket = loads.begin();
     const result = await retrieveMedia();
-    if (!alive.current || result === null) return;
+    if (!alive.current || !ticket.current || result === null) return;
     if (result !== 'error') {
       setCounters(result.counters);
       setGrid(result.grid);
     }
     setLoadingBoth(false);
-  }, []);
+  }, [loads]);
 
   const loadRule = useCallback(() => {
     if (app.already_loaded && !loadingNow.current) return;
@@ -141,16 +146,16 @@ export const InstaScreen: RegisteredComponent<ScreenProps> = function InstaScree
       });
   };
 
-  const onEdit = () => {
+  const onEdit = opens.latched(() => {
     eventAnalytics.logEvent('Click edit profile');
     haptics.trigger('impactLight');
-    void nav.push(componentId, { component: { name: 'editProfile', options: { ...opened, animations: { push: { enabled: true } } } } }).catch(() => {});
-  };
-  const onSettings = () => {
+    return nav.push(componentId, { component: { name: 'editProfile', options: { ...opened, animations: { push: { enabled: true } } } } }).catch(() => {});
+  });
+  const onSettings = opens.latched(() => {
     eventAnalytics.logEvent('Click settings screen');
     haptics.trigger('impactLight');
-    showOne('userSettings', undefined, instaStatusBar);
-  };
+    return showOne('userSettings', undefined, instaStatusBar);
+  });
 
   const reload = useCallback(() => void loadInstaData(), [loadInstaData]);
 
