@@ -11,7 +11,7 @@ import { openStoryLink, showOne } from '../../shell/goto';
 import { Points } from '../../shell/points';
 import { markKey, outfitLikeStep, WRITE_FAILED } from '../../scan/item/likes';
 import { meaning, queueStep, readInTurn, toggleStep } from '../../model/actions';
-import { useQueuedMarks } from '../../shell/actions';
+import { useLatch, useQueuedMarks } from '../../shell/actions';
 import { dialogs } from '../../platform/dialogs';
 import { likedMarks } from '../../scan/item/records';
 import type { Look } from '../outfit/reply';
@@ -59,6 +59,8 @@ export function useInfluProfile(rawProps: InfluProfileProps, offerPush: () => vo
   const followedRef = useRef(followed);
   // follow taps still on their way: a load's stored mark does not undo them
   const following = useRef(0);
+  // one menu, claim, report or conversation at a time
+  const actions = useLatch();
   const points = useRef<Points | null>(null);
   const pager = useRef(new Pager());
   const loadSeq = useRef(0);
@@ -248,20 +250,24 @@ export function useInfluProfile(rawProps: InfluProfileProps, offerPush: () => vo
     else toastRef.current(t('error_happened'));
   };
 
-  const openMenuAction = (action: 'claim' | 'report') => void claimOrReport(action === 'claim' ? 0 : 1);
+  const openMenuAction = actions.latched((action: 'claim' | 'report') => claimOrReport(action === 'claim' ? 0 : 1));
 
-  const openMenu = () => {
-    const menu = menuOf(who.has_account);
-    dialogs.actionSheet(
-      { options: menu.actions.map((a) => t(MENU_TEXT[a])), cancelButtonIndex: menu.cancel, destructiveButtonIndex: menu.destructive },
-      (index) => {
-        const action = menu.actions[index];
-        if (action === 'share') shareProfile();
-        else if (action === 'claim') void claimOrReport(0);
-        else if (action === 'report') void claimOrReport(1);
-      },
-    );
-  };
+  // held until the menu is answered and what was chosen has its outcome
+  const openMenu = actions.latched(
+    () =>
+      new Promise<void>((done) => {
+        const menu = menuOf(who.has_account);
+        dialogs.actionSheet(
+          { options: menu.actions.map((a) => t(MENU_TEXT[a])), cancelButtonIndex: menu.cancel, destructiveButtonIndex: menu.destructive },
+          (index) => {
+            const action = menu.actions[index];
+            if (action === 'share') shareProfile();
+            const run = action === 'claim' ? claimOrReport(0) : action === 'report' ? claimOrReport(1) : Promise.resolve();
+            void run.finally(done);
+          },
+        );
+      }),
+  );
 
   const openInstagram = (url: string) => {
     haptics.trigger('impactLight');
@@ -275,10 +281,10 @@ export function useInfluProfile(rawProps: InfluProfileProps, offerPush: () => vo
     void openStoryLink(url, t('error'));
   };
 
-  const openChat = () => {
+  const openChat = actions.latched(() => {
     haptics.trigger('impactLight');
-    showOne('Chat', { room: 0, userId: who.uid }, { statusBar: { visible: true } });
-  };
+    return showOne('Chat', { room: 0, userId: who.uid }, { statusBar: { visible: true } });
+  });
 
   return {
     who,
