@@ -5,6 +5,7 @@ import { haptics } from '../../platform/haptics';
 import type { Options } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
+import { useLatch } from '../../shell/actions';
 import { app } from '../../shell/appState';
 import { forwardTagging, type TagCallback, type TaggingProps } from '../tagCallback';
 
@@ -49,6 +50,7 @@ export function usePicker(
   const { componentId } = props;
   const latest = useRef(o);
   latest.current = o;
+  const opens = useLatch();
   useEffect(() => {
     if (o.titleKey) nav.mergeOptions(componentId, { topBar: { title: { text: t(o.titleKey) } } });
   }, [nav, componentId, o.titleKey]);
@@ -82,10 +84,12 @@ export function usePicker(
     nav,
     chain,
     close,
-    /** The next screen of the chain, after a light tap, with the chain's props and `extra`. */
+    /** The next screen of the chain, after a light tap, with the chain's props and `extra`; one at a time. */
     push(name: string, extra: Record<string, unknown> = {}, options: Options = {}) {
-      haptics.trigger('impactLight');
-      void nav.push(componentId, { component: { name, passProps: { ...forwardTagging(chain), ...extra }, options: { ...pushOptions, ...options } } }).catch(() => {});
+      void opens.run(() => {
+        haptics.trigger('impactLight');
+        return nav.push(componentId, { component: { name, passProps: { ...forwardTagging(chain), ...extra }, options: { ...pushOptions, ...options } } }).catch(() => {});
+      });
     },
   };
 }
