@@ -7,7 +7,7 @@ import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { useLatch } from '../../shell/actions';
 import { app } from '../../shell/appState';
-import { forwardTagging, type TagCallback, type TaggingProps } from '../tagCallback';
+import { forwardTagging, tagChosen, type TagCallback, type TaggingProps } from '../tagCallback';
 
 // What the pickers share: the chain's props read safely, the pushes along
 // the chain, and the close button that frees the scan lock.
@@ -51,6 +51,7 @@ export function usePicker(
   const latest = useRef(o);
   latest.current = o;
   const opens = useLatch();
+  const tagged = useRef(false);
   useEffect(() => {
     if (o.titleKey) nav.mergeOptions(componentId, { topBar: { title: { text: t(o.titleKey) } } });
   }, [nav, componentId, o.titleKey]);
@@ -84,6 +85,12 @@ export function usePicker(
     nav,
     chain,
     close,
+    /** Hands the garment to the editor, once: the editor pops back to itself, and a second tap meanwhile adds no second tag. */
+    tag(caller: string, apparelId: number) {
+      if (tagged.current) return;
+      tagged.current = true;
+      tagChosen(chain, caller, apparelId);
+    },
     /** The next screen of the chain, after a light tap, with the chain's props and `extra`; one at a time. */
     push(name: string, extra: Record<string, unknown> = {}, options: Options = {}) {
       void opens.run(() => {
