@@ -6,7 +6,7 @@ import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
 import { serialQueue } from '../../model/actions';
 import { dialogs } from '../../platform/dialogs';
-import { useLatch } from '../../shell/actions';
+import { useLatch, useNewest } from '../../shell/actions';
 import { app } from '../../shell/appState';
 import { initPaymentModule } from '../adyen';
 import { logStepView, pushStep } from '../navigation';
@@ -36,16 +36,19 @@ export function useCards({ componentId, oneclick }: CardsProps) {
   const choices = useRef(serialQueue());
   const latch = useLatch();
 
+  // the newest load wins: a retry's older answer shows nothing
+  const loads = useNewest();
   const load = () => {
     setPhase('loading');
+    const ticket = loads.begin();
     postJson('paymentRecurring', { shopperReference: userId, ...userPair() }, 'json', recurringReply)
       .then((reply) => {
-        if (!mounted.current) return;
+        if (!mounted.current || !ticket.current) return;
         setCards(reply.message !== 'error' && 'adyen' in reply ? reply.adyen.details : []);
         setPhase('shown');
       })
       .catch(() => {
-        if (mounted.current) setPhase('failed');
+        if (mounted.current && ticket.current) setPhase('failed');
       });
   };
 
