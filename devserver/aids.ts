@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { errorReply, send, sendJson } from './http.ts';
 import { pushSubscriptions } from './routes/push.ts';
-import type { DevState } from './state.ts';
+import type { DevState } from './base.ts';
 
 // The development aids under /__devserver/: reset, the request log and the
 // push registrations. They answer only requests that carry the aid header:

@@ -1,69 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { boundaryOf, loggedParts, parseMultipart, type FormPart } from './multipart.ts';
 import { errorReply, jsonDepth, readBody, Refusal, send, sendJson } from './http.ts';
-import type { DevState } from './state.ts';
 import { logText, maskHeaders } from './log.ts';
 import { checkPair } from './members.ts';
 import { fields } from './values.ts';
 import { serveAid } from './aids.ts';
+import { isReply, matchRoute, type DevRequest, type DevState, type LoggedRequest, type Route } from './base.ts';
 
-export { newState, slot, type DevState } from './state.ts';
-
-export interface DevRequest {
-  method: string;
-  /** Endpoint path after the base URL prefix, e.g. "profile/" or "apparelid/12". */
-  path: string;
-  /** Which base URL the app used: "prod", "staging" or "dev". */
-  base: string;
-  query: URLSearchParams;
-  headers: Record<string, string>;
-  /** Parsed JSON body, or null when there is none or it is a form. */
-  body: unknown;
-  rawBody: string;
-  /** The parts of a multipart/form-data body, in order; null for any other body. */
-  parts?: FormPart[] | null;
-}
-
-export interface DevReply {
-  status?: number;
-  json?: unknown;
-  text?: string;
-  contentType?: string;
-}
-
-export type Handler = (req: DevRequest, state: DevState) => DevReply | unknown | Promise<DevReply | unknown>;
-
-export interface Route {
-  method: 'GET' | 'POST' | '*';
-  /** Exact endpoint path ("version") or a prefix ending in "/" followed by "*" ("apparelid/*"). */
-  path: string;
-  /** Only for requests under this base ("root": the production host's root, without the version). */
-  base?: string;
-  handler: Handler;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  /** The address path as it arrived, still percent-encoded. */
-  sentPath: string;
-  base: string;
-  query: string;
-  /** Headers as sent, secrets masked. */
-  headers: Record<string, string>;
-  /** The body's raw text, secrets masked, cut at the log's length. */
-  text: string;
-  truncated: boolean;
-  /** Body size in bytes as received. */
-  size: number;
-  /** Whether the body's `userid` + `token` is a member's pair ("ok") or not ("bad"); absent without a token. */
-  pair?: 'ok' | 'bad';
-  at: number;
-}
-
-export function isReply(v: unknown): v is DevReply {
-  return typeof v === 'object' && v !== null && ('json' in v || 'text' in v) && Object.keys(v).every((k) => ['status', 'json', 'text', 'contentType'].includes(k));
-}
+export { isReply, matchRoute, newState, slot, type DevReply, type DevRequest, type DevState, type Handler, type LoggedRequest, type Route } from './base.ts';
 
 export const BASES: Record<string, string> = {
   '/prod/v2/': 'prod',
@@ -77,19 +21,13 @@ export const BASES: Record<string, string> = {
   '/site/': 'site',
   // the payment provider's pages (routes/payments.ts)
   '/checkout/': 'checkout',
+  // the pictures members uploaded (routes/pictures.ts) and the brands' logos (routes/catalogue.ts)
+  '/uploads/': 'uploads',
+  '/logos/': 'logos',
 };
 
 // the longest prefix first: "/prod/v2/" before "/prod/"
 const PREFIXES = Object.keys(BASES).sort((a, b) => b.length - a.length);
-
-export function matchRoute(routes: Route[], method: string, path: string, base?: string): Route | undefined {
-  return routes.find((r) => {
-    if (r.method !== '*' && r.method !== method) return false;
-    if (r.base !== undefined && r.base !== base) return false;
-    if (r.path.endsWith('*')) return path.startsWith(r.path.slice(0, -1));
-    return r.path === path;
-  });
-}
 
 export interface Limits {
   /** Largest body in bytes, multipart forms (pictures) aside. */
@@ -182,6 +120,7 @@ async function serveApi(routes: Route[], state: DevState, limits: Limits, req: I
   const out = await route.handler(dreq, state);
   if (isReply(out)) {
     if (out.text !== undefined) return send(res, out.status ?? 200, out.text, out.contentType ?? 'text/plain');
+    if (out.bytes !== undefined) return send(res, out.status ?? 200, out.bytes, out.contentType ?? 'application/octet-stream');
     return send(res, out.status ?? 200, JSON.stringify(out.json));
   }
   return send(res, 200, JSON.stringify(out));

@@ -12,7 +12,7 @@ export class Refusal extends Error {
   }
 }
 
-export function send(res: ServerResponse, status: number, body: string, type = 'application/json', extra: Record<string, string> = {}) {
+export function send(res: ServerResponse, status: number, body: string | Buffer, type = 'application/json', extra: Record<string, string> = {}) {
   res.statusCode = status;
   res.setHeader('Content-Type', type);
   res.setHeader('Cache-Control', 'no-store');

@@ -15,10 +15,12 @@ test('reads text and file parts in order, and the log never shows a password', (
     b,
   );
   expect(parts).toEqual([
-    { name: 'profile', filename: 'a.jpg', type: 'image/jpeg', size: Buffer.from('\u00ff\u00d8bytes').length },
+    { name: 'profile', filename: 'a.jpg', type: 'image/jpeg', size: Buffer.from('\u00ff\u00d8bytes').length, bytes: Buffer.from('\u00ff\u00d8bytes') },
     { name: 'email', value: 'nora@example.com' },
     { name: 'password', value: ' s3cret\r\nline' },
   ]);
+  // a file is logged by name, type and size, not its bytes
+  expect(loggedParts(parts!)[0]).toEqual({ name: 'profile', filename: 'a.jpg', type: 'image/jpeg', size: 9 });
   expect(loggedParts(parts!)[2]).toEqual({ name: 'password', value: '***' });
 });
 

@@ -4,7 +4,7 @@ import { isSecretName, MASK } from './log.ts';
 
 export type FormPart =
   | { name: string; value: string }
-  | { name: string; filename: string; type: string; size: number };
+  | { name: string; filename: string; type: string; size: number; bytes: Buffer };
 
 /** The boundary of a multipart/form-data content type, or null for any other type. */
 export function boundaryOf(contentType: string | undefined): string | null {
@@ -36,7 +36,7 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | nul
     const filename = /;\s*filename="([^"]*)"/i.exec(disposition![1])?.[1];
     if (filename !== undefined) {
       const type = /^content-type:\s*(.+)$/im.exec(head)?.[1].trim() ?? 'application/octet-stream';
-      parts.push({ name, filename, type, size: content.length });
+      parts.push({ name, filename, type, size: content.length, bytes: content });
     } else {
       parts.push({ name, value: content.toString('utf8') });
     }
@@ -45,6 +45,9 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | nul
 }
 
 /** The parts as the request log keeps them: a password or token never in clear. */
-export function loggedParts(parts: FormPart[]): FormPart[] {
-  return parts.map((p) => ('value' in p && isSecretName(p.name) && p.value !== '' ? { name: p.name, value: MASK } : p));
+export function loggedParts(parts: FormPart[]): unknown[] {
+  return parts.map((p) => {
+    if ('filename' in p) return { name: p.name, filename: p.filename, type: p.type, size: p.size };
+    return isSecretName(p.name) && p.value !== '' ? { name: p.name, value: MASK } : p;
+  });
 }

@@ -1,4 +1,4 @@
-import type { DevRequest } from './core.ts';
+import type { DevRequest } from './base.ts';
 
 // How the routes read what a client sent: nothing from the body is trusted
 // until one of these has checked it.

@@ -67,7 +67,7 @@ test('a member edits the name and an "@handle", picks an avatar and sees the hea
   expect(String((saved.body as Record<string, unknown>).picture)).not.toMatch(/^blob:|^resized\//);
   await waitForRequest((r) => r.path === 'uploadProfilePic');
   await page.getByTestId('insta-header').waitFor();
-  await expect.poll(() => page.getByTestId('insta-avatar').locator('img').getAttribute('src')).toContain('upload=7-1');
+  await expect.poll(() => page.getByTestId('insta-avatar').locator('img').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
   expect(await dbRows(page, 'User')).toMatchObject([{ lastname: 'Léa Nouvelle', link_instagram: 'https://www.instagram.com/lea.style' }]);
 });
 

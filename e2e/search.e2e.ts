@@ -84,7 +84,7 @@ test("a member types a brand's name and a second later sees its brands, apparels
   ]);
   expect(log[1].body).toMatchObject({ o: 1 });
   await page.getByTestId('results-tab-1').click();
-  await page.getByTestId('member-tile-302').waitFor();
+  await page.getByTestId('member-tile-304').waitFor();
   await expectAccessible(page, 'the member results');
 });
 

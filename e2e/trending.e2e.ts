@@ -87,3 +87,17 @@ test('a featured slide opens the story page with its text', async () => {
   expect(await page.getByTestId('story-text').innerText()).toContain('Wash wool cold and dry it flat.');
   await expectAccessible(page, 'story page');
 });
+
+test('a feed card opens its outfit, and the outfit its author, who has the name the card shows', async () => {
+  const page = await signedIn();
+  await openApp(page);
+  const card = page.getByTestId('outfit-card-6199');
+  await card.waitFor({ timeout: 15_000 });
+  const nickname = await card.getByTestId('outfit-card-nickname').innerText();
+  expect(nickname).not.toBe('');
+  await card.getByRole('button').first().click();
+  await page.getByTestId('influ-description').waitFor({ timeout: 15_000 });
+  await page.getByTestId('topbar-avatar').click();
+  await page.getByTestId('profile-follow').waitFor({ timeout: 15_000 });
+  await page.getByText(nickname, { exact: true }).first().waitFor();
+});

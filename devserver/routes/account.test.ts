@@ -122,3 +122,38 @@ describe('registerNew', () => {
     expect(registrations(s)).toEqual([]);
   });
 });
+
+describe("one record per member", () => {
+  test('what a member saved comes back at the next sign-in, by e-mail or by provider, and at the next start', async () => {
+    const { profileRoutes } = await import('./profile');
+    const { shellRoutes } = await import('./shell');
+    const { issue } = await import('./providerTokens');
+    const s = newState();
+    const post = async (path: string, body: unknown) => {
+      const route = matchRoute([...accountRoutes, ...profileRoutes, ...shellRoutes], 'POST', path)!;
+      return (await route.handler({ method: 'POST', path, base: 'dev', query: new URLSearchParams(), headers: {}, body, rawBody: '' }, s)) as Record<string, Record<string, unknown>>;
+    };
+    const links = { link_instagram: '', link_youtube: '', link_snapchat: '', link_facebook: '', link_tiktok: 'https://www.tiktok.com/@lea', link_vkontakte: '', link_blog: '' };
+    expect(await post('save_profile', { ...pair, name: 'Martin-Roy', username: 'lea.mr', bio: 'Linen & wool', picture: '/assets/avatar.svg', ...links })).toEqual({ message: 'ok' });
+    for (const language of ['en', 'fr']) expect(await post('save_language', { ...pair, language })).toEqual({ message: 'ok' });
+    expect(await post('save_notif', { ...pair, notifications: 0 })).toEqual({ message: 'ok' });
+    expect(await post('follow', { ...pair, id: 300, has_account: false, action: 1 })).toEqual({ message: 'ok' });
+    const saved = { name: 'Martin-Roy', username: 'lea.mr', bio: 'Linen & wool', language: 'fr', link_tiktok: 'https://www.tiktok.com/@lea' };
+
+    const email = await post('login_email/', { email: 'lea@example.com', password: digest('lea@example.comvestrino123') });
+    expect(email.user).toMatchObject(saved);
+    expect(email).toMatchObject({ follow: 4 });
+    issue(s, 'google', 'g-7001', 'google-at-1');
+    const google = await post('user_exists_google', { googleId: 'g-7001', googleToken: 'google-at-1' });
+    expect(google.user_db).toMatchObject(saved);
+    const start = await post('profile/', pair);
+    expect(start.user).toMatchObject({ name: 'Martin-Roy', username: 'lea.mr', bio: 'Linen & wool', language: 'fr', notifications: 0 });
+    expect(start.user_db).toMatchObject({ link_tiktok: 'https://www.tiktok.com/@lea' });
+    // a new address does not lock the member out: the digest is of the address they joined with
+    expect(await post('save_mail', { ...pair, mail: 'lea.new@example.com' })).toEqual({ message: 'ok' });
+    expect(await post('login_email/', { email: 'lea@example.com', password: digest('lea@example.comvestrino123') })).toMatchObject({ message: 'ok', user: { email: 'lea.new@example.com' } });
+    expect(await post('login_forgot/', { email: 'lea.new@example.com' })).toEqual({ message: 'ok' });
+    // another run starts from the fixture again
+    expect((await call(newState(), 'POST', 'login_email/', { email: 'lea@example.com', password: digest('lea@example.comvestrino123') })).user).toMatchObject({ username: 'lea.martin' });
+  });
+});

@@ -1,10 +1,11 @@
-import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { slot, type DevRequest, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FormPart } from '../multipart.ts';
-import { checkPair, denied, heldByAnother, joined, members, type Member } from '../members.ts';
+import { checkPair, denied, heldByAnother, joined, members, recordOf, type Member } from '../members.ts';
 import { vouches, type Provider } from './providerTokens.ts';
 import { pushBounded } from '../values.ts';
+import { keepPicture, pictureKind } from '../pictures.ts';
 
 // Sign-in, password reset, follows and follow suggestions. Fixture members
 // hold the digest of their e-mail and password, never the password itself.
@@ -35,9 +36,8 @@ const LINKS = ['link_instagram', 'link_youtube', 'link_snapchat', 'link_tiktok',
  * The server's member record as the replies carry it (`user_db`), with the
  * Instagram token under the name each reply uses.
  */
-export function userRecord(m: Member, instagramKey: 'instagram_token' | 'instagram_access_token'): Obj {
-  const u = (m.user ?? {}) as Obj;
-  const links = (m.user_db ?? {}) as Obj;
+export function userRecord(state: DevState, m: Member, instagramKey: 'instagram_token' | 'instagram_access_token'): Obj {
+  const { user: u, user_db: links } = recordOf(state, m);
   const ids = (m.identities ?? {}) as Record<string, string>;
   const tokens = (m.providerTokens ?? {}) as Record<string, string>;
   const out: Obj = {
@@ -62,17 +62,30 @@ export function userRecord(m: Member, instagramKey: 'instagram_token' | 'instagr
     google_id: ids.google ?? '',
     google_token: tokens.google ?? '',
     apple_id: ids.apple ?? '',
+    // the language the member chose last, so a sign-in comes up in it
+    language: u.language ?? '',
   };
   for (const k of LINKS) out[k] = links[k] ?? '';
   return out;
 }
 
-function counts(m: Member) {
-  return { follow: Number(m.follow) || 0, followed_by: Number(m.followed_by) || 0 };
+/** How many the member follows (the fixture's count and the follows of this run) and is followed by. */
+export function counts(state: DevState, m: Member) {
+  return { follow: (Number(m.follow) || 0) + followsOf(state, m.id).size, followed_by: Number(m.followed_by) || 0 };
 }
 
+/** The member at this address now (where a reset is sent). */
 function byEmail(state: DevState, email: string): Member | undefined {
-  return members(state).find((m) => ((m.user ?? {}) as Obj).email === email);
+  return members(state).find((m) => recordOf(state, m).user.email === email);
+}
+
+/**
+ * The member whose sign-in digest is this one, made with the address they
+ * joined with. The digest binds the address, and a backend that never sees
+ * the password cannot make a new one when the address changes.
+ */
+function signingIn(state: DevState, email: string, digest: string): Member | undefined {
+  return members(state).find((m) => ((m.user ?? {}) as Obj).email === email && ((m.login ?? {}) as Obj).digest === digest);
 }
 
 /** The accounts each member follows in this run ("m:id" members, "i:id" influencers). */
@@ -141,16 +154,19 @@ function register(req: DevRequest, state: DevState): unknown {
     tokens[provider] = token;
   }
   if (apple && !identities.apple) return { message: 'error', error: 'bad_identity' };
+  const photo = hasFile && 'filename' in parts[0] ? parts[0].bytes : null;
+  if (photo && !pictureKind(photo)) return { message: 'error', error: 'bad_picture' };
   // names and addresses as they stand now, renames of this run included
   if (heldByAnother(state, 'email', email) || heldByAnother(state, 'username', username)) return { message: 'error', error: 'exists' };
   const all = joined(state);
   const id = 1001 + all.length;
+  const kept = photo ? keepPicture(state, id, photo) : null;
   const member: Member = {
     id,
     token: `tok-${id}-${randomBytes(6).toString('hex')}`,
     user: {
       name: f.name, firstname: '', username, email, bio: '',
-      profile_picture: f.picUrl === 'true' ? f.picture : hasFile ? `/assets/avatar.svg` : '',
+      profile_picture: f.picUrl === 'true' ? f.picture : (kept ?? ''),
       language: f.language ?? 'fr', usertype: 1, seenintro: 0,
     },
     user_db: Object.fromEntries(LINKS.map((k) => [k, ''])),
@@ -162,7 +178,7 @@ function register(req: DevRequest, state: DevState): unknown {
   };
   all.push(member);
   registrations(state).push({ id, parts: parts.map((p) => p.name) });
-  const { fbId, fbToken, ...rest } = userRecord(member, 'instagram_token');
+  const { fbId, fbToken, ...rest } = userRecord(state, member, 'instagram_token');
   return { message: 'ok', user_db: { ...rest, facebook_id: fbId, facebook_token: fbToken } };
 }
 
@@ -174,7 +190,7 @@ function lookup(provider: Provider, idKey: string, tokenKey: string) {
     if (!vouches(state, provider, id, own(b, tokenKey))) return { message: 'error', error: 'bad_identity' };
     const m = members(state).find((x) => ((x.identities ?? {}) as Record<string, string>)[provider] === id);
     if (!m) return { message: 'ok', exists: false };
-    return { message: 'ok', exists: true, user_db: userRecord(m, 'instagram_token'), ...counts(m) };
+    return { message: 'ok', exists: true, user_db: userRecord(state, m, 'instagram_token'), ...counts(state, m) };
   };
 }
 
@@ -189,10 +205,9 @@ export const accountRoutes: Route[] = [
       const email = own(b, 'email');
       const digest = own(b, 'password');
       if (typeof email !== 'string' || typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest)) return bad;
-      const m = byEmail(state, email);
-      const login = (m?.login ?? {}) as Obj;
-      if (!m || login.digest !== digest) return { message: 'error', error: 'wrong_credentials' };
-      return { message: 'ok', id: m.id, user: userRecord(m, 'instagram_access_token'), ...counts(m) };
+      const m = signingIn(state, email, digest);
+      if (!m) return { message: 'error', error: 'wrong_credentials' };
+      return { message: 'ok', id: m.id, user: userRecord(state, m, 'instagram_access_token'), ...counts(state, m) };
     },
   },
   {

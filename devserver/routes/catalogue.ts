@@ -1,16 +1,19 @@
-import type { DevRequest, Route } from '../core.ts';
+import type { DevRequest, DevState, Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
+import { memberFace, memberIds } from '../members.ts';
 import { type ItemsFile } from './item.ts';
+import { authorName, outfitById, seededIndex } from './social.ts';
 import { fields as body, wholeNumber } from '../values.ts';
 
 // The brand catalogue: brands and designers, brand pages, category levels
 // with their tag trees, apparel lists, and the search of the search tab.
-// Every apparel is an item of items.json, so each row opens a real item page.
+// Every apparel is an item of items.json, so each row opens a real item page;
+// every brand has its own drawn logo, and the members found are those whose
+// profiles open.
 
 interface BrandFixture {
   brand_id: number;
   name: string;
-  picture: string;
 }
 
 interface ApparelRef {
@@ -28,8 +31,8 @@ interface CatalogueFile {
   levels: Record<string, { category: unknown[]; apparels?: ApparelRef[] }>;
   tags: Record<string, unknown[]>;
   apparelLists: Record<string, ApparelRef[]>;
-  influencers: unknown[];
-  members: { id: number; picture: string; username: string; type: string }[];
+  /** The outfits of the browse view's picture wall. */
+  wall: number[];
 }
 
 const catalogue = () => readFixture<CatalogueFile>('catalogue.json');
@@ -48,7 +51,44 @@ function ids(req: DevRequest, prefix: string, counts: number[]): number[] | null
   return out.every((n): n is number => n !== null) ? out : null;
 }
 
-const brandTile = (b: BrandFixture) => ({ brand_id: b.brand_id, picture: b.picture, searchStr: b.name });
+/** Where a brand's logo is served (a path on this backend). */
+const logoOf = (b: BrandFixture) => `/logos/brand/${b.brand_id}.svg`;
+
+const brandTile = (b: BrandFixture) => ({ brand_id: b.brand_id, picture: logoOf(b), searchStr: b.name });
+
+const xml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A brand's logo: its initials in a ring and its name, on a colour drawn from its id and name. */
+function logoSvg(b: BrandFixture): string {
+  const hue = seededIndex('brand-logo', `${b.brand_id}:${b.name}`, 360);
+  const words = b.name.split(/\s+/).filter((w) => /^\p{L}/u.test(w));
+  const initials = (words.length ? words : [b.name]).slice(0, 2).map((w) => [...w][0]?.toLocaleUpperCase() ?? '').join('');
+  const fit = b.name.length > 14 ? ' textLength="172" lengthAdjust="spacingAndGlyphs"' : '';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192" role="img" aria-label="${xml(b.name)}">` +
+    `<rect width="192" height="192" fill="hsl(${hue}, 42%, 36%)"/>` +
+    `<circle cx="96" cy="78" r="48" fill="none" stroke="#fff" stroke-width="4"/>` +
+    `<text x="96" y="95" font-family="Georgia, serif" font-size="44" fill="#fff" text-anchor="middle">${xml(initials)}</text>` +
+    `<text x="96" y="162" font-family="Helvetica, Arial, sans-serif" font-size="19" fill="#fff" text-anchor="middle"${fit}>${xml(b.name)}</text>` +
+    `</svg>`
+  );
+}
+
+const allBrands = () => {
+  const c = catalogue();
+  return [...c.brands, ...c.designers];
+};
+
+/** Everyone the member search finds: members (an account or a profile of their own), then influencers. */
+function people(state: DevState) {
+  const found = memberIds(state).flatMap((id) => {
+    const f = memberFace(state, id);
+    return f ? [{ id, picture: f.profile_picture ?? '', username: f.username, type: 'user' }] : [];
+  });
+  const influencers = readFixture<{ influencers: Record<string, { username: string; profile_picture: string | null }> }>('social.json').influencers;
+  for (const [id, p] of Object.entries(influencers)) found.push({ id: Number(id), picture: p.profile_picture ?? '', username: p.username, type: 'influencer' });
+  return found;
+}
 
 type Item = ReturnType<typeof items>[number];
 
@@ -90,7 +130,12 @@ export const catalogueRoutes: Route[] = [
   {
     method: 'GET',
     path: 'searchInfluencersRender.json',
-    handler: () => ({ influencers: catalogue().influencers }),
+    handler: (_req, state) => ({
+      influencers: catalogue().wall.flatMap((id) => {
+        const o = outfitById(state, id);
+        return o ? [{ id, uri: o.picture_link, nickname: authorName(state, o.author) }] : [];
+      }),
+    }),
   },
   {
     method: 'POST',
@@ -98,8 +143,7 @@ export const catalogueRoutes: Route[] = [
     handler: (req) => {
       const t = searched(req);
       if (t === null || t === '') return error('bad_request');
-      const c = catalogue();
-      const brands = [...c.brands, ...c.designers].filter((b) => holds(b.name, t)).map(brandTile);
+      const brands = allBrands().filter((b) => holds(b.name, t)).map(brandTile);
       const apparels = items()
         .filter((i) => holds(i.name, t) || holds(i.brand_name, t))
         .map((i) => ({ id: i.id, picture: i.picture ?? '', searchStr: i.name, price: i.price, size: 'S - XL' }));
@@ -109,10 +153,10 @@ export const catalogueRoutes: Route[] = [
   {
     method: 'POST',
     path: 'searchMembers',
-    handler: (req) => {
+    handler: (req, state) => {
       const t = searched(req);
       if (t === null || t === '') return error('bad_request');
-      const members = catalogue().members.filter((m) => holds(m.username, t));
+      const members = people(state).filter((m) => holds(m.username, t));
       return { message: 'ok', members };
     },
   },
@@ -122,10 +166,10 @@ export const catalogueRoutes: Route[] = [
     handler: (req) => {
       const id = wholeNumber(body(req).id);
       const c = catalogue();
-      const brand = id === null ? undefined : [...c.brands, ...c.designers].find((b) => b.brand_id === id);
+      const brand = id === null ? undefined : allBrands().find((b) => b.brand_id === id);
       const profile = brand ? own(c.profiles, String(brand.brand_id)) : undefined;
       if (!brand || !profile) return error('no_brand');
-      const shown = { name: brand.name, picture: brand.picture, ...('background' in profile ? { background: profile.background } : {}) };
+      const shown = { name: brand.name, picture: logoOf(brand), ...('background' in profile ? { background: profile.background } : {}) };
       const influencers = profile.popular.flatMap((n) => {
         const i = itemById(n);
         return i ? [{ id: i.id, picture_medium: i.picture ?? '', name: i.name }] : [];
@@ -163,6 +207,16 @@ export const catalogueRoutes: Route[] = [
       const refs = seg ? own(catalogue().apparelLists, seg.join('/')) : undefined;
       if (!seg || !refs) return error('no_category');
       return { message: 'ok', items: refs.map((r) => listApparel(r, seg[1])).filter((a) => a !== null) };
+    },
+  },
+  {
+    method: 'GET',
+    base: 'logos',
+    path: 'brand/*',
+    handler: (req) => {
+      const id = wholeNumber(/^brand\/(\d{1,9})\.svg$/.exec(req.path)?.[1]);
+      const brand = id === null ? undefined : allBrands().find((b) => b.brand_id === id);
+      return brand ? { text: logoSvg(brand), contentType: 'image/svg+xml' } : { status: 404, json: error('not_found') };
     },
   },
 ];

@@ -1,6 +1,6 @@
-import { slot, type DevState, type Route } from '../core.ts';
+import { slot, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
-import { checkPair, denied, members } from '../members.ts';
+import { checkPair, denied, memberFace } from '../members.ts';
 import { fields as body } from '../values.ts';
 
 // Private conversations, kept per run. A room is answered only to its two
@@ -28,10 +28,6 @@ interface ChatState {
   nextMessage: number;
 }
 
-interface People {
-  members: Record<string, { username: string; profile_picture: string | null }>;
-}
-
 export const TEXT_MAX = 2000;
 const ASK_MAX = 1000;
 const POSTED_MAX = 1000;
@@ -53,16 +49,6 @@ function strictId(v: unknown): number | null {
   return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null;
 }
 
-/** A member's shown name and picture: the social profile, else the account's own. */
-function person(state: DevState, id: number): { username: string; profile_picture: string | null } | null {
-  const people = readFixture<People>('social.json').members;
-  if (Object.hasOwn(people, String(id))) return people[String(id)];
-  const m = members(state).find((x) => x.id === id);
-  if (!m) return null;
-  const user = (m.user ?? {}) as Record<string, unknown>;
-  return { username: typeof user.username === 'string' ? user.username : '', profile_picture: typeof user.profile_picture === 'string' ? user.profile_picture : null };
-}
-
 function other(room: StoredRoom, self: number): number {
   return room.members[0] === self ? room.members[1] : room.members[0];
 }
@@ -82,7 +68,7 @@ function resolve(state: DevState, self: number, b: Record<string, unknown>, crea
     return { room };
   }
   const dest = strictId(b.dest);
-  if (dest === null || dest === self || !person(state, dest)) return { refused: noMember };
+  if (dest === null || dest === self || !memberFace(state, dest)) return { refused: noMember };
   let room = pairRoom(c, self, dest) ?? null;
   if (!room && create) {
     room = { id: c.nextRoom++, members: [self, dest], read: {}, messages: [] };
@@ -92,7 +78,7 @@ function resolve(state: DevState, self: number, b: Record<string, unknown>, crea
 }
 
 function shown(state: DevState, m: StoredMessage) {
-  const who = person(state, m.from);
+  const who = memberFace(state, m.from);
   return { _id: m._id, text: m.text, createdAt: m.createdAt, user: { _id: m.from, name: who?.username ?? '', avatar: who?.profile_picture ?? null } };
 }
 
@@ -122,7 +108,7 @@ export const chatRoutes: Route[] = [
       return {
         message: 'ok',
         chatrooms: mine.map((r) => {
-          const who = person(state, other(r, m.id));
+          const who = memberFace(state, other(r, m.id));
           return {
             id: r.id,
             username: who?.username ?? '',
@@ -153,7 +139,7 @@ export const chatRoutes: Route[] = [
         room: room?.id ?? 0,
         messages: after(state, room, 0, n),
         lastId: lastIdOf(room),
-        users: ids.map((id) => [id, person(state, id)?.username ?? '']),
+        users: ids.map((id) => [id, memberFace(state, id)?.username ?? '']),
       };
     },
   },

@@ -1,4 +1,4 @@
-import type { DevRequest, Route } from '../core.ts';
+import type { DevRequest, Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 
 // The pages printed codes lead to: designer pages by id or code, contests,

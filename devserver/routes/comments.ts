@@ -1,6 +1,6 @@
-import { slot, type DevState, type Route } from '../core.ts';
+import { slot, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
-import { checkPair, denied } from '../members.ts';
+import { checkPair, denied, memberFace } from '../members.ts';
 import { fields as body, pushBounded, wholeNumber } from '../values.ts';
 
 // Comment threads of the outfits, kept per run: the whole thread or the
@@ -31,7 +31,6 @@ interface LongThread {
 }
 
 interface SocialFile {
-  members: Record<string, { username: string; profile_picture: string | null }>;
   threads: Record<string, StoredComment[]>;
   longThread: LongThread;
 }
@@ -93,8 +92,8 @@ export function threadOf(state: DevState, picId: number): StoredComment[] {
   return list;
 }
 
-function shown(c: StoredComment, people: SocialFile['members']): Record<string, unknown> {
-  const author = Object.hasOwn(people, String(c.id_user)) ? people[String(c.id_user)] : undefined;
+function shown(state: DevState, c: StoredComment): Record<string, unknown> {
+  const author = memberFace(state, c.id_user);
   return {
     id: c.id,
     id_parent: c.id_parent,
@@ -106,7 +105,7 @@ function shown(c: StoredComment, people: SocialFile['members']): Record<string, 
     date_modified: c.date_modified ?? c.date_added,
     modified: c.modified === true,
     likes: c.likes,
-    ...(c.id_parent === null ? { children: (c.children ?? []).map((r) => shown(r, people)) } : {}),
+    ...(c.id_parent === null ? { children: (c.children ?? []).map((r) => shown(state, r)) } : {}),
   };
 }
 
@@ -117,11 +116,10 @@ function total(list: StoredComment[]): number {
 /** The thread document: every top-level comment, newest first, or only the first few for the preview. */
 export function threadDocument(state: DevState, picId: number, preview: boolean) {
   const list = threadOf(state, picId);
-  const people = social().members;
   const newest = [...list].reverse();
   const rows = preview ? newest.slice(0, PREVIEW_SIZE) : newest;
   const last = list.length ? list[list.length - 1].id : 0;
-  return { message: 'ok', comments: rows.map((c) => shown(c, people)), count: total(list), lastCommentId: last };
+  return { message: 'ok', comments: rows.map((c) => shown(state, c)), count: total(list), lastCommentId: last };
 }
 
 function reply(state: DevState, picId: number, allComments: unknown) {
@@ -152,7 +150,7 @@ const bad = { message: 'error', error: 'bad_request' };
 const forbidden = { message: 'error', error: 'not_yours' };
 
 /** Whether the comment routes know this outfit; social.ts decides which outfits exist. */
-export type OutfitExists = (picId: number) => boolean;
+export type OutfitExists = (picId: number, state: DevState) => boolean;
 
 export function commentRoutes(exists: OutfitExists): Route[] {
   return [
@@ -161,7 +159,7 @@ export function commentRoutes(exists: OutfitExists): Route[] {
       path: 'all_comments/*',
       handler: (req, state) => {
         const pic = wholeNumber(req.path.slice('all_comments/'.length));
-        if (pic === null || !exists(pic)) return { message: 'error', error: 'no_picture' };
+        if (pic === null || !exists(pic, state)) return { message: 'error', error: 'no_picture' };
         return threadDocument(state, pic, false);
       },
     },
@@ -175,7 +173,7 @@ export function commentRoutes(exists: OutfitExists): Route[] {
         const pic = wholeNumber(b.pic_id);
         const parent = wholeNumber(b.parent_id);
         const text = commentText(b.text);
-        if (pic === null || !exists(pic) || parent === null || text === null) return bad;
+        if (pic === null || !exists(pic, state) || parent === null || text === null) return bad;
         const list = threadOf(state, pic);
         const c = comments(state);
         const made: StoredComment = { id: c.nextId++, id_parent: parent === 0 ? null : parent, id_user: m.id, comment: text, date_added: now(), likes: 0 };

@@ -1,4 +1,4 @@
-import type { Route } from '../core.ts';
+import type { Route } from '../base.ts';
 import { shellRoutes } from './shell.ts';
 import { shellServiceRoutes } from './shellServices.ts';
 import { notificationRoutes } from './notifications.ts';
@@ -19,6 +19,7 @@ import { instagramRoutes } from './instagram.ts';
 
 import { chatRoutes } from './chat.ts';
 import { tagPickRoutes } from './tagpick.ts';
+import { pictureRoutes } from './pictures.ts';
 
 // Each subsystem's module adds its endpoints here, one per line.
 export const routes: Route[] = [
@@ -43,4 +44,5 @@ export const routes: Route[] = [
 
   ...chatRoutes,
   ...tagPickRoutes,
+  ...pictureRoutes,
 ];

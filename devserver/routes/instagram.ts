@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { slot, type DevRequest, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 
 // Stand-ins for linking an Instagram account off the internet: Instagram's

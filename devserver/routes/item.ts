@@ -1,4 +1,4 @@
-import { slot, type DevState, type Route } from '../core.ts';
+import { slot, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied } from '../members.ts';
 import { badRequest, fields as body, oneOf, positive, pushBounded, shortText, wholeNumber } from '../values.ts';

@@ -1,4 +1,4 @@
-import type { Route } from '../core.ts';
+import type { Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied } from '../members.ts';
 import { badRequest, fields, own, wholeNumber } from '../values.ts';

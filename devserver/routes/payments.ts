@@ -1,4 +1,4 @@
-import type { DevRequest, DevState, Route } from '../core.ts';
+import type { DevRequest, DevState, Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied } from '../members.ts';
 import { openSealed } from '../paymentCrypto.ts';

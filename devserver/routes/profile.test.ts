@@ -1,6 +1,10 @@
 import { expect, test } from 'vitest';
 import { matchRoute, newState, type DevState } from '../core';
-import { profileRoutes, savedOf } from './profile';
+import { members, recordOf } from '../members';
+import { tinyJpeg } from '../testPictures';
+import { profileRoutes } from './profile';
+
+const leaNow = (s: DevState) => recordOf(s, members().find((m) => m.id === 7)!);
 
 async function call(state: DevState, path: string, body: unknown) {
   const route = matchRoute(profileRoutes, 'POST', path)!;
@@ -28,14 +32,15 @@ test.each([
   ['save_notif', { notifications: true }, null],
   ['save_language', { language: 'nl' }, { language: 'nl' }],
   ['save_language', { language: 'de' }, null],
-  ['save_mail_pref', { mail1: 1, mail2: 0, mail3: 1 }, { email_pref_1: 1, email_pref_2: 0, email_pref_3: 1 }],
+  ['save_mail_pref', { mail1: 0, mail2: 1, mail3: 0 }, { email_pref1: 0, email_pref2: 1, email_pref3: 0 }],
   ['save_mail_pref', { mail1: 1, mail2: 0 }, null],
   ['save_mail_pref', { mail1: '1', mail2: 0, mail3: 1 }, null],
 ])('%s %j', async (path, fields, kept) => {
   const s = newState();
+  const before = structuredClone(leaNow(s).user);
   const r = await call(s, path, { ...lea, ...fields });
   expect(r.message).toBe(kept ? 'ok' : 'error');
-  expect(savedOf(s, 7)).toEqual(kept ?? {});
+  expect(leaNow(s).user).toEqual({ ...before, ...(kept ?? {}) });
 });
 
 test("save_mail refuses another member's address, whatever its case, and frees the old one", async () => {
@@ -78,19 +83,26 @@ test('save_profile refuses a user name another member holds, links other than th
   }
   expect(await call(s, 'save_profile', { ...lea, ...form, picture: '/assets/avatar.svg', link_blog: 'http://blog.example/lea', link_youtube: 'youtube.com/@lea' })).toEqual({ message: 'ok' });
   expect(await call(s, 'save_profile', { ...lea, ...form, bio: 7 })).toMatchObject({ error: 'bad_request' });
-  expect(await call(s, 'save_profile', { ...lea, ...form, username: 'lea.new' })).toEqual({ message: 'ok' });
-  expect(savedOf(s, 7)).toMatchObject({ username: 'lea.new', name: 'Léa' });
+  expect(await call(s, 'save_profile', { ...lea, ...form, username: 'lea.new', link_blog: 'http://blog.example/lea', link_youtube: 'youtube.com/@lea' })).toEqual({ message: 'ok' });
+  expect(leaNow(s).user).toMatchObject({ username: 'lea.new', name: 'Léa', profile_picture: 'https://cdn.example/lea.jpg' });
+  expect(leaNow(s).user_db).toMatchObject({ link_blog: 'http://blog.example/lea', link_youtube: 'youtube.com/@lea' });
 });
 
-test('uploadProfilePic wants the pair among its parts and one JPEG under a digest name', async () => {
+test('uploadProfilePic wants the pair among its parts and one JPEG under a digest name, and keeps it as the avatar', async () => {
   const s = newState();
   const route = matchRoute(profileRoutes, 'POST', 'uploadProfilePic')!;
   const up = async (parts: unknown[]) =>
     (await route.handler({ method: 'POST', path: 'uploadProfilePic', base: 'dev', query: new URLSearchParams(), headers: {}, body: null, rawBody: '', parts } as never, s)) as Record<string, unknown>;
-  const file = { name: 'profile', filename: `${'a'.repeat(64)}.jpg`, type: 'image/jpeg', size: 10 };
+  const bytes = tinyJpeg();
+  const file = { name: 'profile', filename: `${'a'.repeat(64)}.jpg`, type: 'image/jpeg', size: bytes.length, bytes };
   const pair = [{ name: 'userid', value: '7' }, { name: 'token', value: 'tok-7-a1b2c3' }];
-  expect(await up([file, ...pair])).toMatchObject({ message: 'ok', avatar: expect.stringContaining('upload=7-1') });
+  const ok = await up([file, ...pair]);
+  expect(ok).toMatchObject({ message: 'ok', avatar: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.jpg$/) });
+  expect(leaNow(s).user.profile_picture).toBe(ok.avatar);
   expect(await up([file, { name: 'userid', value: '7' }, { name: 'token', value: 'tok-8-d4e5f6' }])).toMatchObject({ error: 'bad_token' });
   expect(await up([{ ...file, filename: '../x.jpg' }, ...pair])).toMatchObject({ error: 'bad_request' });
   expect(await up([{ ...file, type: 'text/html' }, ...pair])).toMatchObject({ error: 'bad_request' });
+  const html = Buffer.from('<html><script>alert(1)</script></html>');
+  expect(await up([{ ...file, bytes: html, size: html.length }, ...pair])).toMatchObject({ error: 'bad_picture' });
+  expect(leaNow(s).user.profile_picture).toBe(ok.avatar);
 });

@@ -1,17 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { slot, type DevRequest, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
-import { checkPair, currentOf, denied, heldByAnother, members, savedOf, type Member } from '../members.ts';
-
-export { savedOf };
+import { checkPair, currentOf, denied, heldByAnother, members, recordOf, type Member } from '../members.ts';
+import { keepPicture } from '../pictures.ts';
 import { followsOf } from './account.ts';
 import { keptOf, utcMs, type ItemsFile } from './item.ts';
 import { looksOf } from './tagging.ts';
 import { accountOfToken, instagramAccounts } from './instagram.ts';
 
 // The own profile's settings: notifications, language, e-mail and mail
-// preferences, and the administrator check. What a member saves in a run is
-// kept in that run's state, over the fixture.
+// preferences, and the administrator check. What a member saves goes into
+// their one record of the run (members.ts), which sign-in and start-up read.
 
 type Obj = Record<string, unknown>;
 
@@ -47,26 +46,26 @@ export const profileRoutes: Route[] = [
   signed('save_notif', (m, b, state) => {
     const n = own(b, 'notifications');
     if (!bit(n)) return bad;
-    savedOf(state, m.id).notifications = n;
+    recordOf(state, m).user.notifications = n;
     return { message: 'ok' };
   }),
   signed('save_language', (m, b, state) => {
     const lang = own(b, 'language');
     if (typeof lang !== 'string' || !LANGUAGES.includes(lang)) return bad;
-    savedOf(state, m.id).language = lang;
+    recordOf(state, m).user.language = lang;
     return { message: 'ok' };
   }),
   signed('save_mail', (m, b, state) => {
     const mail = own(b, 'mail');
     if (typeof mail !== 'string' || mail.length > MAX_MAIL) return bad;
     if (heldByAnother(state, 'email', mail, m.id)) return { message: 'error' };
-    savedOf(state, m.id).email = mail;
+    recordOf(state, m).user.email = mail;
     return { message: 'ok' };
   }),
   signed('save_mail_pref', (m, b, state) => {
     const prefs = ['mail1', 'mail2', 'mail3'].map((k) => own(b, k));
     if (!prefs.every(bit)) return bad;
-    Object.assign(savedOf(state, m.id), { email_pref_1: prefs[0], email_pref_2: prefs[1], email_pref_3: prefs[2] });
+    Object.assign(recordOf(state, m).user, { email_pref1: prefs[0], email_pref2: prefs[1], email_pref3: prefs[2] });
     return { message: 'ok' };
   }),
 ];
@@ -170,7 +169,11 @@ profileRoutes.push(
     // links other members open, and a stored picture address (never a path on the phone)
     if (PROFILE_TEXTS.some((k) => k.startsWith('link_') && !linkSafe(fields[k] as string))) return bad;
     if (!pictureSafe(fields.picture as string)) return bad;
-    Object.assign(savedOf(state, m.id), fields);
+    const r = recordOf(state, m);
+    for (const k of PROFILE_TEXTS) {
+      if (k.startsWith('link_')) r.user_db[k] = fields[k];
+      else r.user[k === 'picture' ? 'profile_picture' : k] = fields[k];
+    }
     return { message: 'ok' };
   }),
   {
@@ -187,10 +190,9 @@ profileRoutes.push(
       const m = members(state).find((x) => String(x.id) === text('userid') && x.token === text('token') && x.token !== '');
       if (!m) return denied;
       if (!file || !('filename' in file) || file.name !== 'profile' || !/^image\/jpeg$/.test(file.type) || file.size === 0 || !/^[0-9a-f]{64}\.jpg$/.test(file.filename)) return bad;
-      const n = slot(state, 'profile.uploads', () => ({ count: 0 }));
-      n.count += 1;
-      const avatar = `/assets/avatar.svg?upload=${m.id}-${n.count}`;
-      savedOf(state, m.id).avatar = avatar;
+      const avatar = keepPicture(state, m.id, file.bytes);
+      if (avatar === null) return { message: 'error', error: 'bad_picture' };
+      recordOf(state, m).user.profile_picture = avatar;
       return { message: 'ok', avatar };
     },
   },
@@ -218,7 +220,7 @@ profileRoutes.push(
     if (mine !== undefined && mine !== account.id) return { message: 'error', error: 'already_connect' };
     holders.set(account.id, m.id);
     const longLived = `IGdev-lt-${randomBytes(16).toString('hex')}`;
-    Object.assign(savedOf(state, m.id), { instagram_id: account.id, instagram_access_token: longLived });
+    Object.assign(recordOf(state, m).user, { instagram_id: account.id, instagram_access_token: longLived });
     return { message: 'ok', user_db: { instagram_id: account.id, instagram_access_token: longLived } };
   }),
 );

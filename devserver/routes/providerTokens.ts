@@ -1,4 +1,4 @@
-import { slot, type DevState } from '../core.ts';
+import { slot, type DevState } from '../base.ts';
 
 // Tokens the fake sign-in providers issued in this run, each for one
 // identity of one provider. The backend trusts a provider identity only

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { slot, type DevRequest, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { holderOf, issue, type Provider } from './providerTokens.ts';
 

@@ -1,6 +1,6 @@
-import type { Route } from '../core.ts';
+import type { Route } from '../base.ts';
 import { checkPair, denied } from '../members.ts';
-import { slot, type DevState } from '../state.ts';
+import { slot, type DevState } from '../base.ts';
 import { badRequest, fields, own } from '../values.ts';
 
 // Push registration: the browser's push subscription bound to a member, or

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { slot, type DevRequest, type DevState } from '../core.ts';
-import type { BasketLine } from './shop.ts';
+import { slot, type DevRequest, type DevState } from '../base.ts';
+import type { BasketLine } from './basket.ts';
 
 // Payments that continue on the provider's pages. Each attempt belongs to
 // one member and is finished once; its pages offer one button per result

@@ -1,4 +1,4 @@
-import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { slot, type DevRequest, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { badRequest, fields, own, shortText } from '../values.ts';
 

@@ -1,6 +1,7 @@
-import type { Route } from '../core.ts';
+import type { Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
-import { checkPair, denied } from '../members.ts';
+import { checkPair, denied, recordOf } from '../members.ts';
+import { counts } from './account.ts';
 import { syncFields } from './profile.ts';
 
 export const shellRoutes: Route[] = [
@@ -11,9 +12,9 @@ export const shellRoutes: Route[] = [
     handler: (req, state) => {
       const m = checkPair(req, state);
       if (!m) return denied;
-      const { user, user_db, follow, followed_by, shop } = m as Record<string, unknown>;
+      const { user, user_db } = recordOf(state, m);
       const b = (req.body ?? {}) as Record<string, unknown>;
-      return { message: 'ok', user, user_db, follow, followed_by, ...(shop === undefined ? {} : { shop }), ...syncFields(state, m, b) };
+      return { message: 'ok', user, user_db, ...counts(state, m), ...(m.shop === undefined ? {} : { shop: m.shop }), ...syncFields(state, m, b) };
     },
   },
 ];

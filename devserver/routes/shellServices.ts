@@ -1,4 +1,4 @@
-import { slot, type Route } from '../core.ts';
+import { slot, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied } from '../members.ts';
 import { badRequest, fields, oneOf, positive, pushBounded, shortText } from '../values.ts';

@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { slot, type DevRequest, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied } from '../members.ts';
 import { openSealed } from '../paymentCrypto.ts';
+import type { BasketLine } from './basket.ts';
 import { redirectReply, type AttemptStart } from './redirectAttempts.ts';
+
+export type { BasketLine } from './basket.ts';
 
 // The shop: the member's basket (items, colours, sizes, quantities; the
 // app's prices are never taken), pick-up points, address completion, stored
@@ -35,13 +38,6 @@ export const PAYMENT_TYPES = ['scheme', 'bcmc', 'paypal', 'paysafecard', 'direct
 const REDIRECT_TYPES = ['paypal', 'paysafecard', 'directEbanking'];
 const MAX_LINES = 100;
 const MAX_QUANTITY = 100;
-
-export interface BasketLine {
-  itemID: number;
-  color: string;
-  size: string;
-  quantity: number;
-}
 
 export interface Order {
   id: number;

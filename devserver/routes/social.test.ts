@@ -44,7 +44,9 @@ describe('outfits', () => {
       lastId = page.lastId;
       pages++;
     }
-    expect(pages).toBe(3);
+    const profile = await call('POST', 'influprofile/', { id: first.influpic.id_influencer, has_account: false });
+    expect(seen.length).toBe(profile.counter);
+    expect(pages).toBe(Math.ceil(profile.counter / 5));
     expect(new Set(seen).size).toBe(seen.length);
     expect((await call('POST', 'outfitInfiniteScroll', { from: '5000', id: 300, has_instagram: 'yes' })).message).toBe('error');
   });

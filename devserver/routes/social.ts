@@ -1,6 +1,7 @@
-import { slot, type DevState, type Route } from '../core.ts';
+import { slot, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
-import { checkPair, denied } from '../members.ts';
+import { checkPair, denied, memberFace } from '../members.ts';
+import { allLooks } from './tagging.ts';
 import { commentRoutes, threadDocument } from './comments.ts';
 import { outfitsOf, type ItemsFile } from './item.ts';
 import { fields as body, wholeNumber } from '../values.ts';
@@ -49,21 +50,38 @@ interface MemberProfile {
 interface SocialFile {
   looksPageSize: number;
   influencers: Record<string, Influencer>;
+  /** Members without an account of their own in members.json; account holders' profiles are their records. */
   members: Record<string, MemberProfile>;
   outfits: OutfitFixture[];
   generated: { description: string; secondGarment: number; secondGarmentElse: number };
 }
 
+/** The long feed: outfits of known authors with known garments, each drawn from one seed by its id. */
+interface FeedFile {
+  seed: string;
+  outfits: { count: number; firstId: number; pageSize: number };
+  authors: Author[];
+  garments: number[];
+}
+
 const social = () => readFixture<SocialFile>('social.json');
+const feed = () => readFixture<FeedFile>('trending.json');
 
 function own<T>(map: Record<string, T>, id: number): T | undefined {
   return Object.hasOwn(map, String(id)) ? map[String(id)] : undefined;
 }
 
-/** Every outfit: the hand-made ones and those the item fixtures list, by the same rule as their tiles. */
-function allOutfits(): OutfitFixture[] {
-  const s = social();
-  const made = [...s.outfits];
+/** A whole number in [0, n) from the seed and a key: the same record each run. */
+export function seededIndex(seed: string, key: string, n: number): number {
+  // FNV-1a: small, stable and spread enough for fixtures
+  let h = 0x811c9dc5;
+  for (const c of `${seed}:${key}`) h = Math.imul(h ^ c.charCodeAt(0), 0x01000193) >>> 0;
+  return h % n;
+}
+
+/** The outfits of the item fixtures, each with the item and a second garment. */
+function itemOutfits(s: SocialFile): OutfitFixture[] {
+  const made: OutfitFixture[] = [];
   for (const f of readFixture<ItemsFile>('items.json').items) {
     const second = f.item.id === s.generated.secondGarment ? s.generated.secondGarmentElse : s.generated.secondGarment;
     for (const o of outfitsOf(f)) {
@@ -84,9 +102,65 @@ function allOutfits(): OutfitFixture[] {
   return made;
 }
 
-function outfitById(id: number): OutfitFixture | undefined {
-  return allOutfits().find((o) => o.id === id);
+/** A feed outfit no item fixture made: its author and two garments drawn from the seed. */
+function feedOutfit(f: FeedFile, description: string, id: number): OutfitFixture {
+  const pick = <T>(list: T[], key: string) => list[seededIndex(f.seed, `${key}:${id}`, list.length)];
+  const first = pick(f.garments, 'garment');
+  const rest = f.garments.filter((g) => g !== first);
+  return {
+    id,
+    author: pick(f.authors, 'author'),
+    picture_link: `/assets/demo/look${(id % 3) + 1}.svg`,
+    description,
+    link: '',
+    apparels: [
+      { id_tag: id * 10 + 1, id: first, pos_x: 0.35, pos_y: 0.3 },
+      { id_tag: id * 10 + 2, id: pick(rest, 'second'), pos_x: 0.55, pos_y: 0.72 },
+    ],
+    comments: 'thread',
+  };
 }
+
+let fixed: OutfitFixture[] | null = null;
+
+/** The outfits the fixtures make: hand-made, those of the item pages, and the long feed's, by id once each. */
+function fixedOutfits(): OutfitFixture[] {
+  if (fixed) return fixed;
+  const s = social();
+  const f = feed();
+  const byId = new Map<number, OutfitFixture>();
+  for (const o of [...s.outfits, ...itemOutfits(s)]) if (!byId.has(o.id)) byId.set(o.id, o);
+  for (let id = f.outfits.firstId; id < f.outfits.firstId + f.outfits.count; id++) {
+    if (!byId.has(id)) byId.set(id, feedOutfit(f, s.generated.description, id));
+  }
+  fixed = [...byId.values()];
+  return fixed;
+}
+
+/** The looks members posted or keep in this run (the own-profile grids), as outfits of their author. */
+function memberLooks(state: DevState): OutfitFixture[] {
+  return allLooks(state).map((l) => ({
+    id: l.id,
+    author: { member: l.owner },
+    picture_link: l.picture_link,
+    description: l.description,
+    link: l.link ?? '',
+    apparels: l.tags.map((t) => ({ id_tag: t.idTag, id: t.id, pos_x: t.posX, pos_y: t.posY })),
+    comments: 'thread',
+  }));
+}
+
+/** Every outfit of the run. */
+function allOutfits(state: DevState): OutfitFixture[] {
+  return [...fixedOutfits(), ...memberLooks(state)];
+}
+
+/** The outfit of this id, as `influ/` answers it. */
+export function outfitById(state: DevState, id: number): OutfitFixture | undefined {
+  return allOutfits(state).find((o) => o.id === id);
+}
+
+export type { Author, OutfitFixture };
 
 const sameAuthor = (a: Author, b: Author) =>
   'influencer' in a ? 'influencer' in b && a.influencer === b.influencer : 'member' in b && a.member === b.member;
@@ -98,8 +172,8 @@ interface Look {
 }
 
 /** The author's looks, newest (highest id) first. */
-function looksOf(author: Author): Look[] {
-  return allOutfits()
+function looksOf(state: DevState, author: Author): Look[] {
+  return allOutfits(state)
     .filter((o) => sameAuthor(o.author, author))
     .sort((a, b) => b.id - a.id)
     .map((o) => ({ id: o.id, picture_link: o.picture_link, id_influencer: 'influencer' in o.author ? o.author.influencer : 0 }));
@@ -109,13 +183,18 @@ function pageBelow(looks: Look[], from: number | null, size: number): Look[] {
   return looks.filter((l) => from === null || l.id < from).slice(0, size);
 }
 
-function authorFields(author: Author) {
-  const s = social();
+/** An author's name as the feed, outfits and search show it. */
+export function authorName(state: DevState, author: Author): string {
+  if ('influencer' in author) return own(social().influencers, author.influencer)?.username ?? '';
+  return memberFace(state, author.member)?.username ?? '';
+}
+
+function authorFields(state: DevState, author: Author) {
   if ('influencer' in author) {
-    const p = own(s.influencers, author.influencer);
+    const p = own(social().influencers, author.influencer);
     return { displayname: p?.username ?? '', id_influencer: author.influencer, id_user: 0, has_account: false, has_instagram: true, profile_picture: p?.profile_picture ?? null };
   }
-  const p = own(s.members, author.member);
+  const p = memberFace(state, author.member);
   return { displayname: p?.username ?? '', id_influencer: 0, id_user: author.member, has_account: true, has_instagram: false, profile_picture: p?.profile_picture ?? null };
 }
 
@@ -123,7 +202,7 @@ const pictureOf = (id: number) => readFixture<ItemsFile>('items.json').items.fin
 
 function influReply(state: DevState, o: OutfitFixture) {
   const size = social().looksPageSize;
-  const looks = looksOf(o.author);
+  const looks = looksOf(state, o.author);
   const first = pageBelow(looks, null, size);
   const items = {
     message: 'worked',
@@ -133,7 +212,7 @@ function influReply(state: DevState, o: OutfitFixture) {
   };
   return {
     message: 'worked',
-    influpic: { ...authorFields(o.author), picture_link: o.picture_link, description: o.description, link: o.link },
+    influpic: { ...authorFields(state, o.author), picture_link: o.picture_link, description: o.description, link: o.link },
     items,
     apparels: o.apparels.map((t) => ({ ...t, picture: pictureOf(t.id) })),
     ...(o.comments === 'thread' ? { comments: threadDocument(state, o.id, true) } : {}),
@@ -144,21 +223,19 @@ const notFound = { message: 'error', error: 'not_found' };
 const bad = { message: 'error', error: 'bad_request' };
 
 /** A profile's author, by the strict pair the app sends. */
-function authorOf(id: unknown, hasAccount: unknown): Author | null {
+function authorOf(state: DevState, id: unknown, hasAccount: unknown): Author | null {
   const n = wholeNumber(id);
   if (n === null || typeof hasAccount !== 'boolean') return null;
-  const s = social();
-  if (hasAccount) return own(s.members, n) ? { member: n } : null;
-  return own(s.influencers, n) ? { influencer: n } : null;
+  if (hasAccount) return memberFace(state, n) ? { member: n } : null;
+  return own(social().influencers, n) ? { influencer: n } : null;
 }
 
-function profileUser(author: Author) {
-  const s = social();
+function profileUser(state: DevState, author: Author) {
   if ('influencer' in author) {
-    const p = own(s.influencers, author.influencer)!;
+    const p = own(social().influencers, author.influencer)!;
     return { username: p.username, name: p.name, firstname: p.firstname, bio: p.bio, profile_picture: p.profile_picture, instagram: p.instagram };
   }
-  const p = own(s.members, author.member)!;
+  const p = memberFace(state, author.member)!;
   const links = Object.fromEntries(
     ['link_instagram', 'link_youtube', 'link_tiktok', 'link_blog', 'link_facebook', 'link_vkontakte'].map((k) => [k, Object.hasOwn(p.links, k) ? p.links[k] : null]),
   );
@@ -166,8 +243,8 @@ function profileUser(author: Author) {
 }
 
 /** A profile page: its looks and the mark of the next page, 0 once none is left. */
-function profilePage(author: Author, from: number | null) {
-  const all = looksOf(author);
+function profilePage(state: DevState, author: Author, from: number | null) {
+  const all = looksOf(state, author);
   const page = pageBelow(all, from, social().looksPageSize);
   const last = page.length ? page[page.length - 1].id : 0;
   const more = page.length > 0 && all.some((l) => l.id < last);
@@ -187,20 +264,20 @@ export const socialRoutes: Route[] = [
     path: 'influ/*',
     handler: (req, state) => {
       const id = wholeNumber(req.path.slice('influ/'.length));
-      const o = id === null ? undefined : outfitById(id);
+      const o = id === null ? undefined : outfitById(state, id);
       return o ? influReply(state, o) : notFound;
     },
   },
   {
     method: 'POST',
     path: 'outfitInfiniteScroll',
-    handler: (req) => {
+    handler: (req, state) => {
       const b = body(req);
       const from = wholeNumber(b.from);
       const id = wholeNumber(b.id);
       if (from === null || id === null || typeof b.has_instagram !== 'boolean') return bad;
       const author: Author = b.has_instagram ? { influencer: id } : { member: id };
-      const page = pageBelow(looksOf(author), from, social().looksPageSize);
+      const page = pageBelow(looksOf(state, author), from, social().looksPageSize);
       if (page.length === 0) return { message: 'error', error: 'no_more' };
       return { message: 'ok', lastId: page[page.length - 1].id, items: page };
     },
@@ -208,24 +285,24 @@ export const socialRoutes: Route[] = [
   {
     method: 'POST',
     path: 'influprofile/',
-    handler: (req) => {
+    handler: (req, state) => {
       const b = body(req);
-      const author = authorOf(b.id, b.has_account);
+      const author = authorOf(state, b.id, b.has_account);
       if (!author) return notFound;
-      const { page, lastId, count } = profilePage(author, null);
-      return { message: 'ok', user: profileUser(author), pictures: page, counter: count, lastId };
+      const { page, lastId, count } = profilePage(state, author, null);
+      return { message: 'ok', user: profileUser(state, author), pictures: page, counter: count, lastId };
     },
   },
   {
     method: 'POST',
     path: 'influProfileInfiniteScroll',
-    handler: (req) => {
+    handler: (req, state) => {
       const b = body(req);
       const from = wholeNumber(b.from);
       if (from === null || typeof b.has_instagram !== 'boolean') return bad;
-      const author = authorOf(b.has_instagram ? b.id_influ : b.id_user, !b.has_instagram);
+      const author = authorOf(state, b.has_instagram ? b.id_influ : b.id_user, !b.has_instagram);
       if (!author) return notFound;
-      const { page, lastId } = profilePage(author, from);
+      const { page, lastId } = profilePage(state, author, from);
       if (page.length === 0) return { message: 'error', error: 'no_more' };
       return { message: 'ok', items: page, lastId };
     },
@@ -239,7 +316,7 @@ export const socialRoutes: Route[] = [
       const b = body(req);
       const report = b.report === 0 || b.report === 1 ? b.report : null;
       const hasAccount = b.has_account === undefined ? false : b.has_account;
-      const author = authorOf(b.account, hasAccount);
+      const author = authorOf(state, b.account, hasAccount);
       if (report === null || !author) return bad;
       if (report === 0 && ('member' in author || own(social().influencers, author.influencer)?.refusesClaims)) return { message: 'error', error: 'claim_refused' };
       const account = 'member' in author ? author.member : author.influencer;
@@ -247,5 +324,5 @@ export const socialRoutes: Route[] = [
       return { message: 'ok' };
     },
   },
-  ...commentRoutes((id) => outfitById(id) !== undefined),
+  ...commentRoutes((id, state) => outfitById(state, id) !== undefined),
 ];

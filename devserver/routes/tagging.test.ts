@@ -5,6 +5,7 @@ import { syncFields } from './profile';
 import { looksOf, taggingRoutes } from './tagging';
 import { tagPickRoutes } from './tagpick';
 import { members } from '../members';
+import { tinyJpeg } from '../testPictures';
 
 const lea = [
   { name: 'userid', value: '7' },
@@ -15,7 +16,8 @@ const tom = [
   { name: 'token', value: 'tok-8-d4e5f6' },
 ];
 const tags = (...ids: number[]) => JSON.stringify({ tags: ids.map((id, num) => ({ id, posX: 0.5, posY: 0.25, idTag: -1, num })) });
-const picture: FormPart = { name: 'picture', filename: `${'c'.repeat(64)}.jpg`, type: 'image/jpeg', size: 2048 };
+const jpeg = tinyJpeg();
+const picture: FormPart = { name: 'picture', filename: `${'c'.repeat(64)}.jpg`, type: 'image/jpeg', size: jpeg.length, bytes: jpeg };
 const described = (arrayTags: string, caption = 'Sunday', link = '') => [
   { name: 'arrayTags', value: arrayTags },
   { name: 'caption', value: caption },

@@ -1,7 +1,8 @@
-import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { slot, type DevRequest, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import type { FormPart } from '../multipart.ts';
 import { checkPair, denied } from '../members.ts';
+import { keepPicture } from '../pictures.ts';
 import { badRequest, fields, own, positive, shortText, wholeNumber } from '../values.ts';
 import type { ItemsFile } from './item.ts';
 import { createdGarment, rememberTagged } from './tagpick.ts';
@@ -12,7 +13,7 @@ import { createdGarment, rememberTagged } from './tagpick.ts';
 
 type Obj = Record<string, unknown>;
 
-interface Tag {
+export interface Tag {
   id: number;
   posX: number;
   posY: number;
@@ -20,7 +21,7 @@ interface Tag {
   num: number;
 }
 
-interface Look {
+export interface Look {
   id: number;
   owner: number;
   picture_link: string;
@@ -34,7 +35,6 @@ interface TaggingFile {
   looks: Record<string, { description: string; link: string | null; tags: Tag[] }>;
   pictureless: number[];
   refusedCaption: string;
-  newLookPicture: string;
 }
 
 const MAX_TAGS = 200;
@@ -45,7 +45,7 @@ const FIRST_NEW_LOOK = 8001;
 const fixture = () => readFixture<TaggingFile>('tagging.json');
 
 /** Every member's looks of this run: the fixture's pictures first, changed by the uploads of the run. */
-function allLooks(state: DevState): Look[] {
+export function allLooks(state: DevState): Look[] {
   return slot(state, 'tagging.looks', () => {
     const profiles = readFixture<Record<string, { pictures?: Obj[] }>>('profile.json');
     const tagged = fixture().looks;
@@ -181,10 +181,11 @@ function upload(req: DevRequest, state: DevState): Obj {
     if (!/^[0-9a-f]{64}\.jpg$/.test(file.filename) || !/^image\/jpe?g$/.test(file.type) || file.size === 0) return badRequest('bad_picture');
     const d = described(state, parts);
     if (!d.ok) return d.reply;
+    const picture = keepPicture(state, m.id, file.bytes);
+    if (picture === null) return badRequest('bad_picture');
     const id = Math.max(FIRST_NEW_LOOK - 1, ...looks.map((l) => l.id)) + 1;
-    const picture = fixture().newLookPicture;
     // the newest look comes first in the grid
-    looks.unshift({ id, owner: m.id, picture_link: `${picture}?look=${id}`, picture_link_big: `${picture}?look=${id}`, description: d.caption, link: d.link === '' ? null : d.link, tags: d.tags });
+    looks.unshift({ id, owner: m.id, picture_link: picture, picture_link_big: picture, description: d.caption, link: d.link === '' ? null : d.link, tags: d.tags });
     rememberTagged(state, m.id, d.tags.map((t) => t.id));
     return { message: 'ok', id };
   }

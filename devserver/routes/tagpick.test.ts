@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { matchRoute, newState, type DevState } from '../core';
 import type { FormPart } from '../multipart';
 import { rememberTagged, tagPickRoutes } from './tagpick';
+import { tinyPng } from '../testPictures';
 
 const pair = { userid: 7, token: 'tok-7-a1b2c3' };
 const HOST = '127.0.0.1:5173';
@@ -45,7 +46,8 @@ describe('tagging pickers of the dev backend', () => {
 
   test('uploadNewItem: file form and address form; the address form takes only this backend\'s own pictures', async () => {
     const s = newState();
-    const file: FormPart = { name: 'picture', filename: NAME, type: 'application/octet-stream', size: 120 };
+    const png = tinyPng();
+    const file: FormPart = { name: 'picture', filename: NAME, type: 'application/octet-stream', size: png.length, bytes: png };
     expect(await call(s, 'POST', 'uploadNewItem', null, form([file]))).toEqual({ message: 'ok', item_id: 900 });
     const addr = (picUri: string) => form([text('picUri', picUri), text('picName', NAME)]);
     expect(await call(s, 'POST', 'uploadNewItem', null, addr('/assets/demo/look1.svg'))).toEqual({ message: 'ok', item_id: 901 });
@@ -55,6 +57,7 @@ describe('tagging pickers of the dev backend', () => {
     }
     expect(await call(s, 'POST', 'uploadNewItem', null, form([file], { brand: '' }))).toEqual({ message: 'error', error: 'missing_field' });
     expect(await call(s, 'POST', 'uploadNewItem', null, form([{ ...file, size: 0 }]))).toMatchObject({ message: 'error' });
+    expect(await call(s, 'POST', 'uploadNewItem', null, form([{ ...file, bytes: Buffer.from('<svg onload="alert(1)"/>') }]))).toMatchObject({ error: 'bad_picture' });
     const stranger = form([file]).map((p) => (p.name === 'token' ? text('token', 'nope') : p));
     expect(await call(s, 'POST', 'uploadNewItem', null, stranger)).toMatchObject({ error: 'bad_token' });
   });

@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { slot, type DevRequest, type DevState, type Route } from '../core.ts';
+import { slot, type DevRequest, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied, members } from '../members.ts';
+import { keepPicture } from '../pictures.ts';
 import { fetchGuarded, FetchRefused, type FetchOptions } from '../pageFetcher.ts';
 import { badRequest, fields, own, shortText } from '../values.ts';
 import type { ItemsFile } from './item.ts';
@@ -194,7 +195,9 @@ export const tagPickRoutes: Route[] = [
       let picture: string;
       if (filePart) {
         if (filePart.name !== 'picture' || filePart.size === 0 || !/^[0-9a-f]{64}\.jpg$/.test(filePart.filename)) return badRequest('bad_picture');
-        picture = '/assets/apparel_default.svg';
+        const kept = 'bytes' in filePart ? keepPicture(state, m.id, filePart.bytes) : null;
+        if (kept === null) return badRequest('bad_picture');
+        picture = kept;
       } else {
         const picUri = text('picUri', 2000);
         const picName = text('picName', 100);

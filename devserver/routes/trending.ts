@@ -1,15 +1,16 @@
-import type { Route } from '../core.ts';
+import type { DevState, Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
+import { authorName, outfitById } from './social.ts';
 
 // The trending feed: featured stories (from the story fixtures, with their
 // language variants), trending apparels (item fixtures) and a long list of
-// outfits, newest (highest id) first, served 20 at a time.
+// outfits, newest (highest id) first, served 20 at a time. Each feed card is
+// the outfit `influ/` answers for its id, named by its author.
 
 interface TrendingFile {
   featured: ({ story: number } & Record<string, unknown>)[];
   apparels: number[];
   outfits: { count: number; firstId: number; pageSize: number };
-  nicknames: string[];
 }
 
 interface Story {
@@ -24,16 +25,15 @@ interface ItemsFile {
 
 const file = () => readFixture<TrendingFile>('trending.json');
 
-function outfit(f: TrendingFile, id: number) {
-  return { id, uri: `/assets/demo/look${(id % 3) + 1}.svg`, nickname: f.nicknames[id % f.nicknames.length] ?? '' };
-}
-
 /** Up to a page of outfits with ids below `below`, newest first. */
-function outfitsBelow(f: TrendingFile, below: number) {
+function outfitsBelow(state: DevState, f: TrendingFile, below: number) {
   const { count, firstId, pageSize } = f.outfits;
   const top = Math.min(below - 1, firstId + count - 1);
   const page = [];
-  for (let id = top; id >= firstId && page.length < pageSize; id--) page.push(outfit(f, id));
+  for (let id = top; id >= firstId && page.length < pageSize; id--) {
+    const o = outfitById(state, id);
+    if (o) page.push({ id, uri: o.picture_link, nickname: authorName(state, o.author) });
+  }
   return page;
 }
 
@@ -66,19 +66,19 @@ export const trendingRoutes: Route[] = [
   {
     method: 'GET',
     path: 'trending.json',
-    handler: () => {
+    handler: (_req, state) => {
       const f = file();
-      const first = outfitsBelow(f, Number.MAX_SAFE_INTEGER);
+      const first = outfitsBelow(state, f, Number.MAX_SAFE_INTEGER);
       return { message: 'ok', featured: featured(f), trending: first, trending_apparels: apparels(f), lastId: first[first.length - 1]?.id ?? 0 };
     },
   },
   {
     method: 'POST',
     path: 'trendingInfiniteScroll',
-    handler: (req) => {
+    handler: (req, state) => {
       const from = cursor(req.body);
       if (from === null) return { message: 'error', error: 'bad_request' };
-      const page = outfitsBelow(file(), from);
+      const page = outfitsBelow(state, file(), from);
       // past the end: the same cursor back, and nothing more
       return { message: 'ok', lastId: page.length ? page[page.length - 1].id : from, apparels: page };
     },

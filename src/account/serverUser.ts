@@ -9,7 +9,7 @@ const FIELDS = [
   'name', 'firstname', 'username', 'email', 'bio', 'token', 'profile_picture', 'seenintro', 'usertype',
   'instagram_id', 'instagram_token', 'instagram_access_token',
   'fbId', 'fbToken', 'facebook_id', 'facebook_token', 'snap_id', 'snap_token', 'twitter_id', 'twitter_token',
-  'google_id', 'google_token', 'apple_id',
+  'google_id', 'google_token', 'apple_id', 'language',
   'link_instagram', 'link_youtube', 'link_snapchat', 'link_tiktok', 'link_facebook', 'link_blog', 'link_vkontakte',
 ] as const;
 

@@ -3,6 +3,7 @@ import type { User } from '../model/records';
 import { upsert } from '../model/store';
 import { timers } from '../platform/timers';
 import { app } from '../shell/appState';
+import { APP_LANGUAGES, setAppLanguage } from '../shell/language';
 import { startApp, startSuggestions } from '../shell/roots';
 
 /** Where a sign-in leads: the tabs, or the follow suggestions after a registration. */
@@ -11,7 +12,8 @@ export type SignInRoad = 'app' | 'suggestions';
 /**
  * The one sign-in writer of every road: `User` and `Connected` in one write
  * transaction (fields the reply did not give keep their stored value), then
- * the global sign-in fields, then the root of `road`, `afterMs` later.
+ * the global sign-in fields and, on the road to the tabs, the member's
+ * language, then the root of `road`, `afterMs` later.
  * Resolves once the records and fields are set.
  */
 export async function signIn(fields: Partial<User> & { id: number }, road: SignInRoad, afterMs = 0): Promise<void> {
@@ -23,6 +25,11 @@ export async function signIn(fields: Partial<User> & { id: number }, road: SignI
   app.token = fields.token ?? '';
   app.loggedIn = true;
   app.already_loaded = false;
+  // the tabs come up in the member's language: the reply's, else the one this device kept
+  if (road === 'app') {
+    const lang = (await db.User.get(fields.id).catch(() => undefined))?.language;
+    if (lang && (APP_LANGUAGES as readonly string[]).includes(lang)) void setAppLanguage(lang);
+  }
   const go = () => void (road === 'app' ? startApp() : startSuggestions());
   if (afterMs > 0) timers.setTimeout(go, afterMs);
   else go();

@@ -35,4 +35,13 @@ describe('the three sign-in mappings', () => {
     const user = userFromSignIn('lookup', { id: 3, token: 't', bio: null, usertype: 'x' });
     expect(user).toEqual({ id: 3, sql_user_id: 3, token: 't' });
   });
+
+  test.each([
+    ['fr', 'fr'],
+    ['en', 'en'],
+    ['de', undefined],
+    ['', undefined],
+  ])('the language %j the member chose is kept as %j', (language, kept) => {
+    expect(userFromSignIn('email', { id: 3, token: 't', language }).language).toBe(kept);
+  });
 });

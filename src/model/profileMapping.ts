@@ -182,6 +182,8 @@ export function userFromSignIn(kind: SignInReply, user: ServerUser, counts?: Cou
     const value = user[from];
     if (value !== undefined && value !== null) out[field] = value;
   }
+  // the language the member chose last, when the reply names one of the app's
+  if ((APP_LANGUAGES as readonly unknown[]).includes(user.language)) out.language = user.language;
   if (kind !== 'registration') {
     const type = parseInt(String(user.usertype ?? ''), 10);
     if (!Number.isNaN(type)) out.usertype = type;
