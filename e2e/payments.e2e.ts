@@ -203,6 +203,36 @@ test('a member types a new card in the sheet, saves it, pays, and finds it among
   expect(await shown(page, 'stored-card-2').innerText()).toContain('xxxx xxxx xxxx 1881');
 });
 
+test('after a refused typed card, the alert draws over the card sheet with the focus, and its OK closes it', async () => {
+  const page = await signedIn();
+  await readyToPay(page, { name: 'Carte de crédit', method: 'scheme' });
+  await showModal(page, 'startPayment_confirm');
+  await tap(page, 'confirm-pay');
+  await shown(page, 'confirm-sheet-scheme-number').pressSequentially('4000000000000002');
+  await shown(page, 'confirm-sheet-scheme-expiry').pressSequentially('1230');
+  await shown(page, 'confirm-sheet-scheme-cvc').pressSequentially('737');
+  await shown(page, 'confirm-sheet-scheme-name').fill('Lea Martin');
+  await expect.poll(() => shown(page, 'confirm-sheet-scheme-pay').getAttribute('aria-disabled')).not.toBe('true');
+  await tap(page, 'confirm-sheet-scheme-pay');
+
+  const box = shown(page, 'dialog-alert');
+  await box.waitFor();
+  await expect.poll(() => box.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  // the topmost element at the alert's button is the button itself: nothing covers it
+  const ok = box.getByRole('button').last();
+  const covered = await ok.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return !hit || !el.contains(hit);
+  });
+  expect(covered).toBe(false);
+  await ok.click({ timeout: 5000 });
+  await page.locator('[data-testid="dialog-alert"]').waitFor({ state: 'detached' });
+  // the sheet is there again for another card, and takes the keys back
+  await shown(page, 'confirm-sheet-scheme').waitFor();
+  await shown(page, 'confirm-sheet-scheme-number').click();
+});
+
 test('a 3-D Secure card opens the provider page in a new window; approving closes it, and the cart shows the approval', async () => {
   const page = await signedIn();
   await readyToPay(page, { name: 'Carte de crédit', method: 'scheme' });

@@ -38,9 +38,10 @@ test('a stored sign-in with a follow reaches the five tabs and posts profile/ wi
   await expect.poll(async () => ((await dbRows(page, 'User')) as { username?: string }[])[0]?.username).toBe('lea.martin');
 });
 
-test('a stored sign-in without follows reaches the follow suggestions', async () => {
+test('a stored sign-in of a member who follows nobody reaches the follow suggestions', async () => {
   const page = await ctx().newPage();
-  await seedSignedIn(page, { follows: false });
+  // Tom follows nobody, on the phone or at the backend
+  await seedSignedIn(page, { userId: 8, token: 'tok-8-d4e5f6', follows: false });
   await openApp(page);
   await page.getByTestId('screen-Addusers').waitFor();
   await expectAccessible(page, 'the follow suggestions');

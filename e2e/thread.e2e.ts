@@ -114,3 +114,28 @@ test('a row\'s buttons and a thread\'s replies slide open and shut, also when tu
   // nothing failed on the way, drawn or not
   expect(await sentTo('logs/')).toEqual([]);
 });
+
+test('a thread of 300 comments draws only the rows near the screen, and scrolling down reaches the last one', async () => {
+  const page = await ctx().newPage();
+  await seedSignedIn(page, { follows: true });
+  await openApp(page, 'o/50');
+  await page.getByTestId('comment-more').click();
+  const thread = page.getByTestId('screen-InfluScreenComments');
+  const rowIds = () => thread.locator('[data-testid^="comment-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? '').filter((id) => /^comment-\d+$/.test(id)));
+  await thread.locator('[data-testid^="comment-20"]').first().waitFor({ timeout: 15_000 });
+  const first = (await rowIds())[0];
+  expect((await rowIds()).length).toBeLessThan(100);
+  // the long thread's ends are comments 20001 and 20300
+  const end = first === 'comment-20001' ? 'comment-20300' : 'comment-20001';
+  const last = thread.getByTestId(end);
+  for (let i = 0; i < 200 && !(await last.count()); i++) {
+    await thread.getByTestId('thread-scroll').evaluate((el) => el.scrollBy(0, 2000));
+    await page.waitForTimeout(30);
+  }
+  await last.waitFor();
+  // the rows far above are gone again (the list keeps its first few, for a quick way back up)
+  expect(await thread.getByTestId('comment-20150').count()).toBe(0);
+  expect((await rowIds()).length).toBeLessThan(100);
+  await last.getByTestId(`${end}-like`).click();
+  await expect.poll(() => last.getByTestId(`${end}-like`).getAttribute('aria-pressed')).toBe('true');
+});

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { flag, id, list, optId, optNum, optText, parseReply, readOrNull, replyOf, ReplyShapeError, text, v } from './schema';
+import { boundedList, flag, id, list, optId, optNum, optText, parseReply, readOrNull, replyOf, ReplyShapeError, text, v } from './schema';
 
 describe('reply pieces', () => {
   const row = v.object({ id, name: text, note: optText, n: optNum, ok: flag, ref: optId });
@@ -22,6 +22,16 @@ describe('reply pieces', () => {
     expect(readOrNull(v.object({ xs: rows }), { xs: [{ id: 1 }, { id: -1 }, 'x', { id: 2 }, { id: 3 }] })).toEqual({ xs: [{ id: 1 }, { id: 2 }] });
     expect(readOrNull(v.object({ xs: rows }), { xs: { 0: { id: 1 } } })).toEqual({ xs: [] });
     expect(readOrNull(v.object({ xs: rows }), {})).toEqual({ xs: [] });
+  });
+
+  test.each([
+    ['within the bound', [{ id: 1 }, { id: 2 }], [1, 2], false],
+    ['unfit rows do not count toward it', [{ id: 1 }, 'x', { id: -1 }, { id: 2 }], [1, 2], false],
+    ['past the bound', [{ id: 1 }, { id: 2 }, { id: 3 }], [1, 2], true],
+    ['not a list', 'x', [], false],
+  ])('a bounded list says whether it was cut: %s', (_, xs, ids, cut) => {
+    const r = readOrNull(v.object({ xs: boundedList(v.object({ id }), 2) }), { xs });
+    expect(r && { ids: r.xs.items.map((x) => x.id), cut: r.xs.cut }).toEqual({ ids, cut });
   });
 
   test('an endpoint reply is its error form or its own form; anything else throws the shape error', () => {

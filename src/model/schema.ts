@@ -97,6 +97,18 @@ export const strictOptText = v.optional(
   null,
 );
 
+/** Entries of `xs` that fit `item`, at most `max`, and whether entries past `max` were left unread. */
+function readBounded<S extends v.GenericSchema>(item: S, max: number, xs: unknown): { items: v.InferOutput<S>[]; cut: boolean } {
+  const items: v.InferOutput<S>[] = [];
+  if (!Array.isArray(xs)) return { items, cut: false };
+  for (let i = 0; i < xs.length; i++) {
+    if (items.length >= max) return { items, cut: true };
+    const r = v.safeParse(item, xs[i]);
+    if (r.success) items.push(r.output);
+  }
+  return { items, cut: false };
+}
+
 /**
  * A list of at most `max` entries. Entries that do not fit `item` are left
  * out one by one (one bad row never costs the whole list); anything other
@@ -106,18 +118,23 @@ export function list<S extends v.GenericSchema>(item: S, max: number) {
   return v.optional(
     v.pipe(
       v.unknown(),
-      v.transform((xs: unknown): v.InferOutput<S>[] => {
-        if (!Array.isArray(xs)) return [];
-        const out: v.InferOutput<S>[] = [];
-        for (const x of xs) {
-          if (out.length >= max) break;
-          const r = v.safeParse(item, x);
-          if (r.success) out.push(r.output);
-        }
-        return out;
-      }),
+      v.transform((xs: unknown): v.InferOutput<S>[] => readBounded(item, max, xs).items),
     ),
     [],
+  );
+}
+
+/**
+ * As `list`, keeping whether the bound cut it short: a caller that treats a
+ * list as a whole set must not take a cut one for the whole.
+ */
+export function boundedList<S extends v.GenericSchema>(item: S, max: number) {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((xs: unknown) => readBounded(item, max, xs)),
+    ),
+    () => ({ items: [], cut: false }),
   );
 }
 

@@ -12,6 +12,8 @@ import { applyVersionReply, startUp, versionSettled } from './startup';
 import { hideStoreFailure, StoreFailure } from './StoreFailure';
 import { versionReply } from './version';
 import { signOut, UNBIND_WAIT_MS } from '../account/settings/logout';
+import { loginEmail } from '../account/onboarding/emailSignIn';
+import { signIn } from '../account/signIn';
 
 const nav = vi.hoisted(() => ({ setRoot: vi.fn(), setDefaultOptions: vi.fn(), registerComponent: vi.fn() }));
 vi.mock('../platform/navigation', () => ({ Navigation: nav }));
@@ -163,10 +165,44 @@ describe('signed-in restore', () => {
 
   test('without follows ends in the follow suggestions; no shop flag means false', async () => {
     await seedMember({ follows: false });
-    replies['profile/'] = profileReply;
+    replies['profile/'] = { ...profileReply, follow: 0 };
     await startUp();
     expect(rootScreen()).toBe('Addusers');
     expect(app.shop).toBe(false);
+  });
+
+  test.each([
+    ['a follow count stored, an "error" reply', 2, { message: 'error' }, 'tabs'],
+    ['a follow count stored, a reply too slow', 2, 'slow', 'tabs'],
+    ['none stored, a reply that counts follows', 0, { ...profileReply, follow: '3' }, 'tabs'],
+    ['a count stored, a reply that says none now', 2, { ...profileReply, follow: 0 }, 'Addusers'],
+    ['none stored, an "error" reply', 0, { message: 'error' }, 'Addusers'],
+  ])('without Follow records: %s', async (_label, stored, reply, root) => {
+    await seedMember({ follows: false });
+    await db.User.update(7, { count_follow: stored });
+    if (reply === 'slow') {
+      replies['profile/'] = () => new Promise(() => {});
+      const started = startUp();
+      await vi.waitFor(() => expect(calls.some((c) => c.url.endsWith('profile/'))).toBe(true));
+      fakeTimers.advance(settings.startupProfileMs);
+      await started;
+    } else {
+      replies['profile/'] = reply;
+      await startUp();
+    }
+    expect(rootScreen()).toBe(root);
+  });
+
+  test('a member signed in by e-mail who follows people starts on the tabs next time, before any profile sync', async () => {
+    replies['login_email/'] = { message: 'ok', id: 7, follow: 3, followed_by: 1, user: { id: 7, token: 'tok-7', username: 'lea' } };
+    const fields = await loginEmail('lea@example.com', 'secret');
+    await signIn(fields!, 'app');
+    expect(await db.Follow.count()).toBe(0);
+    nav.setRoot.mockReset();
+    resetAppState();
+    replies['profile/'] = { message: 'error' };
+    await startUp();
+    expect(rootScreen()).toBe('tabs');
   });
 
   test.each([

@@ -72,13 +72,23 @@ async function signedOutStart(): Promise<void> {
   await startLoginOnboarding();
 }
 
-/** Refreshes the member's record from a `profile/` reply, then the sign-in fields from the record. */
-async function applyProfile(memberId: number, stored: User, reply: ProfileOk): Promise<void> {
+/** Refreshes the member's record from a `profile/` reply, then the sign-in fields from the record; resolves to the record. */
+async function applyProfile(memberId: number, stored: User, reply: ProfileOk): Promise<User> {
   const fields = userFromProfile(memberId, reply);
   if (fields) await ignoreFailure(() => upsert(db.User, fields));
   app.shop = reply.shop;
   const user = (await db.User.get(memberId).catch(() => undefined)) ?? { ...stored, ...(fields ?? {}) };
   signedInFields(memberId, user);
+  return user;
+}
+
+/**
+ * Whether the member follows anyone: a `Follow` record, or the follow count
+ * a sign-in or profile reply stored (only the profile tab's sync writes the
+ * records, so a member signed in by e-mail may have none yet).
+ */
+function followsAnyone(followRecords: number, user: User): boolean {
+  return followRecords > 0 || (user.count_follow ?? 0) > 0;
 }
 
 /** Whether the sign-in a start restored with `token` is still the one in force. */
@@ -128,7 +138,7 @@ async function signedInRestore(memberId: number): Promise<void> {
   // Without the member's record there is no token to restore with.
   if (!stored) return signedOutStart();
   const follows = await db.Follow.where('userid').equals(memberId).count();
-  app.hasFollows = follows > 0;
+  app.hasFollows = followsAnyone(follows, stored);
   const root = () => (app.hasFollows ? startApp() : startSuggestions());
 
   const asked = postJson('profile/', { userid: memberId, token: stored.token ?? '' }, 'device', profileReply).catch(() => null);
@@ -149,7 +159,8 @@ async function signedInRestore(memberId: number): Promise<void> {
     signedInFields(memberId, stored);
     return root();
   }
-  await applyProfile(memberId, stored, first);
+  const user = await applyProfile(memberId, stored, first);
+  app.hasFollows = followsAnyone(follows, user);
   return root();
 }
 

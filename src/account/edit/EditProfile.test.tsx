@@ -142,6 +142,40 @@ describe('quick hands', () => {
   });
 });
 
+test.each([
+  ['without a new avatar', false],
+  ['after a new avatar was uploaded', true],
+])('a local write that fails after the backend took the profile (%s) says so, keeps the screen and its form, and a second save writes it', async (_, avatar) => {
+  const sent = stubBackend({ save_profile: { message: 'ok' }, uploadProfilePic: { message: 'ok', avatar: 'https://cdn.example/new.jpg' } });
+  const nav = await open();
+  await waitFor(() => expect((screen.getByTestId('edit-username') as HTMLInputElement).value).toBe('lea'));
+  if (avatar) {
+    fakeImagePicker.next = { asset: { uri: 'blob:me', type: 'image/jpeg' } } as never;
+    fakeImageResizer.sizes.set('blob:me', { width: 600, height: 900 });
+    fireEvent.click(screen.getByTestId('edit-avatar'));
+    await settle();
+    fakeDialogs.chooseSheetOption(1);
+    await settle();
+  }
+  type('bio', 'Vintage');
+  const write = vi.spyOn(db, 'transaction').mockRejectedValueOnce(new Error('QuotaExceededError'));
+  act(() => nav.pressButton('edit', 'save'));
+  await flush();
+  expect(write).toHaveBeenCalled();
+  expect(fakeDialogs.alerts.map((a) => a.title)).toEqual(['Une erreur est survenue pendant la sauvegarde des données']);
+  expect((await db.User.get(7))?.bio).toBe('Denim');
+  expect((screen.getByTestId('edit-bio') as HTMLInputElement).value).toBe('Vintage');
+  expect(screen.queryByTestId('edit-saving')).toBeNull();
+
+  write.mockRestore();
+  act(() => nav.pressButton('edit', 'save'));
+  await flush();
+  // the uploaded avatar is not sent a second time
+  expect(sent.filter((r) => r.endpoint === 'uploadProfilePic')).toHaveLength(avatar ? 1 : 0);
+  expect(await db.User.get(7)).toMatchObject({ bio: 'Vintage', profile_picture: avatar ? 'https://cdn.example/new.jpg' : 'https://cdn.example/lea.jpg' });
+  await waitFor(() => expect(screen.queryByTestId('edit-username')).toBeNull());
+});
+
 describe('the Instagram link', () => {
   const LINKER = settings.instagramLink.username;
   const returnLink = (token: string, state: string, origin = fakeLinking.origin) => `${origin}${RETURN_PREFIX}${token}?state=${state}`;

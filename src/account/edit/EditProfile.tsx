@@ -107,7 +107,9 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
       overlay(false);
       return;
     }
-    const stored = user.profile_picture ?? '';
+    // the form's avatar is an address unless a new photo waits to go up (an
+    // earlier save may have uploaded it and failed to write it)
+    const stored = f.avatar_changed ? (user.profile_picture ?? '') : (f.profile_picture ?? user.profile_picture ?? '');
     let reply;
     try {
       reply = await sendProfile(saveBody(user.token ?? '', f, links, stored));
@@ -145,7 +147,15 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
         return;
       }
     }
-    await saveTheRest(latest.current, links, picture).catch(() => {});
+    try {
+      await saveTheRest(latest.current, links, picture);
+    } catch {
+      // the backend holds the profile, the phone does not: the form stays
+      // filled (the avatar as the server's address, so it is not sent
+      // again) for a save that writes both
+      await fail(SAVE_FAILED);
+      return;
+    }
     overlay(false);
     await wait(500);
     // held until the tab is back up

@@ -3,7 +3,7 @@ import { db } from '../../model/db';
 import type { Liked2 } from '../../model/records';
 import { app, resetAppState } from '../../shell/appState';
 import { stubBackend } from '../../shell/notifications/testing';
-import { counter, priceOf, replyDate, retrieveMedia, stampOf, stamps } from './sync';
+import { counter, priceOf, replaceList, replyDate, retrieveMedia, stampOf, stamps } from './sync';
 
 const kept = (likedID: number, id: number, userid: number, time = new Date(0)): Liked2 => ({
   likedID, id, userid, type: 0, picture: '', name: '', description: '', brand: '', brand_id: 0, prix: 0, time,
@@ -130,5 +130,60 @@ describe('retrieveMedia', () => {
     stubBackend({});
     expect(await retrieveMedia()).toBeNull();
     expect(await db.Liked2.count()).toBe(1);
+  });
+});
+
+describe('one item is one row', () => {
+  const likes = (ids: unknown[]) => ids.map((id) => like(id));
+  test.each([
+    ['a number, its text and a leading zero', [12, '12', '012'], [12]],
+    ['different ids', [12, '13', 14], [12, 13, 14]],
+    ['ids that are not whole numbers are left out', [12, 12.5, '-3', 'abc', null, '13'], [12, 13]],
+  ])('%s', async (_, sent, stored) => {
+    stubBackend({ 'profile/': { message: 'ok', db_likes: likes(sent) } });
+    await retrieveMedia();
+    expect((await db.Liked2.where('userid').equals(7).toArray()).map((r) => r.id).sort((a, b) => a - b)).toEqual(stored);
+  });
+
+  test('liked comments, follows and liked outfits are told apart by their whole-number id too', async () => {
+    stubBackend({
+      'profile/': {
+        message: 'ok',
+        db_comments: [{ id_comment: 5, date_like: '2021-01-01 00:00:00' }, { id_comment: '05', date_like: '2021-01-02 00:00:00' }],
+        db_follows: [{ id_user_followed: '9', has_account: true, date_follow: '2021-01-01 00:00:00' }, { id_user_followed: 9, has_account: true, date_follow: '2021-01-01 00:00:00' }],
+        db_outfits_likes: [{ id_picture: '3', id_influ: 1, picture: '', whenliked: '2021-01-01 00:00:00' }, { id_picture: 3, id_influ: 1, picture: '', whenliked: '2021-01-01 00:00:00' }],
+      },
+    });
+    await retrieveMedia();
+    expect((await db.LikedComments.toArray()).map((r) => [r.comment_id, r.dateComment.toISOString()])).toEqual([[5, '2021-01-01T00:00:00.000Z']]);
+    expect((await db.Follow.toArray()).map((r) => r.id)).toEqual([9]);
+    expect((await db.LikedInflu2.toArray()).map((r) => r.id)).toEqual([3]);
+  });
+});
+
+describe('long lists', () => {
+  test('a list of twelve thousand likes is kept whole', async () => {
+    const n = 12_000;
+    stubBackend({ 'profile/': { message: 'ok', db_likes: Array.from({ length: n }, (_, i) => like(i + 1)) } });
+    await retrieveMedia();
+    expect(await db.Liked2.where('userid').equals(7).count()).toBe(n);
+    expect((await db.Liked2.orderBy('likedID').last())?.likedID).toBe(n);
+  }, 30_000);
+
+  test('a list the bound cut short replaces the rows it names and deletes none it did not read', async () => {
+    await db.Liked2.bulkPut([kept(1, 1, 7), kept(2, 2, 7), kept(3, 3, 7), kept(4, 2, 8)]);
+    const make = (e: Record<string, unknown>, likedID: number, userid: number) => ({ ...kept(likedID, Number(e.id_apparel), userid), name: 'new' });
+    await replaceList(db.Liked2, { items: [like(2), like('9')], cut: true }, 'id_apparel', 'id', make, 7);
+    const mine = (await db.Liked2.where('userid').equals(7).toArray()).map((r) => [r.id, r.name]).sort();
+    expect(mine).toEqual([[1, ''], [2, 'new'], [3, ''], [9, 'new']]);
+    // another member's row of the same item stays
+    expect(await db.Liked2.get(4)).toMatchObject({ userid: 8, id: 2 });
+  });
+
+  test("a whole list replaces the member's set", async () => {
+    await db.Liked2.bulkPut([kept(1, 1, 7), kept(2, 2, 7)]);
+    const make = (e: Record<string, unknown>, likedID: number, userid: number) => kept(likedID, Number(e.id_apparel), userid);
+    await replaceList(db.Liked2, { items: [like(2)], cut: false }, 'id_apparel', 'id', make, 7);
+    expect((await db.Liked2.toArray()).map((r) => r.id)).toEqual([2]);
   });
 });

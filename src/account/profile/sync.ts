@@ -2,7 +2,7 @@ import type { Table } from 'dexie';
 import { db } from '../../model/db';
 import type { Closet2, Follow, Liked2, LikedComments, LikedInflu2 } from '../../model/records';
 import { postJson } from '../../model/request';
-import { id, list, setFlag, text, v } from '../../model/schema';
+import { boundedList, id, list, outsideId, setFlag, text, v } from '../../model/schema';
 import { nextKey } from '../../model/store';
 import { app } from '../../shell/appState';
 
@@ -10,7 +10,11 @@ import { app } from '../../shell/appState';
 // dates go out, counters, pictures and the lists the backend chose to fill
 // come back. A filled list is the member's whole set of its kind.
 
-const MAX_ROWS = 5_000;
+/** Entries read of one list: room for a long-standing member's likes. */
+export const MAX_ROWS = 50_000;
+/** Rows written at a time, so a long list never sits in memory twice. */
+const BATCH = 1_000;
+const MAX_PICTURES = 5_000;
 const row = v.looseObject({});
 // only the fields the grid reads: no other key of a picture can pass for a draft marker
 const picture = v.object({ id, picture_link: text, picture_link_big: text });
@@ -22,13 +26,13 @@ export const syncReply = v.union([
     follow: v.optional(v.unknown()),
     followed_by: v.optional(v.unknown()),
     num_likes: v.optional(v.unknown()),
-    db_comments: list(row, MAX_ROWS),
-    db_likes: list(row, MAX_ROWS),
-    db_follows: list(row, MAX_ROWS),
-    db_outfits_likes: list(row, MAX_ROWS),
-    db_closet: list(row, MAX_ROWS),
+    db_comments: boundedList(row, MAX_ROWS),
+    db_likes: boundedList(row, MAX_ROWS),
+    db_follows: boundedList(row, MAX_ROWS),
+    db_outfits_likes: boundedList(row, MAX_ROWS),
+    db_closet: boundedList(row, MAX_ROWS),
     has_pics: v.optional(v.unknown()),
-    pictures: list(picture, MAX_ROWS),
+    pictures: list(picture, MAX_PICTURES),
     shop: v.optional(v.nullable(setFlag)),
   }),
 ]);
@@ -69,13 +73,6 @@ export function priceOf(x: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A whole-number id: a JSON integer or a text of digits; anything else makes the row unstorable. */
-function wholeId(x: unknown): number | null {
-  if (typeof x === 'number') return Number.isSafeInteger(x) && x >= 0 ? x : null;
-  if (typeof x === 'string' && /^\d{1,15}$/.test(x)) return Number(x);
-  return null;
-}
-
 const asText = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 
 export interface Counter {
@@ -100,12 +97,15 @@ export interface Counters {
 export async function stamps(userId: number): Promise<Record<string, string>> {
   const newest = async <T>(table: Table<T>, field: keyof T): Promise<string> => {
     try {
-      const rows = await table.where('userid').equals(userId).toArray();
       let best: Date | null = null;
-      for (const r of rows) {
-        const d = r[field] as unknown;
-        if (d instanceof Date && !Number.isNaN(d.getTime()) && (!best || d > best)) best = d;
-      }
+      // a cursor, not the whole list: a member's likes may run to tens of thousands
+      await table
+        .where('userid')
+        .equals(userId)
+        .each((r) => {
+          const d = r[field] as unknown;
+          if (d instanceof Date && !Number.isNaN(d.getTime()) && (!best || d > best)) best = d;
+        });
       return stampOf(best);
     } catch {
       return '';
@@ -122,38 +122,63 @@ export async function stamps(userId: number): Promise<Record<string, string>> {
 
 type Make<T> = (e: Entry, key: number, userId: number) => T | null;
 
+/** One synced list as read: its entries, and whether the bound left some unread. */
+export interface SyncList {
+  items: Entry[];
+  cut: boolean;
+}
+
 /**
- * Replaces the member's rows of one kind in one write transaction: first
- * occurrence of each identifying value wins; an unstorable entry is skipped
- * and its key number stays unused.
+ * Replaces the member's rows of one kind in one write transaction. Entries
+ * are told apart by their id read as a whole number (12, "12" and "012" are
+ * one): the first occurrence wins; an entry without a readable id, or whose
+ * row cannot be stored, is skipped and its key number stays unused. A whole
+ * list stands for the member's set, so the member's other rows go; a list
+ * the bound cut short only replaces the rows it names. Rows are written a
+ * batch at a time.
  */
-export async function replaceList<T>(table: Table<T, number>, entries: Entry[], dedup: string, make: Make<T>, userId: number): Promise<void> {
-  if (entries.length === 0) return;
+export async function replaceList<T>(
+  table: Table<T, number>,
+  { items, cut }: SyncList,
+  dedup: string,
+  idField: 'id' | 'comment_id',
+  make: Make<T>,
+  userId: number,
+): Promise<void> {
+  if (items.length === 0) return;
   await db.transaction('rw', table, async () => {
-    await table.where('userid').equals(userId).delete();
+    if (!cut) await table.where('userid').equals(userId).delete();
     let key = (await nextKey(table)) - 1;
-    const seen = new Set<string>();
-    const rows: T[] = [];
-    for (const e of entries) {
-      const ident = JSON.stringify(e[dedup] ?? null);
-      if (seen.has(ident)) continue;
-      seen.add(ident);
-      key += 1;
-      const r = make(e, key, userId);
-      if (r) rows.push(r);
+    const seen = new Set<number>();
+    for (let at = 0; at < items.length; at += BATCH) {
+      const rows: T[] = [];
+      const ids: number[] = [];
+      for (const e of items.slice(at, at + BATCH)) {
+        const ident = outsideId(e[dedup]);
+        if (ident !== null && seen.has(ident)) continue;
+        key += 1;
+        if (ident === null) continue;
+        seen.add(ident);
+        const r = make(e, key, userId);
+        if (r) {
+          rows.push(r);
+          ids.push(ident);
+        }
+      }
+      if (cut && ids.length) await table.where(`[userid+${idField}]`).anyOf(ids.map((i) => [userId, i])).delete();
+      await table.bulkAdd(rows);
     }
-    await table.bulkAdd(rows);
   });
 }
 
 const likedComment: Make<LikedComments> = (e, id, userid) => {
-  const comment_id = wholeId(e.id_comment);
+  const comment_id = outsideId(e.id_comment);
   const dateComment = replyDate(e.date_like);
   return comment_id === null || !dateComment ? null : { id, userid, comment_id, dateComment };
 };
 
 const likedItem: Make<Liked2> = (e, likedID, userid) => {
-  const id = wholeId(e.id_apparel);
+  const id = outsideId(e.id_apparel);
   const time = replyDate(e.whenliked);
   if (id === null || !time) return null;
   return {
@@ -165,29 +190,29 @@ const likedItem: Make<Liked2> = (e, likedID, userid) => {
     name: `${asText(e.name)} `,
     description: `${asText(e.description)} `,
     brand: asText(e.brand),
-    brand_id: wholeId(e.brand_id) ?? 0,
+    brand_id: outsideId(e.brand_id) ?? 0,
     prix: priceOf(e.price),
     time,
   };
 };
 
 const follow: Make<Follow> = (e, uniqueId, userid) => {
-  const id = wholeId(e.id_user_followed);
+  const id = outsideId(e.id_user_followed);
   const dateFollow = replyDate(e.date_follow);
   if (id === null || !dateFollow || typeof e.has_account !== 'boolean') return null;
   return { uniqueId, userid, id, has_account: e.has_account, dateFollow };
 };
 
 const likedOutfit: Make<LikedInflu2> = (e, likedID, userid) => {
-  const id = wholeId(e.id_picture);
-  const influ_id = e.id_influ_user !== null && e.id_influ_user !== undefined ? wholeId(e.id_influ_user) : wholeId(e.id_influ);
+  const id = outsideId(e.id_picture);
+  const influ_id = e.id_influ_user !== null && e.id_influ_user !== undefined ? outsideId(e.id_influ_user) : outsideId(e.id_influ);
   const time = replyDate(e.whenliked);
   if (id === null || influ_id === null || !time) return null;
   return { likedID, userid, id, influ_id, influ_name: '', picture: asText(e.picture), time };
 };
 
 const closetItem: Make<Closet2> = (e, closetID, userid) => {
-  const id = wholeId(e.id_apparel);
+  const id = outsideId(e.id_apparel);
   const time = replyDate(e.whenliked);
   if (id === null || !time) return null;
   return {
@@ -198,7 +223,7 @@ const closetItem: Make<Closet2> = (e, closetID, userid) => {
     name: asText(e.name),
     description: asText(e.description),
     brand: asText(e.brand),
-    brand_id: wholeId(e.brand_id) ?? 0,
+    brand_id: outsideId(e.brand_id) ?? 0,
     prix: priceOf(e.price),
     time,
   };
@@ -232,14 +257,14 @@ export async function applySync(userId: number, r: SyncOk): Promise<SyncResult> 
     likes: counter(r.num_likes, 'like', 'likes'),
   };
   await db.User.update(userId, { count_follow: counters.follow.count, count_followers: counters.followers.count }).catch(() => {});
-  const lists: [Table<never, number>, Entry[], string, Make<never>][] = [
-    [db.LikedComments as never, r.db_comments, 'id_comment', likedComment as never],
-    [db.Liked2 as never, r.db_likes, 'id_apparel', likedItem as never],
-    [db.Follow as never, r.db_follows, 'id_user_followed', follow as never],
-    [db.LikedInflu2 as never, r.db_outfits_likes, 'id_picture', likedOutfit as never],
-    [db.Closet2 as never, r.db_closet, 'id_apparel', closetItem as never],
+  const lists: [Table<never, number>, SyncList, string, 'id' | 'comment_id', Make<never>][] = [
+    [db.LikedComments as never, r.db_comments, 'id_comment', 'comment_id', likedComment as never],
+    [db.Liked2 as never, r.db_likes, 'id_apparel', 'id', likedItem as never],
+    [db.Follow as never, r.db_follows, 'id_user_followed', 'id', follow as never],
+    [db.LikedInflu2 as never, r.db_outfits_likes, 'id_picture', 'id', likedOutfit as never],
+    [db.Closet2 as never, r.db_closet, 'id_apparel', 'id', closetItem as never],
   ];
-  for (const [table, entries, dedup, make] of lists) await replaceList(table, entries, dedup, make, userId).catch(() => {});
+  for (const [table, entries, dedup, idField, make] of lists) await replaceList(table, entries, dedup, idField, make, userId).catch(() => {});
   const grid = await gridList(userId, r.pictures, r.has_pics === true);
   if (typeof r.shop === 'boolean' && r.shop !== app.shop) app.shop = r.shop;
   return { counters, grid };

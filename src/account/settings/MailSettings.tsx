@@ -71,7 +71,14 @@ export const MailSettings: RegisteredComponent<ScreenProps> = function MailSetti
     // sent as typed: the backend is the judge of the address
     const mail = typedNow.current;
     if (!accepted(await saveMailRequest(mail), 'email_already_exists')) return;
-    await upsert(db.User, { id: app.userId, email: mail }).catch(() => {});
+    try {
+      await upsert(db.User, { id: app.userId, email: mail });
+    } catch {
+      // the backend took the address but the phone kept the old one: the
+      // screen stays, and a second save writes it
+      dialogs.alert(t('unexcepted_error'));
+      return;
+    }
     if (alive.current) await nav.pop(componentId).catch(() => {});
   };
 

@@ -104,14 +104,19 @@ describe('settings', () => {
     await waitFor(() => expect(screen.getByTestId('settings-notif').textContent).toBe(t('notif_on')));
   });
 
-  test('a refused language alerts and changes nothing', async () => {
-    stubBackend({ isadmin: { message: 'ok', admin: false }, save_language: { message: 'error' } });
+  test.each([
+    ['refused by the backend', { message: 'error' }, false],
+    ['accepted but not kept by the phone', { message: 'ok' }, true],
+  ])('a language %s alerts and changes nothing', async (_, reply, writeFails) => {
+    stubBackend({ isadmin: { message: 'ok', admin: false }, save_language: reply });
     await open();
+    if (writeFails) vi.spyOn(db, 'transaction').mockRejectedValueOnce(new Error('QuotaExceededError'));
     fireEvent.click(screen.getByTestId('settings-language-picker'));
     fireEvent.click(screen.getByTestId('settings-language-picker-nl'));
     await settle();
     expect(fakeDialogs.alerts.map((a) => a.title)).toEqual([t('unexcepted_error')]);
     expect(app.language).toBe('fr');
+    expect(I18n.locale).toBe('fr');
     expect((await db.User.get(7))?.language).toBe('fr');
   });
 
@@ -181,6 +186,23 @@ describe('mail settings', () => {
     expect((await db.User.get(7))?.email).toBe('Tom@Example.com');
     await waitFor(() => expect(screen.queryByTestId('mail-input')).toBeNull());
     expect(screen.getByTestId('settings-email').textContent).toContain('Tom@Example.com');
+  });
+
+  test('an address the backend took but the phone failed to write says so and keeps the screen', async () => {
+    stubBackend({ isadmin: { message: 'ok', admin: false }, save_mail: { message: 'ok' } });
+    const nav = await open();
+    fireEvent.click(screen.getByTestId('settings-email'));
+    const input = await screen.findByTestId('mail-input');
+    await waitFor(() => expect((input as HTMLInputElement).value).toBe('lea@example.com'));
+    fireEvent.change(input, { target: { value: 'tom@example.com' } });
+    const write = vi.spyOn(db, 'transaction').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    act(() => nav.pressButton(nav.visibleComponentId()!, 'goSave'));
+    await settle();
+    expect(write).toHaveBeenCalled();
+    expect(fakeDialogs.alerts.map((a) => a.title)).toEqual([t('unexcepted_error')]);
+    expect((await db.User.get(7))?.email).toBe('lea@example.com');
+    await settle();
+    expect((screen.getByTestId('mail-input') as HTMLInputElement).value).toBe('tom@example.com');
   });
 
   test('each preference toggle sends all three; a refusal keeps the record and the switch goes back to it', async () => {

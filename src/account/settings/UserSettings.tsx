@@ -133,9 +133,15 @@ export const UserSettings: RegisteredComponent<ScreenProps> = function UserSetti
       return;
     }
     if (outcome !== 'ok') return;
+    try {
+      await upsert(db.User, { id: app.userId, language: code });
+    } catch {
+      // the phone kept the old language: the app stays in it, and says so
+      dialogs.alert(t('unexcepted_error'));
+      return;
+    }
     app.language = code;
     await setAppLanguage(code);
-    await upsert(db.User, { id: app.userId, language: code }).catch(() => {});
     if (alive.current) setLanguage(code);
   };
 

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Modal, TextInput, View } from 'react-native';
+import { useFocusTrap } from '../focus';
 import { DialogHost } from './DialogHost';
 import { createDialogStore, type DialogStore } from './store';
 import { webDialogs } from './web';
@@ -197,5 +199,66 @@ describe('questions and progress', () => {
     raise(() => progress.hide());
     expect(screen.queryByTestId('dialog-progress')).toBeNull();
     expect(screen.getByTestId('dialog-confirm')).toBeTruthy();
+  });
+});
+
+describe('over sheets and overlays', () => {
+  /** A bottom sheet as the screens draw theirs: react-native-web's Modal holding a focus trap. */
+  function Sheet() {
+    const trap = useFocusTrap(true);
+    return (
+      <Modal visible transparent>
+        <View ref={trap} testID="sheet">
+          <TextInput testID="sheet-field" />
+        </View>
+      </Modal>
+    );
+  }
+
+  const portalOf = (el: Element) => Array.from(document.body.children).find((c) => c.contains(el))!;
+
+  // Where the focus lands behind an inert page is the browser's to enforce
+  // (jsdom has no inert): the browser test of the card sheet checks it.
+  it.each([
+    ['an alert', () => store.service.alert('Refused', 'Try another card'), 'dialog-alert', 'OK'],
+    ['an action sheet', () => store.service.actionSheet({ options: ['Camera', 'Cancel'], cancelButtonIndex: 1 }, () => {}), 'dialog-sheet', 'Camera'],
+  ])('%s raised over an open sheet draws above it, leaves the rest of the page inert while it asks, and frees it once answered', (_, raiseIt, testID, button) => {
+    render(
+      <>
+        <Sheet />
+        <DialogHost store={store} />
+      </>,
+    );
+    raise(raiseIt);
+    const box = screen.getByTestId(testID);
+    const layer = document.getElementById('dialog-layer')!;
+    expect(layer.contains(box)).toBe(true);
+    expect(Number(layer.style.zIndex)).toBeGreaterThan(9999);
+    const sheetPortal = portalOf(screen.getByTestId('sheet'));
+    expect(sheetPortal.hasAttribute('inert')).toBe(true);
+    expect(layer.hasAttribute('inert')).toBe(false);
+
+    fireEvent.click(within(box).getByText(button));
+    expect(screen.queryByTestId(testID)).toBeNull();
+    expect(Array.from(document.body.children).filter((el) => el.hasAttribute('inert'))).toEqual([]);
+  });
+
+  it('a sheet opened while an alert shows lies under it, inert', async () => {
+    const { rerender } = render(<DialogHost store={store} />);
+    raise(() => store.service.alert('Wait'));
+    rerender(
+      <>
+        <Sheet />
+        <DialogHost store={store} />
+      </>,
+    );
+    await vi.waitFor(() => expect(portalOf(screen.getByTestId('sheet')).hasAttribute('inert')).toBe(true));
+  });
+
+  it('toasts ask for nothing: the page stays usable under them', () => {
+    render(<DialogHost store={store} />);
+    raise(() => store.service.toast('Saved'));
+    expect(screen.getByTestId('dialog-toast')).toBeTruthy();
+    expect(Array.from(document.body.children).filter((el) => el.hasAttribute('inert'))).toEqual([]);
   });
 });

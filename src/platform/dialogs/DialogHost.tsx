@@ -1,21 +1,68 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { useFocusTrap } from '../focus';
 import { dialogStore, type AlertEntry, type BannerEntry, type ConfirmEntry, type DialogStore, type ProgressEntry, type SheetEntry, type ToastEntry } from './store';
 
+/** Above react-native-web's Modal (9999): no sheet or overlay covers a dialog, whenever it opened. */
+const LAYER_Z = 10000;
+
+/** The page-level element the dialogs draw in, beside (not inside) the app and its modals. */
+function dialogRoot(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  let el = document.getElementById('dialog-layer');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'dialog-layer';
+    Object.assign(el.style, { position: 'fixed', inset: '0', zIndex: String(LAYER_Z), pointerEvents: 'none', display: 'flex' });
+    document.body.appendChild(el);
+  }
+  return el;
+}
+
 /**
- * Draws the app's alerts, action sheets, toasts and notification banner.
- * Mount it once, after (over) the navigation host.
+ * While a dialog that asks for an answer shows, everything else on the page
+ * (the app, and modals opened before or after it) is inert: no tap reaches
+ * it, and no focus trap of a sheet below can pull the focus back there. Set
+ * before the dialog's own trap takes the focus, lifted before it gives it
+ * back.
+ */
+function useInertBeside(on: boolean, root: HTMLElement | null) {
+  useLayoutEffect(() => {
+    if (!on || !root) return;
+    const marked: Element[] = [];
+    const mark = () => {
+      for (const el of Array.from(document.body.children)) {
+        if (el === root || el.tagName === 'SCRIPT' || el.hasAttribute('inert')) continue;
+        el.setAttribute('inert', '');
+        marked.push(el);
+      }
+    };
+    mark();
+    const watch = new MutationObserver(mark);
+    watch.observe(document.body, { childList: true });
+    return () => {
+      watch.disconnect();
+      for (const el of marked) el.removeAttribute('inert');
+    };
+  }, [on, root]);
+}
+
+/**
+ * Draws the app's alerts, action sheets, questions, progress, toasts and
+ * notification banner, above every screen, sheet and overlay. Mount it once.
  */
 export function DialogHost({ store = dialogStore }: { store?: DialogStore }) {
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const [root] = useState(dialogRoot);
   const alert = state.alerts[0];
   const sheet = state.sheets[0];
   const confirm = state.confirms.at(-1);
   const progress = state.progress.at(-1);
+  useInertBeside(!!(alert || sheet || confirm || progress), root);
   if (!alert && !sheet && !state.toasts.length && !state.banner && !confirm && !progress) return null;
-  return (
+  const layer = (
     <View style={styles.layer}>
       {confirm ? <ConfirmBox key={confirm.id} confirm={confirm} store={store} /> : null}
       {sheet ? <ActionSheet key={sheet.id} sheet={sheet} store={store} /> : null}
@@ -34,6 +81,7 @@ export function DialogHost({ store = dialogStore }: { store?: DialogStore }) {
       {progress ? <ProgressBox key={progress.id} progress={progress} /> : null}
     </View>
   );
+  return root ? createPortal(layer, root) : layer;
 }
 
 function ConfirmBox({ confirm, store }: { confirm: ConfirmEntry; store: DialogStore }) {
@@ -189,7 +237,7 @@ const toastPlaces = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, pointerEvents: 'box-none' },
+  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdropFill: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
   alert: { width: '100%', maxWidth: 320, backgroundColor: '#fff', borderRadius: 8, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },

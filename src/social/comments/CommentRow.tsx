@@ -4,10 +4,10 @@ import { t } from '../../i18n';
 import { dialogs } from '../../platform/dialogs';
 import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
-import { addLikedComment, isCommentLiked, removeLikedComment } from './records';
+import { addLikedComment, likedAmong, removeLikedComment } from './records';
 import { sendCommentLike } from './requests';
 import { toggleStep } from '../../model/actions';
-import { useQueuedRead } from '../../shell/actions';
+import { useQueued } from '../../shell/actions';
 import { markKey, WRITE_FAILED } from '../../scan/item/likes';
 import { avatarOf, likesText, rowButtons, timeText, type RowButton } from './rowView';
 import { commentStyles as styles } from './styles';
@@ -24,6 +24,8 @@ export interface RowCallbacks {
 export interface CommentRowProps extends RowCallbacks {
   data: Comment;
   child: boolean;
+  /** Whether the member's liked record of this comment is stored (the list reads them in one query). */
+  liked: boolean;
 }
 
 const BUTTON_WIDTH = 64;
@@ -42,17 +44,13 @@ function openProfile(comment: Comment): void {
 }
 
 /** One comment: a swipe to the left (or the more button) reveals what the member may do with it; the heart likes it. */
-export function CommentRow({ data, child, replyAction, editComment, deleteAction, reportAction }: CommentRowProps) {
+export function CommentRow({ data, child, liked: stored, replyAction, editComment, deleteAction, reportAction }: CommentRowProps) {
   const userid = app.userId;
   const buttons = rowButtons(data, child, userid);
   const width = buttons.length * BUTTON_WIDTH;
   const [open, setOpen] = useState(false);
-  const heart = useQueuedRead(
-    markKey('like-comment', userid, data.id),
-    () => isCommentLiked(userid, data.id),
-    false,
-    () => dialogs.alert(WRITE_FAILED),
-  );
+  // a tap shows at once and is written and sent in tap order; the stored state (one live query for the list) takes over
+  const heart = useQueued(markKey('like-comment', userid, data.id), stored, stored, () => dialogs.alert(WRITE_FAILED));
   const liked = heart.shown;
   const mounted = useRef(true);
   const shift = useRef(new Animated.Value(0)).current;
@@ -90,7 +88,7 @@ export function CommentRow({ data, child, replyAction, editComment, deleteAction
   const toggleLike = () =>
     heart.tap(
       toggleStep(
-        () => isCommentLiked(userid, data.id),
+        async () => (await likedAmong(userid, [data.id])).has(data.id),
         (on) => (on ? addLikedComment(userid, data.id) : removeLikedComment(userid, data.id)),
         (on) => sendCommentLike(data.id, on),
       ),

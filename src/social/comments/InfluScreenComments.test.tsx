@@ -169,3 +169,38 @@ describe('the bar', () => {
     expect(app.deeplinked).toBe(false);
   });
 });
+
+describe('a long thread', () => {
+  test('a thousand comments draw a bounded first pass, their hearts read in one query; a like stored elsewhere and a tap both show', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => comment(i + 1, 8, i === 2 ? { children: [comment(5001, 9)] } : {}));
+    await db.LikedComments.bulkPut([
+      { id: 1, userid: 7, comment_id: 2, dateComment: new Date() },
+      { id: 2, userid: 7, comment_id: 5001, dateComment: new Date() },
+      { id: 3, userid: 8, comment_id: 1, dateComment: new Date() },
+    ]);
+    const reads = vi.spyOn(db.LikedComments, 'where');
+    const { sent } = await open(42, { 'all_comments/42': doc(many), like_comment: { message: 'ok' } });
+    await settle();
+    const drawn = ids();
+    expect(drawn.slice(0, 3)).toEqual([1, 2, 3]);
+    expect(drawn.length).toBeLessThan(40);
+    expect(reads.mock.calls.length).toBeLessThanOrEqual(2);
+    const pressed = (id: number) => screen.getByTestId(`comment-${id}-like`).getAttribute('aria-pressed');
+    fireEvent.click(screen.getByTestId('comment-3-responses'));
+    // the member's likes, a reply's too; another member's like is not the member's
+    expect([pressed(1), pressed(2), pressed(3), pressed(5001)]).toEqual(['false', 'true', 'false', 'true']);
+
+    await act(async () => {
+      await db.LikedComments.put({ id: 4, userid: 7, comment_id: 3, dateComment: new Date() });
+    });
+    await settle();
+    expect(pressed(3)).toBe('true');
+
+    fireEvent.click(screen.getByTestId('comment-1-like'));
+    expect(pressed(1)).toBe('true');
+    await settle();
+    expect(pressed(1)).toBe('true');
+    expect(await db.LikedComments.where('[userid+comment_id]').equals([7, 1]).count()).toBe(1);
+    expect(asked(sent, 'like_comment').map((r) => r.body)).toMatchObject([{ comment: 1, like: true }]);
+  });
+});

@@ -6,18 +6,15 @@ import { BusyOverlay } from '../../shell/BusyOverlay';
 import { FailedCard } from '../../shell/FailedCard';
 import { GotoScreen, type GotoScreenHandle } from '../../shell/GotoScreen';
 import { usePopupRule } from '../../shell/NotifPopup';
-import { PullScroll } from '../../shell/PullScroll';
 import { useToast } from '../../shell/Toast';
 import { CommentBar } from './CommentBar';
-import { CommentList } from './CommentList';
+import { CommentScrollList } from './CommentList';
 import { threadScreenOptions } from './options';
 import type { Comment } from './thread';
 import { useCommentBar } from './useCommentBar';
 import { useThreadScreen, type ThreadScreenProps } from './useThreadScreen';
 
 export const TAG = 'influscreencomment';
-/** Every row in the first pass: the list's links to more comments never show here. */
-const ALL_ROWS = 99999999;
 const keyOf = (c: Comment) => String(c.id);
 
 /** The whole comment thread of one outfit picture, with the bar to publish, answer and edit. */
@@ -54,21 +51,18 @@ export const InfluScreenComments: RegisteredComponent<ThreadScreenProps> = funct
   } else {
     body = (
       <>
-        <PullScroll refreshing={s.refreshing} onRefresh={s.onRefresh} testID="thread-scroll">
-          <View style={styles.list}>
-            <CommentList
-              data={s.doc.comments}
-              numberComments={s.doc.count}
-              initialDisplayCount={ALL_ROWS}
-              showAddComment={false}
-              keyExtractor={keyOf}
-              replyAction={bar.replyAction}
-              editAction={bar.editAction}
-              reportAction={bar.reportComment}
-              deleteAction={bar.deleteComment}
-            />
-          </View>
-        </PullScroll>
+        <CommentScrollList
+          data={s.doc.comments}
+          refreshing={s.refreshing}
+          onRefresh={s.onRefresh}
+          contentContainerStyle={styles.list}
+          testID="thread-scroll"
+          keyExtractor={keyOf}
+          replyAction={bar.replyAction}
+          editAction={bar.editAction}
+          reportAction={bar.reportComment}
+          deleteAction={bar.deleteComment}
+        />
         {/* hidden while a publish is on its way; an edit keeps it */}
         <CommentBar bar={bar} userPicture={s.userPicture} always opacity={bar.savingComment && bar.editing === 0 ? 0 : 1} />
       </>
