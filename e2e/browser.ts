@@ -95,8 +95,49 @@ export async function waitForRequest(pred: (r: LoggedRequest) => boolean, ms = 1
   throw new Error('expected request was not made');
 }
 
+/**
+ * Waits until the app has made its database and its first records: a
+ * signed-out start writes them just after its first screen. Opening it
+ * before would make an empty one, and a record written before theirs would
+ * be overwritten.
+ */
+async function appDatabase(page: Page): Promise<void> {
+  const made = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((res) => {
+          const req = indexedDB.open('vestrino');
+          req.onupgradeneeded = () => req.transaction?.abort();
+          req.onerror = () => res(false);
+          req.onsuccess = () => {
+            const dbh = req.result;
+            if (!dbh.objectStoreNames.contains('Connected')) {
+              dbh.close();
+              return res(false);
+            }
+            // the sign-in record is the last of a first start's records
+            const get = dbh.transaction('Connected').objectStore('Connected').get(1);
+            get.onsuccess = () => {
+              dbh.close();
+              res(get.result !== undefined);
+            };
+            get.onerror = () => {
+              dbh.close();
+              res(false);
+            };
+          };
+        }),
+    );
+  const end = Date.now() + 15_000;
+  while (!(await made())) {
+    if (Date.now() > end) throw new Error("the app's database was not made");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** Reads every record of a table of the app's database from the page. */
 export async function dbRows(page: Page, table: string): Promise<unknown[]> {
+  await appDatabase(page);
   return page.evaluate(async (name) => {
     const req = indexedDB.open('vestrino');
     const dbh: IDBDatabase = await new Promise((res, rej) => {
@@ -117,6 +158,7 @@ export async function dbRows(page: Page, table: string): Promise<unknown[]> {
 
 /** Writes rows into a table of the app's database from the page (the schema must exist). */
 export async function dbPut(page: Page, table: string, rows: unknown[]): Promise<void> {
+  await appDatabase(page);
   await page.evaluate(
     async ({ name, items }) => {
       const req = indexedDB.open('vestrino');

@@ -10,9 +10,10 @@ test('a backend that never answers profile/ still brings up the tabs from the st
   const page = await ctx().newPage();
   await seedSignedIn(page, { follows: true });
   let asked = 0;
-  // accepted, never answered
-  await page.route('**/profile/', () => {
-    asked++;
+  // accepted, never answered; counted in start-up's form (the own-profile tab's sync sends more)
+  await page.route('**/profile/', (route) => {
+    const keys = Object.keys(JSON.parse(route.request().postData() ?? '{}')).sort();
+    if (keys.join() === 'token,userid') asked++;
   });
   const started = Date.now();
   await openApp(page);

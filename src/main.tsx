@@ -2,19 +2,21 @@ import { silenceConsole } from './shell/silence';
 import { provideGlobal } from './shell/runtimeGlobal';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 import { Navigation, NavigationHost } from './platform/navigation';
-import { DialogHost } from './platform/dialogs';
+import { LazyDialogHost } from './platform/dialogs';
 import { hideLaunchScreen } from './platform/launch';
 import { ErrorBoundary } from './shell/crash';
-import { startUp } from './shell/startup';
+import { lookAhead, startUp } from './shell/startup';
 import { StoreFailure } from './shell/StoreFailure';
 
 silenceConsole();
 provideGlobal();
+lookAhead();
 // Builds made for the browser tests let them reach screens that no built
 // screen opens yet; production builds carry nothing of it.
 if (import.meta.env.VITE_E2E_HOOKS === '1') (window as unknown as { __vestrino: object }).__vestrino = { Navigation };
-// The launch screen stays until the first screen appears, or start-up ends
-// otherwise (the store-failure message).
+// The launch screen stays until the first screen has drawn (its code is
+// loaded before it is shown), or start-up ends otherwise (the store-failure
+// message).
 Navigation.events().registerAppLaunchedListener(() => {
   void startUp().finally(hideLaunchScreen);
 });
@@ -30,7 +32,7 @@ function App() {
         <NavigationHost />
       </ErrorBoundary>
       <StoreFailure />
-      <DialogHost />
+      <LazyDialogHost />
     </View>
   );
 }

@@ -1,6 +1,4 @@
-import { db } from '../model/db';
 import type { User } from '../model/records';
-import { upsert } from '../model/store';
 import { timers } from '../platform/timers';
 import { app } from '../shell/appState';
 import { APP_LANGUAGES, setAppLanguage } from '../shell/language';
@@ -17,6 +15,8 @@ export type SignInRoad = 'app' | 'suggestions';
  * Resolves once the records and fields are set.
  */
 export async function signIn(fields: Partial<User> & { id: number }, road: SignInRoad, afterMs = 0): Promise<void> {
+  // the local store's code is not part of the signed-out screens
+  const [{ db }, { upsert }] = await Promise.all([import('../model/db'), import('../model/store')]);
   await db.transaction('rw', db.User, db.Connected, async () => {
     await upsert(db.User, fields);
     await upsert(db.Connected, { id: 1, sql_user_id: fields.id, loggedIn: true });

@@ -34,6 +34,7 @@ import type {
   User,
   Version,
 } from './records';
+import { DB_NAME } from './peek';
 
 // The one database handle of the app. Booleans are never indexed (IndexedDB
 // cannot key on them): queries filter on them after an indexed selection.
@@ -76,7 +77,7 @@ export class VestrinoDB extends Dexie {
     return this.table('Version') as EntityTable<Version, 'version'>;
   }
 
-  constructor(name = 'vestrino') {
+  constructor(name = DB_NAME) {
     super(name);
     this.version(1).stores({
       Connected: 'id',

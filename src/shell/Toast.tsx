@@ -1,12 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { timers, type TimerHandle } from '../platform/timers';
+import { keyframes } from './motion';
 
 // A toast drawn inside its screen (or sheet), so that it shows above what
-// that layer holds: fades in, stays, fades out.
+// that layer holds: fades in, stays, fades out. The motion is CSS keyframes
+// (react-native-web's animation styles), so the first screen carries no
+// animation library for it.
 
 const FADE_MS = 500;
 const SHOWN_MS = 2000;
+
+const FADE_IN = keyframes({ from: { opacity: 0 }, to: { opacity: 0.8 } }, FADE_MS);
+const FADE_OUT = keyframes({ from: { opacity: 0.8 }, to: { opacity: 0 } }, FADE_MS);
 
 export interface ToastLook {
   /** Distance from the top of its layer. */
@@ -15,46 +21,41 @@ export interface ToastLook {
 }
 
 export function useToast(look: ToastLook, testID: string) {
-  const [text, setText] = useState<string | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
-  const hideTimer = useRef<TimerHandle | null>(null);
+  const [shown, setShown] = useState<{ text: string; leaving: boolean } | null>(null);
+  const timer = useRef<TimerHandle | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      timers.clearTimeout(hideTimer.current);
-      opacity.stopAnimation();
+      timers.clearTimeout(timer.current);
     };
-  }, [opacity]);
+  }, []);
 
-  const show = useCallback(
-    (message: string) => {
-      if (!mounted.current) return;
-      timers.clearTimeout(hideTimer.current);
-      setText(message);
-      Animated.timing(opacity, { toValue: 0.8, duration: FADE_MS, useNativeDriver: false }).start();
-      hideTimer.current = timers.setTimeout(() => {
-        hideTimer.current = null;
-        Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(({ finished }) => {
-          if (finished && mounted.current) setText(null);
-        });
-      }, FADE_MS + SHOWN_MS);
-    },
-    [opacity],
-  );
+  const show = useCallback((message: string) => {
+    if (!mounted.current) return;
+    timers.clearTimeout(timer.current);
+    setShown({ text: message, leaving: false });
+    timer.current = timers.setTimeout(() => {
+      setShown((was) => (was ? { ...was, leaving: true } : was));
+      timer.current = timers.setTimeout(() => {
+        timer.current = null;
+        if (mounted.current) setShown(null);
+      }, FADE_MS);
+    }, FADE_MS + SHOWN_MS);
+  }, []);
 
   const element =
-    text === null ? null : (
-      <Animated.View
+    shown === null ? null : (
+      <View
         pointerEvents="none"
-        style={[styles.toast, { top: look.top, backgroundColor: look.backgroundColor, opacity }]}
+        style={[styles.toast, { top: look.top, backgroundColor: look.backgroundColor }, shown.leaving ? FADE_OUT : FADE_IN]}
         testID={testID}
         role="alert"
       >
-        <Text style={styles.text}>{text}</Text>
-      </Animated.View>
+        <Text style={styles.text}>{shown.text}</Text>
+      </View>
     );
 
   return { show, element };
@@ -63,20 +64,18 @@ export function useToast(look: ToastLook, testID: string) {
 const SHAKE_MS = 600;
 // offsets of the shake, one every SHAKE_MS / 6
 const SHAKE_STEPS = [12, -12, 8, -8, 4, 0];
+const shakeFrames = (end: number) =>
+  Object.fromEntries([['0%', { transform: 'translateX(0px)' }], ...SHAKE_STEPS.map((x, i) => [`${Math.round(((i + 1) * 100) / SHAKE_STEPS.length)}%`, { transform: `translateX(${i === SHAKE_STEPS.length - 1 ? end : x}px)` }])]);
+// two keyframe sets that end alike but differ in name, so that each shake
+// starts the animation again
+const SHAKES = [keyframes(shakeFrames(0), SHAKE_MS), keyframes(shakeFrames(0.01), SHAKE_MS)];
+const STILL: ViewStyle = {};
 
 /** A 600 ms attention shake of a card or panel: put `style` on it and call `shake`. */
 export function useShake() {
-  const x = useRef(new Animated.Value(0)).current;
-  useEffect(() => () => x.stopAnimation(), [x]);
-  const shake = useCallback(() => {
-    x.stopAnimation();
-    x.setValue(0);
-    const step = SHAKE_MS / SHAKE_STEPS.length;
-    Animated.sequence(SHAKE_STEPS.map((toValue) => Animated.timing(x, { toValue, duration: step, useNativeDriver: false }))).start();
-  }, [x]);
-  // one style object for good: a new one each render would detach the value
-  // from the view, and a detached value stops its animation
-  const style = useRef({ transform: [{ translateX: x }] }).current;
+  const [count, setCount] = useState(0);
+  const shake = useCallback(() => setCount((c) => c + 1), []);
+  const style = count === 0 ? STILL : SHAKES[count % 2];
   return { shake, style };
 }
 

@@ -33,7 +33,7 @@ test('registers the 63 names in their order', () => {
   expect(names).toEqual(ORDER);
 });
 
-test('a wrapped component gets the store, a bridge beside it, and every prop', () => {
+test('a wrapped component gets the store, a bridge beside it, and every prop', async () => {
   function Probe(props: { componentId?: string; itemId?: number }) {
     const scanLoading = useSelector((s: RootState) => s.scanLoading);
     return <Text testID="probe">{`${props.componentId}:${props.itemId}:${String(scanLoading)}`}</Text>;
@@ -41,7 +41,8 @@ test('a wrapped component gets the store, a bridge beside it, and every prop', (
   const Wrapped = wrapScreen(Probe);
   render(<Wrapped componentId="c1" itemId={12} />);
   expect(screen.getByTestId('probe').textContent).toBe('c1:12:false');
-  expect(screen.getByTestId('bridge')).toBeTruthy();
+  // the bridge's code comes once the screen is up
+  expect(await screen.findByTestId('bridge')).toBeTruthy();
 });
 
 test.each([
@@ -53,5 +54,6 @@ test.each([
   render(<NavigationHost history={null} />);
   await Navigation.setRoot({ root: { stack: { children: [{ component: { name, passProps } }] } } });
   expect(await screen.findByTestId(testId)).toBeTruthy();
+  await screen.findByTestId('bridge');
   expect(screen.getAllByTestId('bridge')).toHaveLength(1);
 });

@@ -1,12 +1,40 @@
-import type { ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { Navigation } from '../platform/navigation';
 import type { RegisteredComponent } from '../platform/navigation/types';
-import { NotifBridge } from './NotifBridge';
+import { whenIdle } from '../platform/timers/idle';
 import { ScreenBoundary } from './ScreenBoundary';
 import { screenTagOf } from './screenTags';
 import { SCREENS } from './screens';
 import { store } from './store';
+
+// The push bridge's code (push, notifications, the screen opener, the local
+// store) loads once the first screen is up; every bridge mounts when it came.
+let Bridge: ComponentType | null = null;
+let bridgeLoad: Promise<void> | null = null;
+const bridgeWatchers = new Set<() => void>();
+const watchBridge = (fn: () => void) => {
+  bridgeWatchers.add(fn);
+  return () => void bridgeWatchers.delete(fn);
+};
+function loadBridge(): void {
+  bridgeLoad ??= import('./NotifBridge').then(
+    (m) => {
+      Bridge = m.NotifBridge;
+      for (const fn of [...bridgeWatchers]) fn();
+    },
+    () => {
+      // asked again by the next screen that mounts
+      bridgeLoad = null;
+    },
+  );
+}
+
+function PushBridge() {
+  const Loaded = useSyncExternalStore(watchBridge, () => Bridge);
+  useEffect(() => (Loaded ? undefined : whenIdle(loadBridge)), [Loaded]);
+  return Loaded ? <Loaded /> : null;
+}
 
 /**
  * The component the navigation layer mounts for a registered name: the one
@@ -19,7 +47,7 @@ export function wrapScreen<P extends object>(Component: ComponentType<P>, name?:
     return (
       <Provider store={store}>
         <ScreenBoundary tag={tag} quiet>
-          <NotifBridge />
+          <PushBridge />
         </ScreenBoundary>
         <ScreenBoundary tag={tag} componentId={(props as { componentId?: unknown }).componentId}>
           <Component {...props} />

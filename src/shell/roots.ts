@@ -1,7 +1,9 @@
 import { t } from '../i18n';
 import { Navigation } from '../platform/navigation';
 import type { Options, StackLayout } from '../platform/navigation/types';
+import { app } from './appState';
 import { deviceLanguage, languageReady, setAppLanguage } from './language';
+import { TOP_BARS } from './screens';
 
 const icon = (name: string) => `/assets/${name}.svg`;
 
@@ -51,9 +53,12 @@ function tabStack(tab: TabSpec): StackLayout {
   return { stack: { children: [{ component: { name: tab.screen, options } }] } };
 }
 
-/** The five tabs, once their language's texts are there. */
+/**
+ * The five tabs, once their language's texts and the code of the first tab
+ * and of the top bars are there, fetched side by side.
+ */
 export async function startApp(): Promise<void> {
-  await languageReady();
+  await Promise.all([languageReady(), Navigation.preload([...TOP_BARS, TABS[0].screen])]);
   return Navigation.setRoot({
     root: {
       bottomTabs: {
@@ -66,7 +71,8 @@ export async function startApp(): Promise<void> {
 }
 
 async function singleStack(screen: string): Promise<void> {
-  await languageReady();
+  // the texts and the screen's code side by side
+  await Promise.all([languageReady(), Navigation.preload([screen])]);
   return Navigation.setRoot({ root: { stack: { children: [{ component: { name: screen } }] } } });
 }
 
@@ -83,3 +89,10 @@ export function startLogin(): Promise<void> {
 }
 
 export const startLoginOnboarding = startLogin;
+
+/** A signed-out start: the device's language, and the onboarding screen. */
+export function startSignedOut(): Promise<void> {
+  void setAppLanguage(deviceLanguage());
+  app.sex = 'female';
+  return startLoginOnboarding();
+}

@@ -1,6 +1,6 @@
 import type { RegisteredComponent } from '../platform/navigation/types';
 import { storyOptions } from '../discovery/story/options';
-import { TrendingTab } from '../discovery/trending/TrendingTab';
+import { trendingOptions } from '../discovery/trending/options';
 import { barcodeScanOptions } from '../scan/barcode/options';
 import { favoriteOptions } from '../scan/favorite/options';
 import { historyScannedOptions } from '../scan/history/options';
@@ -27,15 +27,16 @@ import { mailOptions, mailPrefOptions, settingsOptions } from '../account/settin
 import { editProfileOptions } from '../account/edit/options';
 import { instaOptions } from '../account/profile/options';
 import { suggestionsOptions } from '../account/suggestions/options';
-import { Notif } from './notifications/Notif';
 import { notificationsOptions } from './notifications/options';
-import { TopbarAvatar, TopbarBrand, TopbarCart, TopbarChat, TopbarNotifIcon, TopbarSearch, TopbarVestrino } from './topbars';
 
 // Every registered name, in the order of registration, with the component
-// it mounts.
+// it mounts. Each loads its code apart, fetched before it is first shown.
+
+/** The top-bar components, which the tabs' top bars name. */
+export const TOP_BARS = ['topbarAvatar', 'topbarBrand', 'topbarSearch', 'topbarNotifIcon', 'topbarVestrino', 'topbarCart', 'topbarChat'] as const;
 
 export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
-  ['screen.trending', TrendingTab],
+  ['screen.trending', lazyScreen(() => import('../discovery/trending/TrendingTab').then((m) => m.withKeptFeed()), trendingOptions)],
   ['stories', lazyScreen(() => import('../discovery/story/StoryScreen').then((m) => m.StoryScreen), storyOptions)],
   ['screen.favorite', lazyScreen(() => import('../scan/favorite/FavoriteScreen').then((m) => m.FavoriteScreen), favoriteOptions)],
   ['screen.search', lazyScreen(() => import('../discovery/search/SearchScreen').then((m) => m.SearchScreen), searchScreenOptions)],
@@ -78,11 +79,11 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['user_tagbrowse2', lazyScreen(() => import('../tagging/pick/TagBrowse2').then((m) => m.TagBrowse2), saveOptions)],
   ['tag_preview', lazyScreen(() => import('../tagging/pick/TagPreview').then((m) => m.TagPreview), previewOptions)],
   ['InfluProfile', lazyScreen(() => import('../social/profile/InfluProfile').then((m) => m.InfluProfile), influProfileOptions)],
-  ['topbarAvatar', TopbarAvatar],
-  ['topbarBrand', TopbarBrand],
-  ['topbarSearch', TopbarSearch],
-  ['topbarNotifIcon', TopbarNotifIcon],
-  ['topbarVestrino', TopbarVestrino],
+  ['topbarAvatar', lazyScreen(() => import('./topbars/TopbarAvatar').then((m) => m.TopbarAvatar))],
+  ['topbarBrand', lazyScreen(() => import('./topbars/TopbarBrand').then((m) => m.TopbarBrand))],
+  ['topbarSearch', lazyScreen(() => import('./topbars/TopbarSearch').then((m) => m.TopbarSearch))],
+  ['topbarNotifIcon', lazyScreen(() => import('./topbars/TopbarNotifIcon').then((m) => m.TopbarNotifIcon))],
+  ['topbarVestrino', lazyScreen(() => import('./topbars/TopbarVestrino').then((m) => m.TopbarVestrino))],
   ['notifications', lazyScreen(() => import('./notifications/NotificationsScreen').then((m) => m.NotificationsScreen), notificationsOptions)],
   ['ContestScreen', lazyScreen(() => import('../discovery/contest/ContestScreen').then((m) => m.ContestScreen), contestScreenOptions)],
   ['InfluScreenComments', lazyScreen(() => import('../social/comments/InfluScreenComments').then((m) => m.InfluScreenComments), threadScreenOptions)],
@@ -95,7 +96,7 @@ export const SCREENS: ReadonlyArray<readonly [string, RegisteredComponent]> = [
   ['Chat', lazyScreen(() => import('../social/chat/Chat').then((m) => m.Chat), chatOptions)],
   ['Chatrooms', lazyScreen(() => import('../social/chat/Chatrooms').then((m) => m.Chatrooms), chatroomsOptions)],
   ['user_previouslyTagged', lazyScreen(() => import('../tagging/pick/PreviouslyTagged').then((m) => m.PreviouslyTagged), listOptions)],
-  ['topbarCart', TopbarCart],
-  ['topbarChat', TopbarChat],
-  ['Notif', Notif],
+  ['topbarCart', lazyScreen(() => import('./topbars/TopbarCart').then((m) => m.TopbarCart))],
+  ['topbarChat', lazyScreen(() => import('./topbars/TopbarChat').then((m) => m.TopbarChat))],
+  ['Notif', lazyScreen(() => import('./notifications/Notif').then((m) => m.Notif))],
 ];

@@ -15,7 +15,7 @@ import { signOut, UNBIND_WAIT_MS } from '../account/settings/logout';
 import { loginEmail } from '../account/onboarding/emailSignIn';
 import { signIn } from '../account/signIn';
 
-const nav = vi.hoisted(() => ({ setRoot: vi.fn(), setDefaultOptions: vi.fn(), registerComponent: vi.fn() }));
+const nav = vi.hoisted(() => ({ setRoot: vi.fn(), setDefaultOptions: vi.fn(), registerComponent: vi.fn(), preload: vi.fn(() => null) }));
 vi.mock('../platform/navigation', () => ({ Navigation: nav }));
 vi.mock('./crash', () => ({ installCrashHandler: vi.fn() }));
 vi.mock('./registry', () => ({ registerScreens: vi.fn() }));

@@ -1,32 +1,12 @@
 import { db } from '../model/db';
-import { isErrorReply, replyOf, setFlag, text, v } from '../model/schema';
+import { isErrorReply } from '../model/schema';
+import type { VersionReply } from './versionReply';
 import { app } from './appState';
 import { settings } from './settings';
 
-// The `version` reply and what it means for the two banners.
+// What the `version` reply means for the two banners.
 
-/** A version number: a whole number, or digits in a text ("4"); a fraction counts by its whole part. Anything else is none. */
-const versionNumber = v.pipe(
-  v.unknown(),
-  v.transform((x: unknown): number | null => {
-    const n = typeof x === 'number' ? x : typeof x === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(x) ? Number(x) : NaN;
-    return Number.isFinite(n) && n >= 0 && n <= Number.MAX_SAFE_INTEGER ? Math.trunc(n) : null;
-  }),
-);
-
-export const versionReply = replyOf(
-  v.object({
-    message: text,
-    version: v.optional(versionNumber, null),
-    forceUpdate: setFlag,
-    updateMessage: text,
-    msg_fr: text,
-    msg_nl: text,
-    msg_es: text,
-    updateLink: text,
-  }),
-);
-export type VersionReply = v.InferOutput<typeof versionReply>;
+export { versionReply, type VersionReply } from './versionReply';
 
 /** What a `version` reply means, applied once the database steps are done. */
 export async function applyVersionReply(reply: VersionReply): Promise<void> {

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated } from 'react-native';
 import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
 import { keyboard } from '../../platform/keyboard';
@@ -11,7 +10,10 @@ import { settings } from '../../shell/settings';
 import { socialSignIn } from '../../platform/socialSignIn';
 import { signIn } from '../signIn';
 import { useSocial, type SocialHost } from '../social/useSocial';
-import { loginEmail, loginProblem, requestReset, resetProblem } from './emailSignIn';
+import type { CardOffset } from './Card';
+
+// the address check and the digest load with the first press that needs them
+const emailCode = () => import('./emailSignIn');
 
 export type CardName = 'login' | 'forgot' | 'register';
 
@@ -58,7 +60,7 @@ export function useOnboarding(componentId: string, alerts: CardAlerts) {
   latest.current = s;
   const mounted = useRef(true);
   const busy = useRef(false);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset, setOffset] = useState<CardOffset>({ y: 0, ms: 0 });
   const pending = useRef(new Set<number>());
 
   const set = useCallback((patch: Partial<OnboardingState>) => {
@@ -82,11 +84,11 @@ export function useOnboarding(componentId: string, alerts: CardAlerts) {
     const subs = [
       keyboard.addListener('keyboardWillShow', (e) => {
         set({ activeToggle: false });
-        Animated.timing(offset, { toValue: KEYBOARD_OFFSET, duration: e.duration, useNativeDriver: false }).start();
+        if (mounted.current) setOffset({ y: KEYBOARD_OFFSET, ms: e.duration });
       }),
       keyboard.addListener('keyboardWillHide', (e) => {
         set({ activeToggle: true });
-        Animated.timing(offset, { toValue: 0, duration: e.duration, useNativeDriver: false }).start();
+        if (mounted.current) setOffset({ y: 0, ms: e.duration });
       }),
     ];
     return () => {
@@ -95,7 +97,7 @@ export function useOnboarding(componentId: string, alerts: CardAlerts) {
       timersOf.forEach((h) => timers.clearTimeout(h));
       timersOf.clear();
     };
-  }, [offset, set]);
+  }, [set]);
 
   // the press is not consumed: the system's own back follows
   useBackButton(() => {
@@ -160,17 +162,26 @@ export function useOnboarding(componentId: string, alerts: CardAlerts) {
     keyboard.dismiss();
     // one request at a time: a press while one runs sends nothing
     if (busy.current) return;
+    busy.current = true;
     const { mail, pass } = latest.current;
-    const problem = loginProblem(mail, pass);
+    let code: Awaited<ReturnType<typeof emailCode>>;
+    try {
+      code = await emailCode();
+    } catch {
+      busy.current = false;
+      alerts.login(t('unexcepted_error'));
+      return;
+    }
+    const problem = code.loginProblem(mail, pass);
     if (problem) {
+      busy.current = false;
       set({ loadingButton: false });
       alerts.login(t(problem));
       return;
     }
-    busy.current = true;
     set({ loadingButton: true });
     try {
-      const fields = await loginEmail(mail, pass);
+      const fields = await code.loginEmail(mail, pass);
       if (fields) {
         await signIn(fields, 'app', TO_TABS_MS);
         set({ loadingButton: false });
@@ -189,16 +200,25 @@ export function useOnboarding(componentId: string, alerts: CardAlerts) {
   const loginForgot = useCallback(async () => {
     keyboard.dismiss();
     if (busy.current) return;
+    busy.current = true;
     const { mail } = latest.current;
-    const problem = resetProblem(mail);
+    let code: Awaited<ReturnType<typeof emailCode>>;
+    try {
+      code = await emailCode();
+    } catch {
+      busy.current = false;
+      alerts.forgot(t('unexcepted_error'));
+      return;
+    }
+    const problem = code.resetProblem(mail);
     if (problem) {
+      busy.current = false;
       alerts.forgot(t(problem));
       return;
     }
-    busy.current = true;
     set({ loadingButton: true });
     try {
-      if (await requestReset(mail)) {
+      if (await code.requestReset(mail)) {
         set({ showForgot: false, loadingButton: false });
         later(() => set({ showForgot2: true }), CARD_STEP_MS);
       } else {

@@ -85,6 +85,14 @@ export function readCachesEarly(): void {
   early = started;
 }
 
+/** Settles once the early read (if one was started) is done; never fails. */
+export function keptFeedRead(): Promise<void> {
+  return (early?.promise ?? Promise.resolve(null)).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * The caches for a mounting tab: `now` when an early read has already
  * finished (undefined otherwise), and `later` in any case. An early read

@@ -3,5 +3,5 @@ import { webDialogs } from './web';
 import type { DialogsService } from './types';
 
 export const dialogs: DialogsService = import.meta.env.MODE === 'test' ? fakeDialogs : webDialogs;
-export { DialogHost } from './DialogHost';
+export { LazyDialogHost } from './LazyDialogHost';
 export type { ActionSheetOptions, AlertButton, BannerOptions, ConfirmOptions, DialogHandle, DialogsService, ProgressOptions, ToastOptions } from './types';

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyn
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { t } from '../../i18n';
 import { useTabListKeys } from '../focus';
+import { whenIdle } from '../timers/idle';
 import { Navigation, NavigationContext, ScreenSizeContext, type ScreenSize } from './context';
 import { backDepth, resolveOptions, tabOptions, type NavState, type NavigationEngine, type ScreenNode, type StackNode, type TabsNode } from './engine';
 import { browserHistory, HistorySync, type HistoryAdapter } from './history';
@@ -42,11 +43,11 @@ export function NavigationHost({ navigation = Navigation, history = appHistory()
           {/* what a modal covers is out of reach of the keyboard and screen readers */}
           <Layer hidden={false} covered={state.modals.length > 0}>
             {root?.kind === 'tabs' ? <TabsView nav={navigation} state={state} tabs={root} /> : null}
-            {root?.kind === 'stack' ? <StackView nav={navigation} state={state} stack={root} /> : null}
+            {root?.kind === 'stack' ? <StackView nav={navigation} state={state} stack={root} hidden={false} /> : null}
           </Layer>
           {state.modals.map((m, i) => (
             <Layer key={m.id} hidden={false} covered={i < state.modals.length - 1} style={styles.modal}>
-              <StackView nav={navigation} state={state} stack={m} />
+              <StackView nav={navigation} state={state} stack={m} hidden={false} />
             </Layer>
           ))}
         </View>
@@ -64,12 +65,18 @@ function TabsView({ nav, state, tabs }: Drawn & { tabs: TabsNode }) {
   const selected = tabs.stacks[tabs.selected];
   const bar = resolveOptions(state, selected.children[selected.children.length - 1].id).bottomTabs ?? {};
   const tabKeys = useTabListKeys();
+  // Once the first tab is up, the code of the others loads while the member looks at it.
+  const tabsId = tabs.id;
+  useEffect(() => {
+    const names = nav.getState().root?.kind === 'tabs' ? stackNames(nav.getState().root as TabsNode) : [];
+    return whenIdle(() => void nav.preload(names));
+  }, [nav, tabsId]);
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
         {tabs.stacks.map((s, i) => (
           <Layer key={s.id} hidden={i !== tabs.selected}>
-            <StackView nav={nav} state={state} stack={s} />
+            <StackView nav={nav} state={state} stack={s} hidden={i !== tabs.selected} />
           </Layer>
         ))}
       </View>
@@ -170,13 +177,15 @@ function Layer({ hidden, covered = false, style, children }: { hidden: boolean; 
   );
 }
 
-function StackView({ nav, state, stack }: Drawn & { stack: StackNode }) {
+const stackNames = (tabs: TabsNode) => tabs.stacks.flatMap((s) => s.children.map((c) => c.name));
+
+function StackView({ nav, state, stack, hidden }: Drawn & { stack: StackNode; hidden: boolean }) {
   const top = stack.children.length - 1;
   return (
     <View style={styles.fill}>
       {stack.children.map((node, i) => (
         <Layer key={node.id} hidden={i !== top}>
-          <ScreenFrame nav={nav} state={state} node={node} pushed={i > 0} />
+          <ScreenFrame nav={nav} state={state} node={node} pushed={i > 0} shown={!hidden && i === top} />
         </Layer>
       ))}
     </View>
@@ -189,9 +198,19 @@ function focusLost(doc: Document): boolean {
   return !active || active === doc.body || !!active.closest('[aria-hidden="true"], [inert]');
 }
 
-function ScreenFrame({ nav, state, node, pushed }: Drawn & { node: ScreenNode; pushed: boolean }) {
+/** Whether the code of a registered component is there, following its loads. */
+function useLoaded(nav: NavigationEngine, name: string): boolean {
+  return useSyncExternalStore(nav.subscribeLoads, () => nav.isLoaded(name));
+}
+
+function ScreenFrame({ nav, state, node, pushed, shown }: Drawn & { node: ScreenNode; pushed: boolean; shown: boolean }) {
   const options = resolveOptions(state, node.id);
-  const Component = nav.componentOf(node.name);
+  // A hidden screen (another tab) whose code is still on its way mounts once
+  // it came, so that it never shows a loading boundary.
+  const loaded = useLoaded(nav, node.name);
+  const mounted = useRef(false);
+  mounted.current ||= loaded || shown;
+  const Component = mounted.current ? nav.componentOf(node.name) : null;
   const [size, onLayout] = useLaidOutSize();
   const frame = useRef<View>(null);
   useLayoutEffect(() => {
@@ -236,7 +255,7 @@ const Mounted = memo(function Mounted(props: {
 function TopBar(props: { nav: NavigationEngine; screenId: string; bar: NonNullable<Options['topBar']>; pushed: boolean }) {
   const { nav, screenId, bar, pushed } = props;
   const title = bar.title ?? {};
-  const TitleComponent = title.component ? nav.componentOf(title.component.name) : null;
+  const titleName = title.component?.name;
   const showBack = pushed && bar.backButton?.visible !== false;
   return (
     <View style={[styles.topBar, { backgroundColor: bar.background?.color ?? '#fff' }]} testID={`nav-topbar-${screenId}`} role="banner">
@@ -253,8 +272,8 @@ function TopBar(props: { nav: NavigationEngine; screenId: string; bar: NonNullab
         ))}
       </View>
       <View style={[styles.title, title.component?.alignment === 'fill' && styles.titleFill]}>
-        {TitleComponent && title.component ? (
-          <TitleComponent {...title.component.passProps} componentId={`${screenId}/title`} />
+        {titleName && title.component ? (
+          <BarComponent nav={nav} name={titleName} passProps={title.component.passProps} componentId={`${screenId}/title`} />
         ) : title.text ? (
           <Text
             numberOfLines={1}
@@ -275,14 +294,24 @@ function TopBar(props: { nav: NavigationEngine; screenId: string; bar: NonNullab
   );
 }
 
+/** A registered component in a top bar, drawn once its code is there. */
+function BarComponent(props: { nav: NavigationEngine; name: string; passProps?: Record<string, unknown>; componentId: string }) {
+  const { nav, name, passProps, componentId } = props;
+  const loaded = useLoaded(nav, name);
+  useEffect(() => {
+    if (!loaded) void nav.preload([name]);
+  }, [nav, name, loaded]);
+  const Component = loaded ? nav.componentOf(name) : null;
+  return Component ? <Component {...passProps} componentId={componentId} /> : null;
+}
+
 function BarButton(props: { nav: NavigationEngine; screenId: string; side: 'left' | 'right'; button: TopBarButton }) {
   const { nav, screenId, side, button } = props;
   if (button.component) {
     // A registered component handles its own taps.
-    const Component = nav.componentOf(button.component.name);
-    return Component ? (
+    return nav.isRegistered(button.component.name) ? (
       <View style={styles.button}>
-        <Component {...button.component.passProps} componentId={`${screenId}/${side}/${button.id}`} />
+        <BarComponent nav={nav} name={button.component.name} passProps={button.component.passProps} componentId={`${screenId}/${side}/${button.id}`} />
       </View>
     ) : null;
   }

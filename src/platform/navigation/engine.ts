@@ -185,6 +185,17 @@ function idsFor(layout: Layout, taken: Set<string>): Ids {
   return { taken, given };
 }
 
+/** Names of the screens a new root shows at once: the selected tab's stack, or the stack. */
+function shownNames(root: Layout): string[] {
+  if ('bottomTabs' in root) {
+    const tabs = root.bottomTabs.children;
+    const wanted = root.bottomTabs.options?.bottomTabs?.currentTabIndex ?? 0;
+    return (tabs[wanted] ?? tabs[0])?.stack.children.map((c) => c.component.name) ?? [];
+  }
+  if ('stack' in root) return root.stack.children.map((c) => c.component.name);
+  return [root.component.name];
+}
+
 interface Registration {
   make: () => RegisteredComponent;
   staticOf: () => RegisteredComponent;
@@ -229,6 +240,10 @@ export class NavigationEngine implements NavigationService {
   private tabsSelected = channel<BottomTabSelectedEvent>(this.post);
   private modalsDismissed = channel<ModalDismissedEvent>(this.post);
   private backListeners = new Set<() => boolean | void>();
+  private loadWatchers = new Set<() => void>();
+  // The last change of the tree still waiting for code; later changes queue behind it.
+  private pendingChange: Promise<void> | null = null;
+  private generation = 0;
 
   private readonly eventsApi: NavigationEvents = {
     registerAppLaunchedListener: (fn) => this.launched.add(fn),
@@ -266,6 +281,68 @@ export class NavigationEngine implements NavigationService {
     return reg.made;
   }
 
+  // ---- code loaded ahead
+
+  /**
+   * Loads ahead the code of the named components that load apart. Null when
+   * all of it is there already; otherwise settles once it came (or failed:
+   * the component then loads, or fails, as it mounts).
+   */
+  preload(names: Iterable<string>): Promise<void> | null {
+    const waits: Promise<void>[] = [];
+    for (const name of new Set(names)) {
+      const component = this.registry.get(name)?.staticOf();
+      if (!component?.preload || component.isLoaded?.()) continue;
+      const told = () => {
+        for (const fn of [...this.loadWatchers]) fn();
+      };
+      waits.push(component.preload().then(told, told));
+    }
+    return waits.length ? Promise.all(waits).then(() => undefined) : null;
+  }
+
+  /** Whether the code of a registered component is there (always, for one that does not load apart). */
+  isLoaded(name: string): boolean {
+    const component = this.registry.get(name)?.staticOf();
+    return !component?.preload || (component.isLoaded?.() ?? true);
+  }
+
+  /** Called each time code asked for by `preload` came or failed. */
+  subscribeLoads = (fn: () => void): (() => void) => {
+    this.loadWatchers.add(fn);
+    return () => void this.loadWatchers.delete(fn);
+  };
+
+  /**
+   * Applies a change of the tree once the code of the screens it shows is
+   * there, and after every change asked before it: no screen is shown before
+   * it can draw. With nothing to wait for, the change is made at once.
+   */
+  private change<T>(names: Iterable<string>, apply: () => T): Promise<T> {
+    const load = this.preload(names);
+    if (!load && !this.pendingChange) {
+      try {
+        return Promise.resolve(apply());
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
+    const generation = this.generation;
+    const run = Promise.all([this.pendingChange, load]).then(() => {
+      if (generation !== this.generation) throw new Error('The navigation was reset');
+      return apply();
+    });
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pendingChange = settled;
+    void settled.then(() => {
+      if (this.pendingChange === settled) this.pendingChange = null;
+    });
+    return run;
+  }
+
   // ---- reading the tree
 
   getState = (): NavState => this.state;
@@ -300,58 +377,75 @@ export class NavigationEngine implements NavigationService {
 
   // ---- changing the tree
 
-  async setRoot({ root }: { root: Layout }): Promise<void> {
-    const ids = idsFor(root, new Set());
-    let node: TabsNode | StackNode;
-    if ('bottomTabs' in root) node = this.buildTabs(root, ids);
-    else if ('stack' in root) node = this.buildStack(root, ids);
-    else node = this.buildStack({ stack: { children: [root] } }, ids);
-    this.commit({ ...this.state, root: node, modals: [] });
+  setRoot({ root }: { root: Layout }): Promise<void> {
+    return this.change(shownNames(root), () => {
+      const ids = idsFor(root, new Set());
+      let node: TabsNode | StackNode;
+      if ('bottomTabs' in root) node = this.buildTabs(root, ids);
+      else if ('stack' in root) node = this.buildStack(root, ids);
+      else node = this.buildStack({ stack: { children: [root] } }, ids);
+      this.commit({ ...this.state, root: node, modals: [] });
+    });
   }
 
   setDefaultOptions(options: Options): void {
     this.commit({ ...this.state, defaults: mergeDeep(this.state.defaults, options) });
   }
 
-  async push(onComponentId: string, layout: ComponentLayout): Promise<string> {
-    const place = this.placeOf(onComponentId);
-    const screen = this.buildScreen(layout, idsFor(layout, liveIds(this.state)));
-    this.replaceStack(place, { ...place.stack, children: [...place.stack.children, screen] });
-    return screen.id;
+  push(onComponentId: string, layout: ComponentLayout): Promise<string> {
+    return this.change([layout.component.name], () => {
+      const place = this.placeOf(onComponentId);
+      const screen = this.buildScreen(layout, idsFor(layout, liveIds(this.state)));
+      this.replaceStack(place, { ...place.stack, children: [...place.stack.children, screen] });
+      return screen.id;
+    });
   }
 
-  async pop(componentId: string): Promise<void> {
-    const place = this.placeOf(componentId);
-    const children = place.stack.children;
-    if (children.length > 1) this.replaceStack(place, { ...place.stack, children: children.slice(0, -1) });
+  pop(componentId: string): Promise<void> {
+    return this.change([], () => {
+      const place = this.placeOf(componentId);
+      const children = place.stack.children;
+      if (children.length > 1) this.replaceStack(place, { ...place.stack, children: children.slice(0, -1) });
+    });
   }
 
-  async popToRoot(componentId: string): Promise<void> {
-    const place = this.placeOf(componentId);
-    const children = place.stack.children;
-    if (children.length > 1) this.replaceStack(place, { ...place.stack, children: children.slice(0, 1) });
+  popToRoot(componentId: string): Promise<void> {
+    return this.change([], () => {
+      const place = this.placeOf(componentId);
+      const children = place.stack.children;
+      if (children.length > 1) this.replaceStack(place, { ...place.stack, children: children.slice(0, 1) });
+    });
   }
 
-  async showModal(layout: StackLayout | ComponentLayout): Promise<string> {
+  showModal(layout: StackLayout | ComponentLayout): Promise<string> {
     const stackLayout: StackLayout = 'stack' in layout ? layout : { stack: { children: [layout] } };
-    const stack = this.buildStack(stackLayout, idsFor(stackLayout, liveIds(this.state)));
-    this.commit({ ...this.state, modals: [...this.state.modals, stack] });
-    return stack.children[0].id;
+    return this.change(
+      stackLayout.stack.children.map((c) => c.component.name),
+      () => {
+        const stack = this.buildStack(stackLayout, idsFor(stackLayout, liveIds(this.state)));
+        this.commit({ ...this.state, modals: [...this.state.modals, stack] });
+        return stack.children[0].id;
+      },
+    );
   }
 
-  async dismissModal(componentId: string): Promise<void> {
-    const place = locate(this.state, componentId);
-    if (!place || place.modal < 0) throw new Error(`No modal holds "${componentId}"`);
-    const modal = this.state.modals[place.modal];
-    this.commit({ ...this.state, modals: this.state.modals.filter((m) => m !== modal) });
-    this.reportDismissed([modal]);
+  dismissModal(componentId: string): Promise<void> {
+    return this.change([], () => {
+      const place = locate(this.state, componentId);
+      if (!place || place.modal < 0) throw new Error(`No modal holds "${componentId}"`);
+      const modal = this.state.modals[place.modal];
+      this.commit({ ...this.state, modals: this.state.modals.filter((m) => m !== modal) });
+      this.reportDismissed([modal]);
+    });
   }
 
-  async dismissAllModals(): Promise<void> {
-    const gone = [...this.state.modals].reverse();
-    if (!gone.length) return;
-    this.commit({ ...this.state, modals: [] });
-    this.reportDismissed(gone);
+  dismissAllModals(): Promise<void> {
+    return this.change([], () => {
+      const gone = [...this.state.modals].reverse();
+      if (!gone.length) return;
+      this.commit({ ...this.state, modals: [] });
+      this.reportDismissed(gone);
+    });
   }
 
   mergeOptions(componentId: string, options: Options): void {
@@ -362,20 +456,32 @@ export class NavigationEngine implements NavigationService {
   }
 
   selectTab(index: number): void {
+    this.change(this.tabNames(index), () => this.select(index)).catch(() => undefined);
+  }
+
+  private select(index: number): void {
     const root = this.state.root;
     if (root?.kind !== 'tabs' || index < 0 || index >= root.stacks.length || index === root.selected) return;
     this.commit({ ...this.state, root: { ...root, selected: index } });
+  }
+
+  /** Names of the screens of one tab of the tab root. */
+  private tabNames(index: number): string[] {
+    const root = this.state.root;
+    return root?.kind === 'tabs' ? (root.stacks[index]?.children.map((c) => c.name) ?? []) : [];
   }
 
   // ---- what the host reports
 
   /** The member tapped a tab button (also the selected one). */
   tapTab(index: number): void {
-    const root = this.state.root;
-    if (root?.kind !== 'tabs' || index < 0 || index >= root.stacks.length) return;
-    const unselectedTabIndex = root.selected;
-    this.selectTab(index);
-    this.tabsSelected.emit({ selectedTabIndex: index, unselectedTabIndex });
+    this.change(this.tabNames(index), () => {
+      const root = this.state.root;
+      if (root?.kind !== 'tabs' || index < 0 || index >= root.stacks.length) return;
+      const unselectedTabIndex = root.selected;
+      this.select(index);
+      this.tabsSelected.emit({ selectedTabIndex: index, unselectedTabIndex });
+    }).catch(() => undefined);
   }
 
   /** The member pressed a top-bar button of a screen. */
@@ -395,8 +501,8 @@ export class NavigationEngine implements NavigationService {
     const stack = visibleStack(this.state);
     if (!stack) return false;
     const top = stack.children[stack.children.length - 1];
-    if (stack.children.length > 1) void this.pop(top.id);
-    else if (this.state.modals.length) void this.dismissModal(top.id);
+    if (stack.children.length > 1) void this.pop(top.id).catch(() => undefined);
+    else if (this.state.modals.length) void this.dismissModal(top.id).catch(() => undefined);
     else return false;
     return true;
   }
@@ -409,6 +515,8 @@ export class NavigationEngine implements NavigationService {
     this.queue = [];
     for (const c of [this.launched, this.appeared, this.disappeared, this.buttons, this.tabsSelected, this.modalsDismissed]) c.clear();
     this.backListeners.clear();
+    this.generation++;
+    this.pendingChange = null;
     for (const fn of [...this.watchers]) fn();
   }
 

@@ -89,8 +89,17 @@ export interface ScreenProps {
   componentId: string;
 }
 
-/** A registered component may carry static options, merged under the opener's. */
-export type RegisteredComponent<P = any> = ComponentType<P> & { options?: Options | ((props: P) => Options) }; // eslint-disable-line @typescript-eslint/no-explicit-any
+/**
+ * A registered component may carry static options, merged under the opener's.
+ * One whose code loads apart gives `preload` (the layer waits for it before
+ * showing the component) and `isLoaded`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type RegisteredComponent<P = any> = ComponentType<P> & {
+  options?: Options | ((props: P) => Options);
+  preload?: () => Promise<void>;
+  isLoaded?: () => boolean;
+};
 
 export interface ComponentEvent {
   componentId: string;

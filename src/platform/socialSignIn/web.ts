@@ -1,4 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
 import { getOutsideJson, postOutsideForm } from '../../model/request';
 import { optText, text, v } from '../../model/schema';
 import { settings } from '../../shell/settings';
@@ -93,6 +92,14 @@ interface Flow {
   answer: URLSearchParams;
 }
 
+/** SHA-256 of a text: the browser's own where the page may use it, else the digest library, loaded then. */
+async function sha256Of(textValue: string): Promise<Uint8Array> {
+  const bytes = new TextEncoder().encode(textValue);
+  if (globalThis.crypto?.subtle) return new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  const { sha256 } = await import('@noble/hashes/sha2.js');
+  return sha256(bytes);
+}
+
 async function run(provider: ProviderName, scope: string): Promise<Flow> {
   const conf = settings.signInProviders[provider];
   const win = takeWindow();
@@ -107,7 +114,7 @@ async function run(provider: ProviderName, scope: string): Promise<Flow> {
   q.set('redirect_uri', redirect);
   q.set('scope', scope);
   q.set('state', state);
-  q.set('code_challenge', base64url(sha256(new TextEncoder().encode(verifier))));
+  q.set('code_challenge', base64url(await sha256Of(verifier)));
   q.set('code_challenge_method', 'S256');
   win.location.href = authorize.toString();
   const answer = await answerOf(win);
