@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { haptics } from '../platform/haptics';
-import { useNewest } from './actions';
+import { useNewest } from './actions/useNewest';
 
 /** A page read from the backend: loading, failed before anything showed, or shown. */
 export type PageState<T> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'page'; value: T };

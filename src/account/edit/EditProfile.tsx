@@ -7,7 +7,7 @@ import type { RegisteredComponent, ScreenProps } from '../../platform/navigation
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { timers } from '../../platform/timers';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 import { currentUser } from '../../shell/currentUser';
 import { errorText } from '../../shell/crash';
 import { choosePhoto } from '../../shell/photoChoice';

@@ -1,8 +1,8 @@
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
-import { useLatch } from '../../shell/actions';
 import { editorPhoto, openEditor } from '../../shell/editorPhoto';
 import { choosePhoto } from '../../shell/photoChoice';
 import { act, type AppStore } from '../../shell/store';
@@ -15,7 +15,7 @@ export function AddLookButton({ loadData, toast }: { loadData(): void; toast(tex
   const store = useStore() as AppStore;
   const loading = (tf: boolean) => store.dispatch(act('EDIT_LOADING', tf));
   // one source menu and one editor at a time
-  const latch = useLatch();
+  const busy = useRef(false);
   const addLook = async () => {
     const photo = await choosePhoto({
       onSource: () => {
@@ -41,7 +41,13 @@ export function AddLookButton({ loadData, toast }: { loadData(): void; toast(tex
     }
   };
   return (
-    <Pressable onPress={latch.latched(addLook)} style={styles.button} role="button" aria-label={t('post_picture')} testID="insta-add-look">
+    <Pressable onPress={() => {
+        if (busy.current) return;
+        busy.current = true;
+        void addLook().finally(() => {
+          busy.current = false;
+        });
+      }} style={styles.button} role="button" aria-label={t('post_picture')} testID="insta-add-look">
       <Image source={{ uri: '/assets/plus_white.svg' }} style={styles.plus} aria-hidden />
     </Pressable>
   );

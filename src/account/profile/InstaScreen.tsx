@@ -8,7 +8,7 @@ import type { RegisteredComponent, ScreenProps } from '../../platform/navigation
 import { useNavigation, useScreenSize } from '../../platform/navigation/context';
 import { useBottomTabSelected, useNavigationEvents } from '../../platform/navigation/hooks';
 import { share } from '../../platform/share';
-import { useLatch, useNewest } from '../../shell/actions';
+import { useNewest } from '../../shell/actions/useNewest';
 import { app } from '../../shell/appState';
 import { cardStyles } from '../../shell/cardStyles';
 import { useCurrentUser } from '../../shell/currentUser';
@@ -50,9 +50,16 @@ export const InstaScreen: RegisteredComponent<ScreenProps> = function InstaScree
   const alive = useRef(true);
   const visible = useRef(false);
   const shareClicked = useRef(false);
-  // the newest load wins; one screen opened at a time
+  // the newest load wins; one screen opened at a time (a tab's first screen stays light: a plain flag)
   const loads = useNewest();
-  const opens = useLatch();
+  const opening = useRef(false);
+  const once = (open: () => Promise<unknown>) => () => {
+    if (opening.current) return;
+    opening.current = true;
+    void open().finally(() => {
+      opening.current = false;
+    });
+  };
   const list = useRef<FlatList<GridEntry>>(null);
   const width = useScreenSize()?.width ?? 0;
   const cellWidth = Math.max(0, (width - 10) / 2);
@@ -146,12 +153,12 @@ export const InstaScreen: RegisteredComponent<ScreenProps> = function InstaScree
       });
   };
 
-  const onEdit = opens.latched(() => {
+  const onEdit = once(() => {
     eventAnalytics.logEvent('Click edit profile');
     haptics.trigger('impactLight');
     return nav.push(componentId, { component: { name: 'editProfile', options: { ...opened, animations: { push: { enabled: true } } } } }).catch(() => {});
   });
-  const onSettings = opens.latched(() => {
+  const onSettings = once(() => {
     eventAnalytics.logEvent('Click settings screen');
     haptics.trigger('impactLight');
     return showOne('userSettings', undefined, instaStatusBar);

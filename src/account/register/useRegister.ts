@@ -1,4 +1,4 @@
-import { createLatch } from '../../model/actions';
+import { createLatch } from '../../model/latch';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../i18n';
 import { userFromSignIn } from '../../model/profileMapping';

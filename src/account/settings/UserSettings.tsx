@@ -16,8 +16,8 @@ import { setAppLanguage } from '../../shell/language';
 import { startLogin } from '../../shell/roots';
 import { logout, signOut } from './logout';
 import { settingsOptions } from './options';
-import { serialQueue } from '../../model/actions';
-import { useLatch } from '../../shell/actions';
+import { serialQueue } from '../../model/latch';
+import { useLatch } from '../../shell/actions/useLatch';
 import { isAdmin, saveLanguageRequest, saveNotifRequest } from './requests';
 
 const tap = () => haptics.trigger('impactLight');

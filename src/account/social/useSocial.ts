@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { createLatch } from '../../model/actions';
+import { createLatch } from '../../model/latch';
 import { t } from '../../i18n';
 import { userFromSignIn } from '../../model/profileMapping';
 import { eventAnalytics } from '../../platform/analytics';

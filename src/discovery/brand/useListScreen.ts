@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { t } from '../../i18n';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 
 /** What the category and apparel screens share: their title, the back button and the item page they push. */
 export function useListScreen(componentId: string, titleKey: string, close: () => void) {

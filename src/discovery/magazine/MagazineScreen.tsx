@@ -15,9 +15,10 @@ import { act, type AppStore } from '../../shell/store';
 import { usePageLoad } from '../../shell/usePageLoad';
 import { CloseButton } from './CloseButton';
 import { addOutfitHeart, removeOutfitHearts } from './hearts';
-import { toggleStep } from '../../model/actions';
+import { toggleStep } from '../../model/steps';
 import { dialogs } from '../../platform/dialogs';
-import { useQueuedMarks, WRITE_FAILED } from '../../shell/actions';
+import { useQueuedMarks } from '../../shell/actions/useQueuedMarks';
+import { WRITE_FAILED } from '../../shell/actions/texts';
 import { fetchMagazine, MAGAZINE_ITEM_CODE, shareMessage, type MagazineOutfit, type MagazineReply } from './reply';
 
 export interface MagazineScreenProps {

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { eventAnalytics, secondAnalytics } from '../../platform/analytics';
 import { useNavigation } from '../../platform/navigation/context';
 import { timers, type TimerHandle } from '../../platform/timers';
-import { useNewest } from '../../shell/actions';
+import { useNewest } from '../../shell/actions/useNewest';
 import { app } from '../../shell/appState';
 import { currentUser } from '../../shell/currentUser';
 import { showOne } from '../../shell/goto';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { outsideId } from '../../model/request';
 import { useNavigation } from '../../platform/navigation/context';
-import { useNewest } from '../../shell/actions';
+import { useNewest } from '../../shell/actions/useNewest';
 import { app } from '../../shell/appState';
 import { TITLE_STYLE } from './options';
 import { fetchStory, type Story } from './reply';

@@ -1,4 +1,4 @@
-import { newestWins } from '../../model/actions';
+import { newestWins } from '../../model/newest';
 import { liveQuery } from 'dexie';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, type AppStateStatus } from 'react-native';

@@ -11,8 +11,8 @@ import { NotifModal } from '../../shell/NotifModal';
 import { Points } from '../../shell/points';
 import { usePushOptIn } from '../../shell/pushOptIn';
 import { settings } from '../../shell/settings';
-import { toggleStep } from '../../model/actions';
-import { useQueuedRead } from '../../shell/actions';
+import { toggleStep } from '../../model/steps';
+import { useQueuedRead } from '../../shell/actions/useQueued';
 import { itemPageMarks, markKey, WRITE_FAILED, type ItemMarks, type ItemSummary } from './likes';
 
 export interface ItemPictureProps {

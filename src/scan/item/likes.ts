@@ -2,7 +2,7 @@ import { db } from '../../model/db';
 import { postJson, userPair, type HeaderSet } from '../../model/request';
 import { unreadReply } from '../../model/schema';
 import { insertWithNextKey } from '../../model/store';
-import { toggleStep, type Step } from '../../model/actions';
+import { toggleStep, type Step } from '../../model/steps';
 import type { Outfit } from './reply';
 
 // The like rule of every heart: the member's record is written or deleted
@@ -32,7 +32,7 @@ export function sendCloset(item: number, inCloset: boolean): Promise<void> {
   return send('closet', { ...userPair(), item, action: inCloset ? 1 : 0 }, 'bare');
 }
 
-export { markKey } from '../../model/actions';
+export { markKey } from '../../model/steps';
 
 export async function isOutfitLiked(userid: number, outfitId: number): Promise<boolean> {
   return (await db.LikedInflu2.where('[userid+id]').equals([userid, outfitId]).count()) > 0;

@@ -8,13 +8,13 @@ import { haptics } from '../../platform/haptics';
 import { linking } from '../../platform/linking';
 import { useNavigation } from '../../platform/navigation/context';
 import { timers, type TimerHandle } from '../../platform/timers';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
 import { Points } from '../../shell/points';
 import { act, type AppStore } from '../../shell/store';
 import { basketValues, carryOver, chooseColor, chooseSize, initialChoice, needsOptions, type Choice } from './choice';
-import { meaning, queueStep, type StepOutcome } from '../../model/actions';
+import { meaning, queueStep, type StepOutcome } from '../../model/steps';
 import { markKey, outfitLikeStep, WRITE_FAILED } from './likes';
 import { cacheKeyOf, dropCache, likedMarks, lookupItemCache, markItemNoticeSeen, recordScan, writeItemCache } from './records';
 import {

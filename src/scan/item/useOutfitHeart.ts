@@ -2,7 +2,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { useCallback } from 'react';
 import type { HeaderSet } from '../../model/request';
 import { dialogs } from '../../platform/dialogs';
-import { useQueued } from '../../shell/actions';
+import { useQueued } from '../../shell/actions/useQueued';
 import { isOutfitLiked, markKey, outfitLikeStep, WRITE_FAILED } from './likes';
 import type { Outfit } from './reply';
 

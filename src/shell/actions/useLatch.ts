@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { createLatch, type Latch } from '../../model/actions';
+import { createLatch, type Latch } from '../../model/latch';
 
 export interface LatchHook {
   /** A handler that runs `task` unless this screen's latch is held; the task's failures are its own to show. */

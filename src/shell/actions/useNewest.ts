@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { newestWins, type Newest } from '../../model/actions';
+import { newestWins, type Newest } from '../../model/newest';
 
 /**
  * The newest input wins on a screen: each load driven by typed text, a

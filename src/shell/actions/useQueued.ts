@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { meaning, queueStep, readInTurn, type Step, type StepOutcome } from '../../model/actions';
+import { meaning, queueStep, readInTurn, type Step, type StepOutcome } from '../../model/steps';
 
 interface Overlay<V> {
   value: V;

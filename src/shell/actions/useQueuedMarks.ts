@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { meaning, queueStep, type Step, type StepOutcome } from '../../model/actions';
+import { meaning, queueStep, type Step, type StepOutcome } from '../../model/steps';
 
 export interface QueuedMarks {
   marks: Record<number, boolean>;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { postJson } from '../../model/request';
-import { useNewest } from '../../shell/actions';
+import { useNewest } from '../../shell/actions/useNewest';
 import { app } from '../../shell/appState';
 import type { Address } from '../records';
 import { completionReply, type Completion } from '../replies';

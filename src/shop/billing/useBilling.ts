@@ -4,7 +4,7 @@ import type { Delivery } from '../../model/records';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { initPaymentModule } from '../adyen';
 import { addressOf, countryOf, useAddressForm, type Country } from '../address/useAddressForm';

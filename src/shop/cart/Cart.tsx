@@ -2,7 +2,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { t } from '../../i18n';
 import type { ShoppingCart } from '../../model/records';
 import type { RegisteredComponent } from '../../platform/navigation';
-import { useQueued } from '../../shell/actions';
+import { useQueued } from '../../shell/actions/useQueued';
 import { cardStyles } from '../../shell/cardStyles';
 import { useShopScreen } from '../navigation';
 import { amountText, lineCents, quantityOf } from '../money';

@@ -8,7 +8,7 @@ import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
 import { timers } from '../../platform/timers';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { settings } from '../../shell/settings';
 import { act, type AppStore } from '../../shell/store';

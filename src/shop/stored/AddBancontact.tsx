@@ -12,7 +12,7 @@ import { SmallLogo } from './Rows';
 import { sealAndStore } from './save';
 import { SaveButton } from './SaveButton';
 import { useStoredScreen } from './screen';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 
 interface Props {
   componentId: string;

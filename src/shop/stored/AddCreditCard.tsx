@@ -8,7 +8,7 @@ import { storedOptions } from './options';
 import { sealAndStore } from './save';
 import { SaveButton } from './SaveButton';
 import { useStoredScreen } from './screen';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 
 interface Props {
   componentId: string;

@@ -11,7 +11,7 @@ import { recurringReply, type StoredCard } from '../replies';
 import { storedOptions } from './options';
 import { MethodRow } from './Rows';
 import { useStoredScreen } from './screen';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 
 interface Props {
   componentId: string;

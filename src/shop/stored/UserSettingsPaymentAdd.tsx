@@ -6,7 +6,7 @@ import { storedOptions } from './options';
 import { usePaypalAdd } from './paypal';
 import { MethodRow } from './Rows';
 import { useStoredScreen } from './screen';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 
 interface Props {
   componentId: string;

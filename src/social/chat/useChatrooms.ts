@@ -5,7 +5,7 @@ import { postJson, userPair } from '../../model/request';
 import { isErrorReply } from '../../model/schema';
 import { useNavigation, useNavigationEvents } from '../../platform/navigation';
 import { timers, type TimerHandle } from '../../platform/timers';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
 import { filterRooms } from './messages';

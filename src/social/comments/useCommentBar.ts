@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { t } from '../../i18n';
 import { keyboard } from '../../platform/keyboard';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 import { deleteComment, editComment, reportComment, saveComment, type AllComments } from './requests';
 import type { Comment, CommentThread } from './thread';
 

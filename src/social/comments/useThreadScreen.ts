@@ -3,7 +3,7 @@ import { outsideId } from '../../model/request';
 import { eventAnalytics } from '../../platform/analytics';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation';
-import { useNewest } from '../../shell/actions';
+import { useNewest } from '../../shell/actions/useNewest';
 import { app } from '../../shell/appState';
 import { currentUser } from '../../shell/currentUser';
 import { loadThread } from './requests';

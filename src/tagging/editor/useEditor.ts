@@ -5,7 +5,7 @@ import { dialogs, type DialogHandle } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useBackButton, useNavigation, useNavigationEvents } from '../../platform/navigation';
 import { sound, type Sound } from '../../platform/sound';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { errorText } from '../../shell/crash';
 import { addDraftTag, createDraft, discardDraft, moveDraftTag, readDraftTags, removeDraftTag, type FrameSize } from '../drafts/drafts';

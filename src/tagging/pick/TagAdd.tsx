@@ -5,7 +5,7 @@ import { haptics } from '../../platform/haptics';
 import { imageResizer } from '../../platform/imageResizer';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { pictureFiles } from '../../platform/pictureFiles';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { choosePhoto } from '../../shell/photoChoice';
 import { useToast } from '../../shell/Toast';

@@ -5,7 +5,7 @@ import { isErrorReply } from '../../model/schema';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import type { RegisteredComponent } from '../../platform/navigation';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { randomTint } from '../../shell/tints';
 import { usePicker, type PickerProps } from './chain';

@@ -5,7 +5,7 @@ import { haptics } from '../../platform/haptics';
 import type { Options } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { forwardTagging, tagChosen, type TagCallback, type TaggingProps } from '../tagCallback';
 

@@ -6,7 +6,7 @@ import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useNavigation, useNavigationEvents } from '../../platform/navigation';
 import type { Options } from '../../platform/navigation/types';
-import { useLatch } from '../../shell/actions';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { forwardTagging, type TaggingProps } from '../tagCallback';
 import { filterBrands } from './filter';
