@@ -19,7 +19,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'logo.svg'), '<svg/>');
   writeFileSync(join(dir, 'secret.txt'), 'no');
   compressAll(dir);
-  const handler = serveBuilt(dir);
+  const handler = serveBuilt(dir, ['https://api.vestrino.example']);
   server = createServer((req, res) => handler(req, res, () => {
     res.statusCode = 404;
     res.end('next');
@@ -65,6 +65,14 @@ describe('the built app as a host serves it', () => {
     expect((await get('/assets/index-AbCd1234.js', 'br')).res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect((await get('/', 'br')).res.headers.get('cache-control')).toBe('no-cache');
     expect((await get('/assets/logo.svg', 'br')).res.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  test('each page carries the policy in its header, with the configured services; other files do not', async () => {
+    const policy = (await get('/', 'br')).res.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain("connect-src 'self' data: blob: https://api.vestrino.example");
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect((await get('/assets/index-AbCd1234.js', 'br')).res.headers.get('content-security-policy')).toBeNull();
   });
 
   test.each([['/secret.txt'], ['/../../etc/passwd'], ['/%2e%2e/%2e%2e/etc/passwd'], ['/%E0%A4%A'], ['/nothing.js']])('%s goes on to the next handler', async (path) => {

@@ -4,10 +4,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { contentSecurityPolicy, inlineScriptHashes, originsOf, withPolicyMeta } from './csp.ts';
 
 // The built app as a real host serves it: every text asset also as gzip and
-// brotli, hashed files cached for a year, and a service worker that keeps
-// the hashed files of the running build.
+// brotli, hashed files cached for a year, a service worker that keeps the
+// hashed files of the running build, and every page under the app's
+// Content-Security-Policy (a meta tag in the built index.html, and the
+// header of each page served).
 
 const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
@@ -50,18 +53,45 @@ export function compressAll(outDir: string): void {
 }
 
 /**
+ * The origins the app is configured to send requests to, read from the
+ * app's own settings under the build's environment.
+ */
+export async function configuredOrigins(env: Record<string, unknown>): Promise<string[]> {
+  for (const [k, v] of Object.entries(env)) if (k.startsWith('VITE_') && process.env[k] === undefined) process.env[k] = String(v);
+  const { requestAddresses } = await import('../src/shell/settings.ts');
+  return originsOf(requestAddresses());
+}
+
+/** The policy of a page of the build, from its own inline scripts. */
+export function pagePolicy(html: string, connect: readonly string[], header: boolean): string {
+  return contentSecurityPolicy({ connect, scripts: inlineScriptHashes(html) }, { header });
+}
+
+/**
  * After a build: the service worker learns this build's files, then every
  * text asset is compressed. The preview server serves them as a host would.
+ * The built index.html carries the policy as a meta tag; the development
+ * server's pages carry none (its module reloading runs inline scripts).
  */
 export function hostedBuild(): Plugin {
   let outDir = 'dist';
+  let building = false;
+  let connect: Promise<string[]> = Promise.resolve([]);
   return {
     name: 'vestrino-hosted-build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      building = config.command === 'build';
+      connect = configuredOrigins(config.env);
     },
-    configurePreviewServer(server) {
-      server.middlewares.use(serveBuilt(outDir));
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        return building ? withPolicyMeta(html, pagePolicy(html, await connect, false)) : html;
+      },
+    },
+    async configurePreviewServer(server) {
+      server.middlewares.use(serveBuilt(outDir, await connect));
     },
     closeBundle() {
       const sw = join(outDir, 'sw.js');
@@ -83,7 +113,7 @@ function encodingOf(accept: string, file: string): [string, string] | null {
  * `immutable` for hashed files and `no-cache` for the rest. Anything it does
  * not know goes on to the next handler.
  */
-export function serveBuilt(outDir: string) {
+export function serveBuilt(outDir: string, connect: readonly string[] = []) {
   const root = resolve(outDir);
   return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return next();
@@ -103,6 +133,7 @@ export function serveBuilt(outDir: string) {
     res.setHeader('Vary', 'Accept-Encoding');
     res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     if (encoded) res.setHeader('Content-Encoding', encoded[0]);
+    if (extname(file) === '.html') res.setHeader('Content-Security-Policy', pagePolicy(readFileSync(file, 'utf8'), connect, true));
     const body = readFileSync(encoded ? encoded[1] : file);
     res.setHeader('Content-Length', String(body.length));
     res.end(req.method === 'HEAD' ? undefined : body);

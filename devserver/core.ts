@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { boundaryOf, loggedParts, parseMultipart, type FormPart } from './multipart.ts';
-import { errorReply, jsonDepth, readBody, Refusal, send, sendJson } from './http.ts';
+import { boundaryOf, loggedParts, parseMultipart, repeatedName, type FormPart } from './multipart.ts';
+import { errorReply, jsonDepth, readBody, Refusal, repeatsKey, send, sendJson } from './http.ts';
 import { logText, maskHeaders } from './log.ts';
 import { checkPair } from './members.ts';
 import { fields } from './values.ts';
@@ -55,11 +55,14 @@ function isForm(contentType: string): boolean {
 function parseBody(text: string, contentType: string, maxDepth: number): unknown {
   if (text === '' || isForm(contentType)) return null;
   if (jsonDepth(text) > maxDepth) throw new Refusal(400, 'too_deep');
+  let body: unknown;
   try {
-    return JSON.parse(text);
+    body = JSON.parse(text);
   } catch {
     throw new Refusal(400, 'bad_json');
   }
+  if (repeatsKey(text)) throw new Refusal(400, 'repeated_key');
+  return body;
 }
 
 function stringHeaders(req: IncomingMessage): Record<string, string> {
@@ -110,6 +113,8 @@ async function serveApi(routes: Route[], state: DevState, limits: Limits, req: I
     parts = boundary ? parseMultipart(bytes, boundary) : null;
     // a form is logged as its parts (files by name, type and size), not its bytes
     Object.assign(entry, parts ? logText(JSON.stringify(loggedParts(parts)), 'application/json') : logText(rawBody, contentType));
+    // every route reads one value per name: a form that sends a name twice is refused here, once for all
+    if (parts && repeatedName(parts) !== null) throw new Refusal(400, 'repeated_part');
   }
   const body = parseBody(rawBody, contentType, limits.depth);
   const dreq: DevRequest = { method, path, base: entry.base, query: url.searchParams, headers, body, rawBody, parts };

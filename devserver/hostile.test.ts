@@ -14,6 +14,16 @@ const json = (v: unknown) => ({ headers: { 'Content-Type': 'application/json' },
 const post = (path: string, body: unknown): Sent => ({ method: 'POST', path: `/dev/${path}`, ...json(body) });
 const aid = { [AID_HEADER]: '1' };
 const PAIR = { userid: 7, token: 'tok-7-a1b2c3' };
+/** A multipart form of text parts ([name, value]) and file parts ([name, value, filename]). */
+const form = (path: string, parts: [string, string, string?][]): Sent => {
+  const b = 'FormBoundary7';
+  const body = parts
+    .map(([name, value, filename]) => `--${b}\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"\r\nContent-Type: image/jpeg` : ''}\r\n\r\n${value}\r\n`)
+    .join('');
+  return { method: 'POST', path: `/dev/${path}`, headers: { 'Content-Type': `multipart/form-data; boundary=${b}` }, body: `${body}--${b}--\r\n` };
+};
+const JPG = `${'a'.repeat(64)}.jpg`;
+const newItem: [string, string, string?][] = [['userid', '7'], ['token', PAIR.token], ['name', 'Veste'], ['brand', 'Zara'], ['desc', ''], ['link', ''], ['barcode', '']];
 const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
 const SUB = { endpoint: 'https://push.example.net/send/abc', expirationTime: null, keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM', auth: 'tBHItJI5svbpez7KI4CCXg' } };
 
@@ -48,6 +58,13 @@ describe('hostile requests', () => {
     ['a deep object', post('profile/', '{"a":'.repeat(100) + '1' + '}'.repeat(100)), 400, 'too_deep'],
     ['a body over the limit', post('logs/', { error: 'x'.repeat(300 * 1024) }), 413, 'body_too_large'],
     ['a body that says it is huge', { method: 'POST', path: '/dev/logs/', headers: { 'Content-Type': 'application/json', 'Content-Length': String(4 * 1024 * 1024) }, body: Buffer.alloc(4 * 1024 * 1024, 32) }, 413, 'body_too_large'],
+    // a name sent twice: no route is left to guess which one counts
+    ['a key sent twice', post('login_email/', `{"email":"lea@example.com","email":"tom@example.com","password":"${'0'.repeat(64)}"}`), 400, 'repeated_key'],
+    ['a key sent twice, escaped once', post('profile/', `{"userid":7,"\\u0075serid":8,"token":"${PAIR.token}"}`), 400, 'repeated_key'],
+    ['a nested key sent twice', post('payments', `{"userid":7,"token":"${PAIR.token}","delivery":{"country":"be","country":"fr"}}`), 400, 'repeated_key'],
+    ['a garment form with two pictures', form('uploadNewItem', [['picture', 'x', JPG], ['picture', '<svg onload=alert(1)>', JPG], ...newItem]), 400, 'repeated_part'],
+    ['a garment form with two names', form('uploadNewItem', [['picture', 'x', JPG], ...newItem, ['name', 'Other']]), 400, 'repeated_part'],
+    ['a look form with two tokens', form('uploadOutfit', [['userid', '7'], ['token', PAIR.token], ['token', 'x']]), 400, 'repeated_part'],
     // bodies of the wrong shape
     ['a body that is null', post('profile/', 'null'), 200, 'bad_token'],
     ['a body that is an array', post('profile/', [PAIR]), 200, 'bad_token'],

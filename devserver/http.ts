@@ -59,6 +59,34 @@ export function readBody(req: IncomingMessage, limit: number): Promise<{ bytes: 
   });
 }
 
+/**
+ * Whether an object of well-formed JSON text names one key twice: JSON.parse
+ * would silently keep the last, and a careful server cannot tell which counts.
+ */
+export function repeatsKey(s: string): boolean {
+  // one set of keys per open object; null for an open array
+  const open: (Set<string> | null)[] = [];
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c === 34) {
+      let end = i + 1;
+      while (end < s.length && s.charCodeAt(end) !== 34) end += s.charCodeAt(end) === 92 ? 2 : 1;
+      let next = end + 1;
+      while (next < s.length && ' \t\n\r'.includes(s[next])) next++;
+      const keys = open.at(-1);
+      if (keys && s[next] === ':') {
+        const key = JSON.parse(s.slice(i, end + 1)) as string;
+        if (keys.has(key)) return true;
+        keys.add(key);
+      }
+      i = end;
+    } else if (c === 123) open.push(new Set());
+    else if (c === 91) open.push(null);
+    else if (c === 93 || c === 125) open.pop();
+  }
+  return false;
+}
+
 /** How deeply arrays and objects nest in JSON text, counted without parsing. */
 export function jsonDepth(s: string): number {
   let depth = 0;

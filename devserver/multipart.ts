@@ -44,6 +44,16 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | nul
   }
 }
 
+/** The first name that two parts of a form share, or null: a careful server cannot tell which one counts. */
+export function repeatedName(parts: FormPart[]): string | null {
+  const seen = new Set<string>();
+  for (const p of parts) {
+    if (seen.has(p.name)) return p.name;
+    seen.add(p.name);
+  }
+  return null;
+}
+
 /** The parts as the request log keeps them: a password or token never in clear. */
 export function loggedParts(parts: FormPart[]): unknown[] {
   return parts.map((p) => {

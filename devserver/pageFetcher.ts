@@ -2,12 +2,14 @@ import { lookup } from 'node:dns/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
+import { Transform, type Readable } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate, createInflateRaw } from 'node:zlib';
 
 // The backend's fetch of an outside page or picture for the app: web
-// addresses only, never a private, loopback or link-local host (checked on
-// the resolved addresses, IPv4-mapped IPv6 too), a connection to the very
-// address that was checked, every redirect checked again, and caps on size
-// and time.
+// addresses only, and only global unicast hosts outside every special-purpose
+// block (checked on the resolved addresses), a connection to the very address
+// that was checked, every redirect checked again, the reply unpacked under
+// the size cap, and one time limit from the name lookup to the last byte.
 
 export interface Resolved {
   address: string;
@@ -78,20 +80,62 @@ function v6Bytes(ip: string): number[] | null {
   return bytes;
 }
 
-function v4Public(b: number[]): boolean {
-  const [a, c] = b;
-  if (a === 0 || a === 10 || a === 127) return false; // this network, private, loopback
-  if (a === 100 && c >= 64 && c <= 127) return false; // shared address space
-  if (a === 169 && c === 254) return false; // link-local
-  if (a === 172 && c >= 16 && c <= 31) return false;
-  if (a === 192 && c === 168) return false;
-  if (a === 192 && c === 0 && b[2] === 0) return false; // protocol assignments
-  if (a === 198 && (c === 18 || c === 19)) return false; // benchmarking
-  if (a >= 224) return false; // multicast, reserved, broadcast
+/** A block of addresses: its first bytes and how many leading bits are fixed. */
+type Block = readonly [bytes: readonly number[], bits: number];
+
+function inBlock(b: readonly number[], [prefix, bits]: Block): boolean {
+  for (let i = 0; i * 8 < bits; i++) {
+    const keep = Math.min(8, bits - i * 8);
+    const mask = (0xff << (8 - keep)) & 0xff;
+    if ((b[i] & mask) !== ((prefix[i] ?? 0) & mask)) return false;
+  }
   return true;
 }
 
-/** Whether the backend may connect to this address: a public unicast one. */
+// IANA's IPv4 special-purpose blocks, with multicast and the reserved space:
+// none of them is a shop's address.
+const V4_SPECIAL: Block[] = [
+  [[0], 8], // this network
+  [[10], 8], // private
+  [[100, 64], 10], // shared address space
+  [[127], 8], // loopback
+  [[169, 254], 16], // link-local
+  [[172, 16], 12], // private
+  [[192, 0, 0], 24], // protocol assignments
+  [[192, 0, 2], 24], // documentation
+  [[192, 31, 196], 24], // AS112
+  [[192, 52, 193], 24], // AMT
+  [[192, 88, 99], 24], // 6to4 relay anycast
+  [[192, 168], 16], // private
+  [[192, 175, 48], 24], // AS112 direct delegation
+  [[198, 18], 15], // benchmarking
+  [[198, 51, 100], 24], // documentation
+  [[203, 0, 113], 24], // documentation
+  [[224], 3], // multicast, reserved, broadcast
+];
+
+function v4Public(b: readonly number[]): boolean {
+  return !V4_SPECIAL.some((block) => inBlock(b, block));
+}
+
+const hex = (...groups: number[]) => groups.flatMap((g) => [g >> 8, g & 255]);
+
+/** IPv6 global unicast: 2000::/3. */
+const V6_GLOBAL: Block = [[0x20], 3];
+
+// IANA's IPv6 special-purpose blocks inside global unicast, and the documentation space.
+const V6_SPECIAL: Block[] = [
+  [hex(0x2001), 23], // protocol assignments: Teredo, benchmarking, ORCHID and the rest
+  [hex(0x2001, 0x0db8), 32], // documentation
+  [hex(0x2002), 16], // 6to4: a relay reaches any IPv4 host
+  [hex(0x2620, 0x004f, 0x8000), 48], // AS112 direct delegation
+  [hex(0x3fff), 20], // documentation
+];
+
+/** The well-known NAT64 prefix 64:ff9b::/96, whose last four bytes are the IPv4 host reached. */
+const NAT64: Block = [hex(0x64, 0xff9b), 96];
+
+/** Whether the backend may connect to this address: a global unicast one outside every special-purpose block. */
 export function isPublicAddress(ip: string): boolean {
   const family = isIP(ip.replace(/%.*$/, ''));
   if (family === 4) {
@@ -101,24 +145,38 @@ export function isPublicAddress(ip: string): boolean {
   if (family !== 6) return false;
   const b = v6Bytes(ip);
   if (!b) return false;
-  const zeroTo = (n: number) => b.slice(0, n).every((x) => x === 0);
-  // ::ffff:a.b.c.d (mapped) and 64:ff9b::a.b.c.d (translated) reach an IPv4 host
-  if (zeroTo(10) && b[10] === 0xff && b[11] === 0xff) return v4Public(b.slice(12));
-  if (b[0] === 0x00 && b[1] === 0x64 && b[2] === 0xff && b[3] === 0x9b && b.slice(4, 12).every((x) => x === 0)) return v4Public(b.slice(12));
-  if (zeroTo(12)) return false; // unspecified, loopback, IPv4-compatible
-  if ((b[0] & 0xfe) === 0xfc) return false; // unique local
-  if (b[0] === 0xfe && (b[1] & 0xc0) === 0x80) return false; // link-local
-  if (b[0] === 0xfe && (b[1] & 0xc0) === 0xc0) return false; // site-local
-  if (b[0] === 0xff) return false; // multicast
-  if (b[0] === 0x20 && b[1] === 0x02) return v4Public(b.slice(2, 6)); // 6to4
-  return true;
+  // a translator reaches the IPv4 host inside; the local-use prefix 64:ff9b:1::/48 and
+  // every other block outside 2000::/3 (mapped, compatible, discard, unique local,
+  // link-local, multicast) is refused below
+  if (inBlock(b, NAT64)) return v4Public(b.slice(12));
+  return inBlock(b, V6_GLOBAL) && !V6_SPECIAL.some((block) => inBlock(b, block));
+}
+
+/** Rejects with `timeout` once the signal fires, whatever `work` is still doing. */
+function beforeDeadline<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(new FetchRefused('timeout'));
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(new FetchRefused('timeout'));
+    signal.addEventListener('abort', stop, { once: true });
+    work.then(
+      (v) => {
+        signal.removeEventListener('abort', stop);
+        resolve(v);
+      },
+      (e: unknown) => {
+        signal.removeEventListener('abort', stop);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
 }
 
 /** The address a host name leads to, once checked: every resolved address must be public. */
-async function checkedAddress(host: string, resolver: Resolver, allow: (ip: string) => boolean): Promise<Resolved> {
+async function checkedAddress(host: string, resolver: Resolver, allow: (ip: string) => boolean, signal: AbortSignal): Promise<Resolved> {
   const bare = host.startsWith('[') ? host.slice(1, -1) : host;
   const literal = isIP(bare);
-  const found = literal ? [{ address: bare, family: literal as 4 | 6 }] : await resolver(bare).catch(() => []);
+  // the lookup counts against the fetch's time limit: a slow name server ends it too
+  const found = literal ? [{ address: bare, family: literal as 4 | 6 }] : await beforeDeadline(resolver(bare).catch((): Resolved[] => []), signal);
   if (found.length === 0) throw new FetchRefused('unresolved');
   if (!found.every((a) => allow(a.address))) throw new FetchRefused('private_address');
   return found[0];
@@ -153,21 +211,85 @@ function connect(u: URL, to: Resolved, headers: Record<string, string>, signal: 
   });
 }
 
+/** The decoders of a reply's Content-Encoding, in the order they undo it; null for one we cannot read. */
+function decoders(encoding: string | undefined): Transform[] | null {
+  const names = (encoding ?? '')
+    .split(',')
+    .map((e) => e.trim().toLowerCase())
+    .filter((e) => e !== '' && e !== 'identity');
+  const out: Transform[] = [];
+  for (const name of names.reverse()) {
+    if (name === 'gzip' || name === 'x-gzip') out.push(createGunzip());
+    // servers send deflate both zlib-wrapped and raw
+    else if (name === 'deflate') out.push(deflateDecoder());
+    else if (name === 'br') out.push(createBrotliDecompress());
+    else return null;
+  }
+  return out;
+}
+
+/** Inflates a zlib-wrapped or a raw deflate stream, told apart by the zlib header of the first bytes. */
+function deflateDecoder(): Transform {
+  let inner: Transform | null = null;
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      if (!inner) {
+        const zlibHeader = chunk.length >= 2 && (chunk[0] & 0x0f) === 8 && ((chunk[0] << 8) | chunk[1]) % 31 === 0;
+        inner = zlibHeader ? createInflate() : createInflateRaw();
+        inner.on('data', (c: Buffer) => this.push(c));
+        inner.on('error', (e) => this.destroy(e));
+      }
+      inner.write(chunk, () => done());
+    },
+    flush(done) {
+      if (!inner) return done();
+      inner.once('end', () => done());
+      inner.end();
+    },
+  });
+}
+
+/**
+ * The reply's body, its encodings undone; the cap counts the bytes as they
+ * come out of the decoder, so a small packed body cannot unfold past it.
+ */
 function readCapped(res: IncomingMessage, maxBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const steps = decoders(res.headers['content-encoding']);
+    if (!steps) {
+      res.destroy();
+      reject(new FetchRefused('bad_encoding'));
+      return;
+    }
+    let out: Readable = res;
+    for (const step of steps) out = out.pipe(step);
     const chunks: Buffer[] = [];
     let size = 0;
-    res.on('data', (c: Buffer) => {
+    let settled = false;
+    const fail = (e: unknown) => {
+      if (settled) return;
+      settled = true;
+      res.destroy();
+      for (const step of steps) step.destroy();
+      reject(e instanceof FetchRefused ? e : new FetchRefused('bad_encoding'));
+    };
+    out.on('data', (c: Buffer) => {
+      if (settled) return;
       size += c.length;
-      if (size > maxBytes) {
-        res.destroy();
-        reject(new FetchRefused('too_large'));
-        return;
-      }
+      if (size > maxBytes) return fail(new FetchRefused('too_large'));
       chunks.push(c);
     });
-    res.on('end', () => resolve(Buffer.concat(chunks)));
-    res.on('error', reject);
+    out.on('end', () => {
+      if (settled) return;
+      settled = true;
+      resolve(Buffer.concat(chunks));
+    });
+    out.on('error', fail);
+    res.on('error', (e) => {
+      if (settled) return;
+      settled = true;
+      reject(e);
+    });
   });
 }
 
@@ -178,8 +300,7 @@ export async function fetchGuarded(address: string, opts: FetchOptions = {}): Pr
   const signal = AbortSignal.timeout(timeoutMs);
   let u = webUrl(address);
   for (let hop = 0; ; hop++) {
-    const to = await checkedAddress(u.hostname, resolver, allow);
-    if (signal.aborted) throw new FetchRefused('timeout');
+    const to = await checkedAddress(u.hostname, resolver, allow, signal);
     let res: IncomingMessage;
     try {
       res = await connect(u, to, headers, signal);

@@ -47,6 +47,36 @@ export function shortText(v: unknown, max: number): string | null {
   return typeof v === 'string' && v.length <= max ? v : null;
 }
 
+/** The longest text, in characters, of each kind members write. */
+export const TEXT_MAX = {
+  username: 50,
+  name: 100,
+  email: 254,
+  bio: 200,
+  comment: 2000,
+  message: 2000,
+} as const;
+
+// format characters (zero-width spaces and joiners, direction marks and
+// overrides), controls and every kind of space draw nothing
+const INVISIBLE = /[\p{Cf}\p{Cc}\p{Z}\s]/gu;
+
+/** Whether a text draws something once format, control and space characters are taken out. */
+export function visible(v: string): boolean {
+  return v.replace(INVISIBLE, '') !== '';
+}
+
+/**
+ * A text a member wrote: at most `max` characters, and never one that draws
+ * nothing; `optional` lets the empty text through (a bio left out), still
+ * not one made of invisible characters only. Anything else is null.
+ */
+export function memberText(v: unknown, max: number, opts: { optional?: boolean } = {}): string | null {
+  if (typeof v !== 'string' || v.length > max) return null;
+  if (v === '' && opts.optional) return v;
+  return visible(v) ? v : null;
+}
+
 /** One of the values a field may take, compared exactly (no `"1"` for `1`). */
 export function oneOf<T extends string | number>(v: unknown, allowed: readonly T[]): T | null {
   return allowed.includes(v as T) ? (v as T) : null;

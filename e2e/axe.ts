@@ -24,7 +24,8 @@ export interface AxeScope {
 /** Every violation axe finds on the page as shown, of any impact. */
 export async function axeViolations(page: Page, scope: AxeScope = {}): Promise<Result[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // evaluated by the test driver: the page's policy lets no inline script tag run
+  if (!loaded) await page.evaluate(axeSource);
   const results = await page.evaluate(
     async ({ include, options }) => {
       const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<AxeResults> } }).axe;

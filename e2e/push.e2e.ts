@@ -28,6 +28,18 @@ async function pushChannel(page: Page): Promise<{ cdp: CDPSession; registrationI
   return { cdp, registrationId };
 }
 
+/**
+ * Waits until the record the worker reads holds in-focus display `mode`: a
+ * binding takes effect there a moment after its screen mounted, and a push
+ * delivered before reads the binding before it (2: the system shows it).
+ */
+async function inFocusMode(page: Page, mode: 0 | 2) {
+  await page.waitForFunction(async (m) => {
+    const state = await (await caches.open('vestrino-push')).match('/__push/state');
+    return state ? ((await state.json()) as { displayMode: number }).displayMode === m : false;
+  }, mode);
+}
+
 async function deliver(channel: { cdp: CDPSession; registrationId: string }, payload: object) {
   await channel.cdp.send('ServiceWorker.deliverPushMessage', {
     origin: new URL(baseURL()).origin,
@@ -50,14 +62,13 @@ test('a push while the notification list shows pops up there, and a tap opens it
   // The trending tab binds the device on its own terms (notices shown by the
   // system) once it has mounted; the list, opened later, binds after it.
   await page.getByTestId('trending-screen').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(async () => {
-    const state = await (await caches.open('vestrino-push')).match('/__push/state');
-    return state ? ((await state.json()) as { displayMode: number }).displayMode === 2 : false;
-  });
+  await inFocusMode(page, 2);
   // The bell of the own-profile tab opens the list; that tab is not built yet.
   await showModal(page, 'notifications');
   await page.getByTestId('notif-104').waitFor({ timeout: 15_000 });
   await expectAccessible(page, 'the notification list');
+  // the list's bridge pops pushes up in the app
+  await inFocusMode(page, 0);
 
   await deliver(channel, outfitPush);
   const banner = page.getByTestId('dialog-banner');
@@ -79,9 +90,14 @@ test('a push while the scan tab is in front pops up there, and a tap opens the i
   const page = await ctx().newPage();
   await seedSignedIn(page);
   await openApp(page);
+  // The feed binds on its own terms once it has mounted; the scan tab's
+  // bridge is to bind after it.
+  await page.getByTestId('trending-screen').waitFor({ timeout: 15_000 });
+  await inFocusMode(page, 2);
   await page.getByTestId('nav-tab-2').click();
   await page.getByTestId('scan-history-button').waitFor({ timeout: 15_000 });
   const channel = await pushChannel(page);
+  await inFocusMode(page, 0);
 
   await deliver(channel, { title: 'Promo', body: 'Une bonne affaire', additionalData: { action: 'item', id: 77 } });
   const banner = page.getByTestId('dialog-banner');

@@ -1,7 +1,10 @@
 // The app's service worker: push notifications, and the hashed script and
 // style files of the running build (kept so a later start needs no network
 // for them; older builds' copies are dropped). Pages themselves are never
-// cached. A push shows a notice when no page of the app is in front, or when
+// cached, and a file is kept only from a reply that is truly that file: not
+// redirected, and of the type its name says (an HTML page answered for a
+// missing script is never kept as the script). A file is kept once, under
+// its path: a query does not make another copy. A push shows a notice when no page of the app is in front, or when
 // the page asked for notices in front (in-focus mode other than 0); every
 // push is relayed to the open pages. A click on a notice focuses the app (or
 // opens it) and relays the payload as "opened".
@@ -17,9 +20,43 @@ const ASSETS_PREFIX = 'vestrino-assets-';
 const assetsCache = BUILD ? ASSETS_PREFIX + BUILD.version : null;
 const assetPaths = new Set(BUILD ? BUILD.files : []);
 
+// The types a kept file's reply must carry, by the file's extension.
+const FILE_TYPES = {
+  '.js': /^(text|application)\/(x-)?javascript\s*(;|$)/i,
+  '.mjs': /^(text|application)\/(x-)?javascript\s*(;|$)/i,
+  '.css': /^text\/css\s*(;|$)/i,
+  '.wasm': /^application\/wasm\s*(;|$)/i,
+};
+
+/** Whether a reply may be kept as the file at `path`. */
+function fitsFile(path, res) {
+  if (!res || !res.ok || res.status !== 200 || res.redirected || res.type !== 'basic') return false;
+  const want = FILE_TYPES[path.slice(path.lastIndexOf('.'))];
+  return !!want && want.test(res.headers.get('Content-Type') || '');
+}
+
+/** The key a file is kept under: its address without query or fragment. */
+function fileKey(url) {
+  return url.origin + url.pathname;
+}
+
+async function keepAll() {
+  const cache = await caches.open(assetsCache);
+  await Promise.all(
+    [...assetPaths].map(async (path) => {
+      try {
+        const res = await fetch(path, { cache: 'no-cache' });
+        if (fitsFile(path, res)) await cache.put(fileKey(new URL(path, self.location.origin)), res);
+      } catch {
+        // a file not kept now is fetched, and kept, when the page asks for it
+      }
+    }),
+  );
+}
+
 self.addEventListener('install', (event) => {
   self.skipWaiting();
-  if (assetsCache) event.waitUntil(caches.open(assetsCache).then((c) => c.addAll([...assetPaths])).catch(() => {}));
+  if (assetsCache) event.waitUntil(keepAll());
 });
 
 async function dropOldAssets() {
@@ -30,12 +67,13 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(Promise.all([self.clients.claim(), dropOldAssets()]));
 });
 
-async function cachedAsset(request) {
+async function cachedAsset(request, url) {
   const cache = await caches.open(assetsCache);
-  const hit = await cache.match(request);
+  const key = fileKey(url);
+  const hit = await cache.match(key);
   if (hit) return hit;
   const res = await fetch(request);
-  if (res.ok) await cache.put(request, res.clone()).catch(() => {});
+  if (fitsFile(url.pathname, res)) await cache.put(key, res.clone()).catch(() => {});
   return res;
 }
 
@@ -44,7 +82,7 @@ self.addEventListener('fetch', (event) => {
   if (!assetsCache || request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || !assetPaths.has(url.pathname)) return;
-  event.respondWith(cachedAsset(request));
+  event.respondWith(cachedAsset(request, url));
 });
 
 async function readState() {

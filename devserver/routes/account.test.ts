@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { matchRoute, newState, type DevState } from '../core';
 import { accountRoutes, followsOf, registrations } from './account';
+import { FREE_TRIES } from './signInThrottle';
 
 async function call(state: DevState, method: string, path: string, body: unknown) {
   const route = matchRoute(accountRoutes, method, path)!;
@@ -27,6 +28,52 @@ describe('login_email/', () => {
     ]) {
       expect(await call(s, 'POST', 'login_email/', body)).toMatchObject({ message: 'error' });
     }
+  });
+});
+
+describe('wrong digests', () => {
+  afterEach(() => vi.useRealTimers());
+  const wrong = { email: 'lea@example.com', password: digest('lea@example.comguess') };
+  const right = { email: 'lea@example.com', password: digest('lea@example.comvestrino123') };
+
+  /** The reply, and how long (in fake ms) it took. */
+  async function timed(s: DevState, body: unknown) {
+    const start = Date.now();
+    let reply: Record<string, unknown> | null = null;
+    const pending = call(s, 'POST', 'login_email/', body).then((r) => (reply = r));
+    await vi.advanceTimersByTimeAsync(0);
+    while (reply === null) await vi.advanceTimersByTimeAsync(10);
+    await pending;
+    return { reply: reply as Record<string, unknown>, ms: Date.now() - start };
+  }
+
+  test('an address is slowed after a few wrong tries, the right digest waits its turn too, and a success clears the count', async () => {
+    vi.useFakeTimers();
+    const s = newState();
+    for (let i = 0; i < FREE_TRIES; i++) expect(await timed(s, wrong)).toEqual({ reply: { message: 'error', error: 'wrong_credentials' }, ms: 0 });
+    const slowed = await timed(s, { ...wrong, email: 'LEA@example.com ' });
+    // the same reply form, later
+    expect(slowed.reply).toEqual({ message: 'error', error: 'wrong_credentials' });
+    expect(slowed.ms).toBeGreaterThanOrEqual(500);
+    // another address goes at full speed
+    expect((await timed(s, { email: 'tom@example.com', password: digest('tom@example.comguess') })).ms).toBe(0);
+    const signedIn = await timed(s, right);
+    expect(signedIn.reply).toMatchObject({ message: 'ok', id: 7 });
+    expect(signedIn.ms).toBeGreaterThanOrEqual(1000);
+    expect((await timed(s, wrong)).ms).toBe(0);
+  });
+
+  test('tries sent at once for one address queue one behind the other', async () => {
+    vi.useFakeTimers();
+    const s = newState();
+    for (let i = 0; i < FREE_TRIES; i++) await timed(s, wrong);
+    const done: number[] = [];
+    const start = Date.now();
+    const all = Promise.all([1, 2, 3].map(() => call(s, 'POST', 'login_email/', wrong).then(() => done.push(Date.now() - start))));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await all;
+    // 500 ms after the fifth failure, then 1 s and 2 s more
+    expect(done).toEqual([500, 1500, 3500]);
   });
 });
 

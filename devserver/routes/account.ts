@@ -4,7 +4,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FormPart } from '../multipart.ts';
 import { checkPair, denied, heldByAnother, joined, members, recordOf, type Member } from '../members.ts';
 import { vouches, type Provider } from './providerTokens.ts';
-import { pushBounded } from '../values.ts';
+import { throttled } from './signInThrottle.ts';
+import { memberText, pushBounded, TEXT_MAX } from '../values.ts';
 import { keepPicture, pictureKind } from '../pictures.ts';
 
 // Sign-in, password reset, follows and follow suggestions. Fixture members
@@ -104,6 +105,9 @@ const IDENTITY_PARTS: ReadonlyArray<readonly [Provider, string, string]> = [
   ['apple', 'appleId', 'appleToken'],
 ];
 
+/** The longest text part of a registration: tokens and addresses fit, a megabyte name does not. */
+const PART_MAX = 4096;
+
 const TEXT_PARTS = new Set([
   'hasPic', 'picUrl', 'picName', 'picture', 'email', 'name', 'username', 'password', 'language', 'sex', 'platform', 'appleConnect',
   ...IDENTITY_PARTS.flatMap(([, a, b]) => [a, b]),
@@ -118,7 +122,7 @@ function registrationFields(parts: FormPart[]): Record<string, string> | null {
       if (p.name !== 'profile' || i !== 0 || !/^image\//.test(p.type) || p.size === 0) return null;
       continue;
     }
-    if (!TEXT_PARTS.has(p.name) || Object.prototype.hasOwnProperty.call(out, p.name)) return null;
+    if (!TEXT_PARTS.has(p.name) || Object.prototype.hasOwnProperty.call(out, p.name) || p.value.length > PART_MAX) return null;
     out[p.name] = p.value;
   }
   return out;
@@ -138,7 +142,9 @@ function register(req: DevRequest, state: DevState): unknown {
   const apple = f.appleConnect === 'true';
   const email = f.email ?? '';
   const username = f.username ?? '';
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || username === '' || (f.name ?? '') === '') return { message: 'error', error: 'missing_fields' };
+  if (email.length > TEXT_MAX.email || username.length > TEXT_MAX.username || (f.name ?? '').length > TEXT_MAX.name) return bad;
+  // a name of zero-width or direction characters only is no name
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || memberText(username, TEXT_MAX.username) === null || memberText(f.name ?? '', TEXT_MAX.name) === null) return { message: 'error', error: 'missing_fields' };
   // an e-mail sign-up needs a password; an Apple one proves itself with Apple's token instead
   if (!apple && (f.password ?? '') === '') return { message: 'error', error: 'missing_password' };
   if (f.hasPic === '1' && f.picUrl === 'false' && !hasFile) return bad;
@@ -205,9 +211,11 @@ export const accountRoutes: Route[] = [
       const email = own(b, 'email');
       const digest = own(b, 'password');
       if (typeof email !== 'string' || typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest)) return bad;
-      const m = signingIn(state, email, digest);
-      if (!m) return { message: 'error', error: 'wrong_credentials' };
-      return { message: 'ok', id: m.id, user: userRecord(state, m, 'instagram_access_token'), ...counts(state, m) };
+      return throttled<Obj>(state, email, () => {
+        const m = signingIn(state, email, digest);
+        if (!m) return { ok: false, reply: { message: 'error', error: 'wrong_credentials' } };
+        return { ok: true, reply: { message: 'ok', id: m.id, user: userRecord(state, m, 'instagram_access_token'), ...counts(state, m) } };
+      });
     },
   },
   {

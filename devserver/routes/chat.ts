@@ -1,7 +1,7 @@
 import { slot, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied, memberFace } from '../members.ts';
-import { fields as body } from '../values.ts';
+import { fields as body, memberText, TEXT_MAX } from '../values.ts';
 
 // Private conversations, kept per run. A room is answered only to its two
 // members; room 0 with a `dest` names the pair's room, which a first
@@ -28,7 +28,6 @@ interface ChatState {
   nextMessage: number;
 }
 
-export const TEXT_MAX = 2000;
 const ASK_MAX = 1000;
 const POSTED_MAX = 1000;
 
@@ -167,8 +166,8 @@ export const chatRoutes: Route[] = [
       if (!m) return denied;
       const b = body(req);
       const last = strictId(b.last);
-      const text = b.message;
-      if (last === null || !postedOk(b.posted) || typeof text !== 'string' || text.trim() === '' || text.length > TEXT_MAX) return bad;
+      const text = memberText(b.message, TEXT_MAX.message);
+      if (last === null || !postedOk(b.posted) || text === null) return bad;
       const found = resolve(state, m.id, b, true);
       if ('refused' in found) return found.refused;
       const room = found.room!;

@@ -1,7 +1,7 @@
 import { slot, type DevState, type Route } from '../base.ts';
 import { readFixture } from '../fixtures.ts';
 import { checkPair, denied, memberFace } from '../members.ts';
-import { fields as body, pushBounded, wholeNumber } from '../values.ts';
+import { fields as body, memberText, pushBounded, TEXT_MAX, wholeNumber } from '../values.ts';
 
 // Comment threads of the outfits, kept per run: the whole thread or the
 // outfit screen's preview as the reply, edits and deletes by their author
@@ -44,7 +44,6 @@ interface CommentState {
 
 /** Top-level comments the outfit screen previews. */
 export const PREVIEW_SIZE = 2;
-const TEXT_MAX = 2000;
 /** Reports kept per run: a client that reports without end keeps only its newest. */
 export const REPORTS_KEPT = 1000;
 
@@ -143,7 +142,7 @@ function now(): string {
 }
 
 function commentText(v: unknown): string | null {
-  return typeof v === 'string' && v.trim() !== '' && v.length <= TEXT_MAX ? v : null;
+  return memberText(v, TEXT_MAX.comment);
 }
 
 const bad = { message: 'error', error: 'bad_request' };

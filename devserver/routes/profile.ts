@@ -7,6 +7,7 @@ import { followsOf } from './account.ts';
 import { keptOf, utcMs, type ItemsFile } from './item.ts';
 import { looksOf } from './tagging.ts';
 import { accountOfToken, instagramAccounts } from './instagram.ts';
+import { memberText, TEXT_MAX } from '../values.ts';
 
 // The own profile's settings: notifications, language, e-mail and mail
 // preferences, and the administrator check. What a member saves goes into
@@ -16,7 +17,6 @@ type Obj = Record<string, unknown>;
 
 const bad = { message: 'error', error: 'bad_request' };
 const LANGUAGES = ['fr', 'en', 'nl', 'es'];
-const MAX_MAIL = 254;
 
 function body(req: DevRequest): Obj {
   const b = req.body;
@@ -56,8 +56,8 @@ export const profileRoutes: Route[] = [
     return { message: 'ok' };
   }),
   signed('save_mail', (m, b, state) => {
-    const mail = own(b, 'mail');
-    if (typeof mail !== 'string' || mail.length > MAX_MAIL) return bad;
+    const mail = memberText(own(b, 'mail'), TEXT_MAX.email);
+    if (mail === null) return bad;
     if (heldByAnother(state, 'email', mail, m.id)) return { message: 'error' };
     recordOf(state, m).user.email = mail;
     return { message: 'ok' };
@@ -164,7 +164,9 @@ profileRoutes.push(
       if (typeof x !== 'string' || x.length > MAX_TEXT) return bad;
       fields[k] = x;
     }
-    if ((fields.username as string).trim() === '') return bad;
+    // the texts other members read: capped, and none that draws nothing (an empty name or bio may stay empty)
+    if (memberText(fields.username, TEXT_MAX.username) === null) return bad;
+    if (memberText(fields.name, TEXT_MAX.name, { optional: true }) === null || memberText(fields.bio, TEXT_MAX.bio, { optional: true }) === null) return bad;
     if (heldByAnother(state, 'username', fields.username as string, m.id)) return { message: 'error', error: 'username_exists' };
     // links other members open, and a stored picture address (never a path on the phone)
     if (PROFILE_TEXTS.some((k) => k.startsWith('link_') && !linkSafe(fields[k] as string))) return bad;

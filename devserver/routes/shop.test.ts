@@ -95,6 +95,13 @@ describe('payments', () => {
     ['a stored card of nobody', { payId: 'nope' }, 'unknown_card'],
     ['card data that does not open', { data: 'vst1$AAAA$AAAA$AAAA' }, 'bad_data'],
     ['an unknown type', { type: 'applepay', payId: '8415991234567890' }, 'bad_type'],
+    ['a country in a list', { payId: '8415991234567890', deliveryCountry: ['be'] }, 'bad_delivery'],
+    ['a country of another case', { payId: '8415991234567890', deliveryCountry: 'BE' }, 'bad_delivery'],
+    ['a country nobody delivers to', { payId: '8415991234567890', deliveryCountry: 'us' }, 'bad_delivery'],
+    ['a street in a list', { payId: '8415991234567890', deliveryStreet: ['Rue Neuve'] }, 'bad_delivery'],
+    ['a street of a megabyte', { payId: '8415991234567890', deliveryStreet: 'x'.repeat(1024 * 1024) }, 'bad_delivery'],
+    ['a house number as an object', { payId: '8415991234567890', deliveryNumber: { n: 1 } }, 'bad_delivery'],
+    ['a city of a megabyte', { payId: '8415991234567890', deliveryCity: 'x'.repeat(1024 * 1024) }, 'bad_delivery'],
   ])('refuses %s', (_name, extra, error) => {
     expect(call('payments', order(extra), withBasket())).toEqual({ message: 'error', error });
   });

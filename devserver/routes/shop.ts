@@ -78,6 +78,14 @@ function int(v: unknown, min = 0, max = Number.MAX_SAFE_INTEGER): number | null 
 
 const textOf = (v: unknown, max = 200): string | null => (typeof v === 'string' && v.length <= max ? v : null);
 
+/** The delivery address as bounded texts: `["be"]` is no country, a list or a megabyte no street. */
+function deliveryOk(b: Record<string, unknown>): boolean {
+  const country = textOf(b.deliveryCountry, 2);
+  if (country === null || !COUNTRIES.includes(country)) return false;
+  if (textOf(b.deliveryStreet, 500) === null || textOf(b.deliveryNumber, 50) === null) return false;
+  return ['deliveryPostcode', 'deliveryCity', 'deliveryState'].every((k) => b[k] === undefined || textOf(b[k]) !== null);
+}
+
 const bad = (error: string) => ({ message: 'error', error });
 
 /** The catalogue's full price of a shoppable item, in cents, or null. */
@@ -249,7 +257,7 @@ export const shopRoutes: Route[] = [
       if (b.shopperReference !== m.id) return bad('bad_shopper');
       const type = textOf(b.type, 40);
       if (type === null || !PAYMENT_TYPES.includes(type)) return bad('bad_type');
-      if (!COUNTRIES.includes(String(b.deliveryCountry)) || typeof b.deliveryStreet !== 'string') return bad('bad_delivery');
+      if (!deliveryOk(b)) return bad('bad_delivery');
       if (!b.billing || typeof b.billing !== 'object' || !Array.isArray(b.lineItems)) return bad('bad_request');
       const shop = memberShop(state, m.id);
       const priced = basketCents(shop.basket);

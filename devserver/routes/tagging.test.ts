@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { matchRoute, newState, type DevState } from '../core';
 import type { FormPart } from '../multipart';
 import { syncFields } from './profile';
-import { looksOf, taggingRoutes } from './tagging';
+import { LOOKS_PER_MEMBER, looksOf, taggingRoutes } from './tagging';
 import { tagPickRoutes } from './tagpick';
 import { members } from '../members';
 import { tinyJpeg } from '../testPictures';
@@ -67,6 +67,18 @@ describe('the tags of a look', () => {
 });
 
 describe('uploadOutfit', () => {
+  test('a member holds a bounded number of looks; a deleted one makes room, and other members are not held back', async () => {
+    const s = newState();
+    const held = grid(s).length;
+    for (let i = held; i < LOOKS_PER_MEMBER; i++) expect(await call(s, 'uploadOutfit', { parts: newForm() })).toMatchObject({ message: 'ok' });
+    expect(grid(s)).toHaveLength(LOOKS_PER_MEMBER);
+    expect(await call(s, 'uploadOutfit', { parts: newForm() })).toEqual({ message: 'error', error: 'too_many' });
+    expect(grid(s)).toHaveLength(LOOKS_PER_MEMBER);
+    expect(await call(s, 'uploadOutfit', { parts: newForm(tom) })).toMatchObject({ message: 'ok' });
+    expect(await call(s, 'uploadOutfit', { parts: deleteForm(String(grid(s)[0])) })).toEqual({ message: 'ok' });
+    expect(await call(s, 'uploadOutfit', { parts: newForm() })).toMatchObject({ message: 'ok' });
+  });
+
   test('a new look joins the member’s grid first, with its tags kept and numbered', async () => {
     const s = newState();
     const r = await call(s, 'uploadOutfit', { parts: newForm(lea, { tags: tags(101, -1, 107) }) });

@@ -41,6 +41,8 @@ const MAX_TAGS = 200;
 const MAX_CAPTION = 2000;
 const MAX_LINK = 2000;
 const FIRST_NEW_LOOK = 8001;
+/** Looks one member may hold in a run: like every per-run list, it has a bound. */
+export const LOOKS_PER_MEMBER = 500;
 
 const fixture = () => readFixture<TaggingFile>('tagging.json');
 
@@ -181,6 +183,7 @@ function upload(req: DevRequest, state: DevState): Obj {
     if (!/^[0-9a-f]{64}\.jpg$/.test(file.filename) || !/^image\/jpe?g$/.test(file.type) || file.size === 0) return badRequest('bad_picture');
     const d = described(state, parts);
     if (!d.ok) return d.reply;
+    if (looks.filter((l) => l.owner === m.id).length >= LOOKS_PER_MEMBER) return { message: 'error', error: 'too_many' };
     const picture = keepPicture(state, m.id, file.bytes);
     if (picture === null) return badRequest('bad_picture');
     const id = Math.max(FIRST_NEW_LOOK - 1, ...looks.map((l) => l.id)) + 1;

@@ -7,7 +7,7 @@ import { readFixture } from '../fixtures.ts';
 import { checkPair, denied, members } from '../members.ts';
 import { keepPicture } from '../pictures.ts';
 import { fetchGuarded, FetchRefused, type FetchOptions } from '../pageFetcher.ts';
-import { badRequest, fields, own, shortText } from '../values.ts';
+import { badRequest, fields, own, shortText, visible } from '../values.ts';
 import type { ItemsFile } from './item.ts';
 
 // The garment pickers of the tagging screens: popular and recently tagged
@@ -81,9 +81,10 @@ function previousRow(state: DevState, id: number) {
   return i ? { id, searchStr: i.name, picture_small: i.picture ?? '', price: i.price ?? 'N/A' } : null;
 }
 
+/** A text part sent once; a name sent twice is none (the form reader's rule). */
 function textPart(req: DevRequest, name: string): string | null {
-  const p = req.parts?.find((x) => x.name === name);
-  return p && 'value' in p ? p.value : null;
+  const v = fields(req)[name];
+  return typeof v === 'string' ? v : null;
 }
 
 /** The backend's own picture addresses: the look pictures it serves. */
@@ -190,8 +191,10 @@ export const tagPickRoutes: Route[] = [
       const link = text('link', 2000);
       const barcode = text('barcode', 100);
       if (name === null || brand === null || desc === null || link === null || barcode === null) return badRequest();
-      if (name === '' || brand === '') return { message: 'error', error: 'missing_field' };
-      const filePart = req.parts.find((p) => 'filename' in p);
+      if (!visible(name) || !visible(brand)) return { message: 'error', error: 'missing_field' };
+      const files = req.parts.filter((p) => 'filename' in p);
+      if (files.length > 1) return badRequest('repeated_part');
+      const filePart = files[0];
       let picture: string;
       if (filePart) {
         if (filePart.name !== 'picture' || filePart.size === 0 || !/^[0-9a-f]{64}\.jpg$/.test(filePart.filename)) return badRequest('bad_picture');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app, resetAppState } from '../shell/appState';
-import { acceptLanguage, getJson, headers, isError, outsideId, Pager, path, postJson, userAgentOf } from './request';
+import { settings } from '../shell/settings';
+import { acceptLanguage, getJson, headers, isError, outsideId, Pager, path, postJson, postMultipart, uploadTimeoutMs, userAgentOf } from './request';
 
 beforeEach(() => {
   resetAppState();
@@ -82,6 +83,50 @@ describe('replies', () => {
     const [url, init] = f.mock.calls[0] as [string, RequestInit];
     expect(url).toBe('/prod/v2/profile/');
     expect(init.body).toBe('{"userid":7,"token":"t"}');
+  });
+});
+
+describe('time limits', () => {
+  const mutable = settings as { requestTimeoutMs: number; uploadMinBytesPerSecond: number };
+  const kept = { ...settings };
+  afterEach(() => {
+    mutable.requestTimeoutMs = kept.requestTimeoutMs;
+    mutable.uploadMinBytesPerSecond = kept.uploadMinBytesPerSecond;
+  });
+
+  /** A backend that answers after `ms`, unless the request is called off first. */
+  const answersAfter = (ms: number) =>
+    vi.fn(
+      (_url: unknown, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const timer = setTimeout(() => resolve(new Response('{"message":"ok"}')), ms);
+          init.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            reject(init.signal?.reason as Error);
+          });
+        }),
+    );
+
+  test.each([
+    [0, 15_000],
+    [16_000, 16_000],
+    [2_000_000, 140_000],
+  ])('an upload of %i bytes may take %i ms', (bytes, ms) => {
+    mutable.requestTimeoutMs = 15_000;
+    mutable.uploadMinBytesPerSecond = 16_000;
+    expect(uploadTimeoutMs(bytes)).toBe(ms);
+  });
+
+  test('a picture upload outlasts the request limit by its size; a JSON request does not', async () => {
+    mutable.requestTimeoutMs = 40;
+    mutable.uploadMinBytesPerSecond = 1_000_000;
+    vi.stubGlobal('fetch', answersAfter(150));
+    const picture = new Blob([new Uint8Array(500_000)], { type: 'image/jpeg' });
+    // 500 kB at 1 MB/s: half a second more than the 40 ms of a request
+    await expect(postMultipart('uploadOutfit', [{ name: 'picture', filename: 'a.jpg', blob: picture }, { name: 'userid', value: '7' }])).resolves.toMatchObject({ message: 'ok' });
+    await expect(postJson('like', {})).rejects.toThrow();
+    // a small form has the request limit and no more
+    await expect(postMultipart('uploadOutfit', [{ name: 'userid', value: '7' }])).rejects.toThrow();
   });
 });
 

@@ -1,7 +1,7 @@
 import type { GenericSchema, InferOutput } from 'valibot';
 import { app } from '../shell/appState';
 import { settings } from '../shell/settings';
-import { parseReply } from './schema';
+import { outsideId, parseReply } from './schema';
 
 // How every backend request is made: URL, header sets, bodies, replies.
 
@@ -42,6 +42,12 @@ export function headers(set: HeaderSet): Record<string, string> {
 
 export { outsideId } from './schema';
 
+/** An id from outside that names a thing: a whole number from 1 (0 names nothing); else null. */
+export function thingId(v: unknown): number | null {
+  const n = outsideId(v);
+  return n !== null && n > 0 ? n : null;
+}
+
 /** A path segment: numbers as they are, text percent-encoded, dots included; "." and ".." are refused. */
 export function segment(v: string | number): string {
   if (typeof v === 'number') {
@@ -81,8 +87,19 @@ async function readJson(res: Response): Promise<Reply> {
 }
 
 /** Every request gives up after the time limit; the caller's failure road takes over. */
-function limit(): AbortSignal {
-  return AbortSignal.timeout(settings.requestTimeoutMs);
+function limit(ms = settings.requestTimeoutMs): AbortSignal {
+  return AbortSignal.timeout(ms);
+}
+
+/** The bytes a form sends, its texts counted as UTF-8 (the boundaries aside). */
+function formSize(parts: Part[]): number {
+  const encoder = new TextEncoder();
+  return parts.reduce((n, p) => n + encoder.encode(p.name).length + ('blob' in p ? p.blob.size + encoder.encode(p.filename).length : encoder.encode(String(p.value)).length), 0);
+}
+
+/** An upload's time limit: the request limit, plus its size sent over the slowest uplink it is given time for. */
+export function uploadTimeoutMs(bytes: number): number {
+  return settings.requestTimeoutMs + Math.ceil((bytes * 1000) / settings.uploadMinBytesPerSecond);
 }
 
 function shaped<S extends GenericSchema>(raw: Reply, schema: S | undefined, endpoint: string): unknown {
@@ -154,7 +171,7 @@ export async function postOutsideForm<S extends GenericSchema>(fullUrl: string, 
 
 export type Part = { name: string; value: string | number | boolean } | { name: string; filename: string; blob: Blob };
 
-/** Multipart POST: text parts and file parts. The browser writes the boundary itself. */
+/** Multipart POST: text parts and file parts, with a time limit that fits its size. The browser writes the boundary itself. */
 export async function postMultipart<S extends GenericSchema>(endpointPath: string, parts: Part[], schema: S): Promise<InferOutput<S>>;
 export async function postMultipart<T = Reply>(endpointPath: string, parts: Part[]): Promise<T>;
 export async function postMultipart(endpointPath: string, parts: Part[], schema?: GenericSchema): Promise<unknown> {
@@ -167,7 +184,7 @@ export async function postMultipart(endpointPath: string, parts: Part[], schema?
   // The set names multipart/form-data; fetch must add the boundary, so the
   // header goes without its value here and FormData supplies the full one.
   delete h['Content-Type'];
-  const res = await fetch(url(endpointPath), { method: 'POST', headers: h, body: form, signal: limit() });
+  const res = await fetch(url(endpointPath), { method: 'POST', headers: h, body: form, signal: limit(uploadTimeoutMs(formSize(parts))) });
   return shaped(await readJson(res), schema, endpointPath);
 }
 

@@ -78,6 +78,12 @@ describe('parseDeepLink', () => {
     ['a dash id without leading digits', 'https://x.example/a-x12-shirt'],
     ['an empty dash id', 'https://x.example/a--shirt'],
     ['a huge id', 'https://x.example/a/99999999999999999999'],
+    ['an outfit id of 0 before other text', 'https://x.example/o/0x10'],
+    ['an outfit id of 0', 'https://x.example/o/0'],
+    ['an item id of zeros', 'https://x.example/a/000'],
+    ['a member id of 0', 'https://x.example/u/0'],
+    ['an influencer id of 0', 'https://x.example/i/0/'],
+    ['a dash story id of 0', 'https://x.example/s-0-summer'],
   ])('%s gives no id', (_name, url) => {
     expect(parseDeepLink(url)?.id).toBeNull();
   });
@@ -102,7 +108,7 @@ describe('handleOpenURL', () => {
     expect(shown.options).toMatchObject({ statusBar: { visible: false }, layout: { backgroundColor: 'white' } });
   });
 
-  test.each(['https://www.vestrino.com/u/1;drop', 'https://www.vestrino.com/i/1%20OR%201', 'https://www.vestrino.com/a-x1-shirt', 'https://www.vestrino.com/s/abc'])(
+  test.each(['https://www.vestrino.com/o/0x10', 'https://www.vestrino.com/s/0', 'https://www.vestrino.com/u/1;drop', 'https://www.vestrino.com/i/1%20OR%201', 'https://www.vestrino.com/a-x1-shirt', 'https://www.vestrino.com/s/abc'])(
     'a link with a bad id opens nothing: %s',
     async (url) => {
       handleOpenURL({ url });

@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { t } from '../i18n';
-import { outsideId } from '../model/request';
+import { thingId } from '../model/request';
 import { secondAnalytics } from '../platform/analytics';
 import { dialogs } from '../platform/dialogs';
 import { linking } from '../platform/linking';
@@ -24,15 +24,16 @@ export interface ParsedLink {
 const KINDS: LinkKind[] = ['u', 'i', 'o', 'a', 's', 'm'];
 const LATCH_MS = 1000;
 
+// 0 names nothing: `/o/0x10` opens no outfit
 function leadingDigits(text: string): number | null {
-  return outsideId(/^\d+/.exec(text)?.[0] ?? '');
+  return thingId(/^\d+/.exec(text)?.[0] ?? '');
 }
 
 function slashId(kind: LinkKind, rest: string): number | null {
   // outfits, items and stories take the leading digits; profiles the whole
   // rest, a trailing slash aside
   if (kind === 'o' || kind === 'a' || kind === 's') return leadingDigits(rest);
-  return outsideId(rest.replace(/\/$/, ''));
+  return thingId(rest.replace(/\/$/, ''));
 }
 
 function dashId(rest: string): number | null {
@@ -87,7 +88,7 @@ export async function goToStory2(id: number | string, is_link: unknown, link: un
     // analytics never stops the story
   }
   if (!isSet(is_link)) {
-    const storyId = outsideId(id);
+    const storyId = thingId(id);
     if (storyId !== null) showOne('stories', { storyId }, statusHidden);
     return;
   }

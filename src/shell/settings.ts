@@ -1,5 +1,6 @@
 // The system's settings: read at build time from the environment (see .env).
-const env = import.meta.env;
+// The build's own tools read them in Node, where the process environment stands in.
+const env: Record<string, string | undefined> = import.meta.env ?? process.env;
 
 /** One provider's web sign-in settings, from VITE_<NAME>_* or the development stand-in. */
 function provider(name: string, path: string) {
@@ -52,6 +53,11 @@ export const settings = {
   contentVersion: 4,
   /** How long any backend request may take before its failure road takes over (ms). */
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || 15_000,
+  /**
+   * The slowest uplink an upload is given time for (bytes per second): a
+   * picture upload may take the request time limit plus its size at this rate.
+   */
+  uploadMinBytesPerSecond: Number(env.VITE_UPLOAD_MIN_BYTES_PER_SECOND) || 16_000,
   /** How long a signed-in start waits for `profile/` before it comes up from the stored records (ms). */
   startupProfileMs: Number(env.VITE_STARTUP_PROFILE_MS) || 3000,
   /** The link-wrapping service that shop links are opened through. */
@@ -131,3 +137,13 @@ export const settings = {
   /** The picture of a tagged garment that has none. */
   garmentPlaceholder: '/assets/apparel_default.svg',
 } as const;
+
+/**
+ * The addresses the app sends requests to beyond its own origin: its
+ * backends and the outside services. The built app's Content-Security-Policy
+ * lets connections go to these and nowhere else.
+ */
+export function requestAddresses(): string[] {
+  const providers = Object.values(settings.signInProviders).flatMap((p) => [p.tokenUrl, p.profileUrl]);
+  return [settings.serverProd, settings.serverStaging, settings.serverDev, settings.prodRoot, settings.outsideLookupUrl, settings.analyticsEndpoint, settings.paymentBaseUrl, ...providers];
+}

@@ -34,7 +34,9 @@ export function stubBackend(answers: Record<string, Answer>): Sent[] {
       sent.push(entry);
       if (!(endpoint in answers)) throw new TypeError('Failed to fetch');
       const a = answers[endpoint];
-      const v = await (typeof a === 'function' ? (a as (s: Sent) => unknown)(entry) : a);
+      // a request called off (its time limit passed) fails as the browser's would
+      const called = new Promise<never>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)));
+      const v = await Promise.race([typeof a === 'function' ? (a as (s: Sent) => unknown)(entry) : a, called]);
       if (v instanceof Error) throw v;
       return new Response(JSON.stringify(v));
     }),

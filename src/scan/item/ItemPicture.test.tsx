@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { I18n, t } from '../../i18n';
@@ -67,7 +67,8 @@ describe('the item like', () => {
   test('quick like, unlike and like taps land in tap order: one record, and like 1, 0, 1', async () => {
     const sent = await mount();
     for (let i = 0; i < 3; i++) fireEvent.click(screen.getByTestId('item-like'));
-    await settle();
+    // each tap sends once its write has landed: three requests, all three writes done
+    await waitFor(() => expect(bodies(sent, 'like')).toHaveLength(3), { timeout: 10_000 });
     expect(on('item-like')).toBe(true);
     expect(await db.Liked2.where('userid').equals(7).count()).toBe(1);
     expect(bodies(sent, 'like').map((b) => (b as { action: number }).action)).toEqual([1, 0, 1]);

@@ -53,6 +53,8 @@ test('the conversation: named by the other member, own bubbles as the member, a 
   fireEvent.click(screen.getByTestId('chat-retry-local-1'));
   await settle();
   expect(screen.getByTestId('chat-message-11').textContent).toBe('Hello');
+  // drawn in its own direction isolate
+  expect(screen.getByText('Hello').getAttribute('dir')).toBe('auto');
   expect(screen.queryByTestId('chat-retry-11')).toBeNull();
   expect(screen.queryByTestId('chat-message-local-1')).toBeNull();
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { t } from '../../i18n';
+import { Isolated } from '../../shell/Isolated';
 import { settings } from '../../shell/settings';
 import type { Message } from './messages';
 
@@ -84,7 +85,7 @@ function Bubble({ message, own, onRetry }: { message: Message; own: boolean; onR
   const failed = message.status === 'failed';
   const body = (
     <View style={[styles.bubble, own ? styles.own : styles.other, failed && styles.failed, message.status === 'sending' && styles.sending]}>
-      <Text style={own ? styles.ownText : styles.otherText}>{message.text}</Text>
+      <Isolated style={own ? styles.ownText : styles.otherText}>{message.text}</Isolated>
     </View>
   );
   return (

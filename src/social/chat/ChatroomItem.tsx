@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Isolated } from '../../shell/Isolated';
 import { settings } from '../../shell/settings';
 import type { Room } from './reply';
 
@@ -10,12 +11,12 @@ export const ChatroomItem = memo(function ChatroomItem({ room, onOpen }: { room:
     <Pressable style={styles.row} onPress={open} accessibilityRole="button" testID={`chatroom-${room.id}`}>
       <Image source={{ uri: room.profile_picture || settings.defaultAvatarPicture }} style={styles.avatar} />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Isolated style={styles.name} numberOfLines={1}>
           {room.username}
-        </Text>
-        <Text style={room.read ? styles.read : styles.unread} numberOfLines={1} testID={`chatroom-last-${room.id}`}>
+        </Isolated>
+        <Isolated style={room.read ? styles.read : styles.unread} numberOfLines={1} testID={`chatroom-last-${room.id}`}>
           {room.last_message}
-        </Text>
+        </Isolated>
       </View>
       <Image source={{ uri: '/assets/chevron.svg' }} style={styles.arrow} />
     </Pressable>

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
+import { Isolated } from '../../shell/Isolated';
 import { avatarOf } from './rowView';
 import { commentStyles } from './styles';
 import type { CommentBarState } from './useCommentBar';
@@ -20,7 +21,9 @@ export function CommentBar({ bar, userPicture, always = false, opacity = 1 }: Co
     <View style={[styles.bar, { bottom: bar.keyboardHeight, opacity }]} testID="comment-bar">
       {bar.respondToComment !== 0 ? (
         <Text style={[commentStyles.grey, styles.answering]} numberOfLines={1} testID="comment-bar-answering">
-          {`${t('in_response_to')} ${bar.respondToUsername}: `}
+          {`${t('in_response_to')} `}
+          <Isolated>{bar.respondToUsername}</Isolated>
+          {': '}
         </Text>
       ) : null}
       <View style={styles.row}>

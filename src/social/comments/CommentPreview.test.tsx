@@ -60,6 +60,18 @@ describe('the list', () => {
     expect(screen.queryByTestId('comment-more')?.textContent ?? null).toBe(link);
   });
 
+  test('a name and a comment that carry direction overrides are each drawn in an isolate of their own', async () => {
+    const turned = 'nice \u202Eworb kool';
+    await open(doc([comment(1, 8, { username: '\u202Edrawkcab', comment: turned })]));
+    const text = screen.getByTestId('comment-1-text');
+    expect(text.textContent).toBe(turned);
+    expect(text.getAttribute('dir')).toBe('auto');
+    const name = screen.getByText('\u202Edrawkcab');
+    expect(name.getAttribute('dir')).toBe('auto');
+    // the two runs are apart: the override of one never reaches the other
+    expect(name.contains(text) || text.contains(name)).toBe(false);
+  });
+
   test('a reply without comments shows the empty preview', async () => {
     await open(undefined);
     expect(ids()).toEqual([]);

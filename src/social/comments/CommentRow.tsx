@@ -4,6 +4,7 @@ import { t } from '../../i18n';
 import { dialogs } from '../../platform/dialogs';
 import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
+import { Isolated } from '../../shell/Isolated';
 import { addLikedComment, likedAmong, removeLikedComment } from './records';
 import { sendCommentLike } from './requests';
 import { toggleStep } from '../../model/steps';
@@ -134,9 +135,9 @@ export function CommentRow({ data, child, liked: stored, replyAction, editCommen
         <View style={styles.body}>
           <Text style={styles.text}>
             <Text style={styles.bold} onPress={() => openProfile(data)} role="link">
-              {data.username}
-            </Text>
-            {` ${data.comment}`}
+              <Isolated>{data.username}</Isolated>
+            </Text>{' '}
+            <Isolated testID={`comment-${data.id}-text`}>{data.comment}</Isolated>
           </Text>
           <View style={styles.actions}>
             {data.modified ? <Text style={[styles.small, styles.grey, styles.italic]}>{t('modify')}</Text> : null}

@@ -12,7 +12,8 @@ import { makeStore, type AppStore } from '../../shell/store';
 import { hostScreens } from '../../test/hostScreen';
 import { createDraft } from '../drafts/drafts';
 import type { TagRecord } from '../editor/tags';
-import { sentTo, settle, stubBackend, type Sent } from '../testing';
+import { deferred, sentTo, settle, stubBackend, type Sent } from '../testing';
+import { settings } from '../../shell/settings';
 import { CommentScreen } from './CommentScreen';
 import { commentPicOptions } from './options';
 
@@ -98,6 +99,29 @@ describe('a new picture', () => {
     expect(dismissAll).not.toHaveBeenCalled();
     await act(async () => fakeTimers.advance(200));
     expect(dismissAll).toHaveBeenCalledTimes(1);
+  });
+
+  test('a slow upload keeps the progress up past the request time limit, until its reply', async () => {
+    const mutable = settings as { requestTimeoutMs: number; uploadMinBytesPerSecond: number };
+    const kept = { ...settings };
+    // a 30 ms request limit, and an uplink of 10 bytes a second: the form's few hundred bytes get seconds
+    Object.assign(mutable, { requestTimeoutMs: 30, uploadMinBytesPerSecond: 10 });
+    try {
+      const reply = deferred();
+      const sent = stubBackend({ uploadOutfit: () => reply.promise, points: { message: 'ok' } });
+      await open({ ...NEW, desc: 'Slow uplink' });
+      await press('save');
+      await act(() => new Promise((r) => setTimeout(r, 120)));
+      expect(upload(sent)).toHaveLength(1);
+      expect(fakeDialogs.shownProgress).toHaveLength(1);
+      expect(fakeDialogs.alerts).toEqual([]);
+      await act(async () => reply.resolve({ message: 'ok' }));
+      await settle();
+      expect(fakeDialogs.shownProgress).toEqual([]);
+      expect(store.getState().justPosted).toBe(true);
+    } finally {
+      Object.assign(mutable, { requestTimeoutMs: kept.requestTimeoutMs, uploadMinBytesPerSecond: kept.uploadMinBytesPerSecond });
+    }
   });
 
   test('asks before sending the same photo again: "Non" leaves the screen as it was, "Oui" sends', async () => {
