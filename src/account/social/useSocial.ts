@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { createLatch } from '../../model/latch';
 import { t } from '../../i18n';
 import { userFromSignIn } from '../../model/profileMapping';
 import { eventAnalytics } from '../../platform/analytics';
@@ -46,7 +45,8 @@ function after(host: SocialHost, ms: number, fn: () => unknown): Promise<void> {
 /** The five provider flows of the sign-in and register cards. */
 export function useSocial(host: SocialHost) {
   // one provider flow at a time, held until its outcome shows (the tabs, the registration, a toast)
-  const latch = useRef(createLatch()).current;
+  // a plain flag: the first screen stays light
+  const running = useRef(false);
   /** What a lookup's reply leads to: the log and toast, the tabs, or the registration. */
   const outcome = useCallback(
     async (reply: LookupReply, identity: Identity, errorAction: string, facebook?: { id: string; token: string }) => {
@@ -218,7 +218,15 @@ export function useSocial(host: SocialHost) {
     const one =
       <A extends unknown[]>(flow: (...a: A) => Promise<unknown>) =>
       (...a: A) =>
-        void latch.run(() => flow(...a)).catch(() => {});
+        {
+          if (running.current) return;
+          running.current = true;
+          void flow(...a)
+            .catch(() => {})
+            .finally(() => {
+              running.current = false;
+            });
+        };
     return { appleLogin: one(appleLogin), googleLogin: one(googleLogin), fbOK: one(fbOK), fbFail, snapchatLogin: one(snapchatLogin), twitterLogin: one(twitterLogin) };
-  }, [latch, appleLogin, googleLogin, fbOK, fbFail, snapchatLogin, twitterLogin]);
+  }, [appleLogin, googleLogin, fbOK, fbFail, snapchatLogin, twitterLogin]);
 }
