@@ -7,6 +7,7 @@ import type { RegisteredComponent, ScreenProps } from '../../platform/navigation
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { timers } from '../../platform/timers';
+import { useLatch } from '../../shell/actions/useLatch';
 import { currentUser } from '../../shell/currentUser';
 import { errorText } from '../../shell/crash';
 import { choosePhoto } from '../../shell/photoChoice';
@@ -41,6 +42,8 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
   const [isActive, setActive] = useState(false);
   const [margin, setMargin] = useState(50);
   const alive = useRef(true);
+  // one save or photo choice at a time: a second tap while one runs does nothing
+  const latch = useLatch();
   const setForm = (patch: Partial<ProfileForm>) => {
     latest.current = { ...latest.current, ...patch };
     if (alive.current) setFormState(latest.current);
@@ -156,13 +159,14 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
     }
     overlay(false);
     await wait(500);
-    if (alive.current) void nav.pop(componentId).catch(() => {});
+    // held until the tab is back up
+    if (alive.current) await nav.pop(componentId).catch(() => {});
   };
 
   useNavigationEvents(componentId, {
     buttonPressed: (e) => {
       if (e.buttonId === 'goBack') void nav.pop(componentId).catch(() => {});
-      if (e.buttonId === 'save') void save();
+      if (e.buttonId === 'save') void latch.run(save).catch(() => {});
     },
   });
 
@@ -187,7 +191,7 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={[styles.form, { paddingBottom: margin }]} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={() => void pickPhoto()} style={styles.avatarBox} role="button" aria-label={t('edit_profile')} testID="edit-avatar">
+        <Pressable onPress={latch.latched(pickPhoto)} style={styles.avatarBox} role="button" aria-label={t('edit_profile')} testID="edit-avatar">
           <Image source={{ uri: form.profile_picture ? form.profile_picture : '/assets/avatar.svg' }} style={styles.avatar} aria-hidden testID="edit-avatar-picture" />
           <View style={styles.badge}>
             <Image source={{ uri: '/assets/plus_white.svg' }} style={styles.badgeIcon} aria-hidden />

@@ -586,12 +586,30 @@ describe('the basket', () => {
     expect(screen.getByTestId('page-toast').textContent).toBe(t('added_to_cart'));
 
     await add(1, 0);
+    await advance(500);
     await add(0, 0);
     const mine = (await db.shoppingCart.where('userid').equals(7).toArray()).map((r) => [r.id, r.size, r.color, r.quantity, r.prix, r.prix_promo]);
     expect(mine).toEqual([
       [7, 'M', 'red', 2, 49.5, 39],
       [8, 'S', 'red', 1, 49.5, 39],
     ]);
+  });
+
+  test('quick hands: the basket is held until its toast is up, so a second tap meanwhile adds nothing', async () => {
+    const { sent } = await open({ itemId: 5 }, { 'apparelid/5': shoppable([], []) });
+    fireEvent.click(screen.getByTestId('item-shop'));
+    fireEvent.click(screen.getByTestId('item-shop'));
+    await settle();
+    await advance(200);
+    fireEvent.click(screen.getByTestId('item-shop'));
+    await settle();
+    expect(asked(sent, 'add_basket')).toHaveLength(1);
+    expect((await db.shoppingCart.where('userid').equals(7).toArray()).map((r) => r.quantity)).toEqual([1]);
+    await advance(500);
+    expect(screen.getByTestId('page-toast').textContent).toBe(t('added_to_cart'));
+    fireEvent.click(screen.getByTestId('item-shop'));
+    await settle();
+    expect(asked(sent, 'add_basket')).toHaveLength(2);
   });
 
   test.each([

@@ -20,14 +20,21 @@ export interface ChatViewProps {
 const FAR = 300;
 
 export function ChatView({ selfId, messages, onSend, onRetry }: ChatViewProps) {
-  const [draft, setDraft] = useState('');
+  const [draft, setDraftState] = useState('');
+  // the text as typed, read by the send: a second press before the field redraws sends nothing more
+  const draftNow = useRef('');
+  const setDraft = (text: string) => {
+    draftNow.current = text;
+    setDraftState(text);
+  };
   const [far, setFar] = useState(false);
   const list = useRef<FlatList<Message>>(null);
 
   const send = () => {
-    if (!draft.trim()) return;
-    onSend(draft);
+    const text = draftNow.current;
+    if (!text.trim()) return;
     setDraft('');
+    onSend(text);
     list.current?.scrollToOffset({ offset: 0, animated: true });
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => setFar(e.nativeEvent.contentOffset.y > FAR);
