@@ -63,7 +63,7 @@ export function compressAll(outDir: string): void {
  */
 export async function configuredOrigins(env: Record<string, unknown>): Promise<string[]> {
   for (const [k, v] of Object.entries(env)) if (k.startsWith('VITE_') && process.env[k] === undefined) process.env[k] = String(v);
-  const { requestAddresses } = await import('../src/shell/settings.ts');
+  const { requestAddresses } = await import('../src/shell/state/settings.ts');
   return originsOf(requestAddresses());
 }
 

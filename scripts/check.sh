@@ -25,6 +25,7 @@ export CHROMIUM_PATH="$(find_chromium)"
 
 echo "== type check";  npx tsc --noEmit -p tsconfig.json
 echo "== lint";        npx eslint . --max-warnings=0
+echo "== imports";     npx tsx scripts/imports.ts
 echo "== unit and screen tests"; npx vitest run
 echo "== build";       npx vite build
 echo "== first screen size"; npx tsx scripts/first-screen-size.ts

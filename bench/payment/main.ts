@@ -1,5 +1,5 @@
 import { createWebPayment } from '../../src/platform/payment/web';
-import { settings } from '../../src/shell/settings';
+import { settings } from '../../src/shell/state/settings';
 
 // One validateCard as the entry sheets run it on each keystroke: the checks
 // and the encryption with the public key setting.

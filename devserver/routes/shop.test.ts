@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { matchRoute, newState, type DevState } from '../core';
 import { sealFields } from '../../src/platform/payment/encrypt';
-import { settings } from '../../src/shell/settings';
+import { settings } from '../../src/shell/state/settings';
 import { openSealed } from '../paymentCrypto';
 import { shopRoutes } from './shop';
 

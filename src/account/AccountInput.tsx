@@ -1,5 +1,5 @@
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
-import { PLACEHOLDER_COLOR } from '../shell/fieldStyle';
+import { PLACEHOLDER_COLOR } from '../shell/ui/fieldStyle';
 
 export interface AccountInputProps {
   value: string;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { keyframes } from '../shell/motion';
+import { keyframes } from '../shell/ui/motion';
 
 const DURATION_MS = 2000;
 const PAUSE_MS = 500;

@@ -1,8 +1,8 @@
 import type { User } from '../model/records';
 import { timers } from '../platform/timers';
-import { app } from '../shell/appState';
-import { APP_LANGUAGES, setAppLanguage } from '../shell/language';
-import { startApp, startSuggestions } from '../shell/roots';
+import { app } from '../shell/state/appState';
+import { APP_LANGUAGES, setAppLanguage } from '../shell/state/language';
+import { startApp, startSuggestions } from '../shell/roots/roots';
 
 /** Where a sign-in leads: the tabs, or the follow suggestions after a registration. */
 export type SignInRoad = 'app' | 'suggestions';

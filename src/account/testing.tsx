@@ -13,7 +13,7 @@ import { fakePermissions } from '../platform/permissions/fake';
 import { fakePictureFiles } from '../platform/pictureFiles/fake';
 import { fakeSocialSignIn } from '../platform/socialSignIn/fake';
 import { fakeTimers } from '../platform/timers/fake';
-import { app, resetAppState } from '../shell/appState';
+import { app, resetAppState } from '../shell/state/appState';
 import { hostScreen } from '../test/hostScreen';
 
 // For the tests of the sign-in and sign-up screens: a signed-out device with

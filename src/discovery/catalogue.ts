@@ -160,7 +160,7 @@ export function apparelLabel(row: ApparelLabels, language: string): string {
   return own ?? row.searchStr;
 }
 
-export { labelMatches } from '../shell/pickList';
+export { labelMatches } from '../shell/controls/pickList';
 
 /** A catalogue price as shown: the amount and "€", or "N/A". */
 export function priceText(p: number | null): string {

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import type { RegisteredComponent, ScreenProps } from '../platform/navigation';
-import type { AppStore } from '../shell/store';
+import type { AppStore } from '../shell/state/store';
 import { hostScreen } from '../test/hostScreen';
 import { settle } from '../scan/item/testing';
 

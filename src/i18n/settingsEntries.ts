@@ -1,4 +1,4 @@
-import { settings } from '../shell/settings';
+import { settings } from '../shell/state/settings';
 import type { Table } from './types';
 
 /** The product's web address, without the trailing "/" so paths can follow it. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { settings } from '../shell/settings';
+import { settings } from '../shell/state/settings';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';

@@ -1,17 +1,9 @@
 import type { EntityTable } from 'dexie';
+import type { PageCacheRow } from './records';
 import { nextKey, upsert } from './store';
 
 // The stored last reply of a page asked for by id or by code (item pages,
 // designer pages): one row per id or code, the whole reply as JSON text.
-
-export interface PageCacheRow {
-  id: number;
-  /** The page id; -1 for a page asked for by code. */
-  itemId: number;
-  /** The code; empty for a page asked for by id. */
-  barcode: string;
-  cache: string;
-}
 
 export type PageCacheTable = EntityTable<PageCacheRow, 'id'>;
 

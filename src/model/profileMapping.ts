@@ -1,4 +1,4 @@
-import { APP_LANGUAGES } from '../shell/language';
+import { APP_LANGUAGES } from '../shell/state/language';
 import type { User } from './records';
 import { optId, outsideId, readText, replyOf, setFlag, text, v } from './schema';
 

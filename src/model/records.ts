@@ -90,7 +90,17 @@ export interface ChatSeen {
   total: number;
 }
 
-export type { PageCacheRow as ItemScreenCache, PageCacheRow as DesignerScreenCache } from './pageCache';
+/** The stored last reply of a page asked for by id or by code: one row per id or code, the whole reply as JSON text. */
+export interface PageCacheRow {
+  id: number;
+  /** The page id; -1 for a page asked for by code. */
+  itemId: number;
+  /** The code; empty for a page asked for by id. */
+  barcode: string;
+  cache: string;
+}
+
+export type { PageCacheRow as ItemScreenCache, PageCacheRow as DesignerScreenCache };
 
 export interface Scanned2 {
   scannedID: number;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { app, resetAppState } from '../shell/appState';
-import { settings } from '../shell/settings';
+import { app, resetAppState } from '../shell/state/appState';
+import { settings } from '../shell/state/settings';
 import { acceptLanguage, getJson, headers, isError, outsideId, Pager, path, postJson, postMultipart, uploadTimeoutMs, userAgentOf } from './request';
 
 beforeEach(() => {

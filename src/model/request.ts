@@ -1,6 +1,6 @@
 import type { GenericSchema, InferOutput } from 'valibot';
-import { app } from '../shell/appState';
-import { settings } from '../shell/settings';
+import { app } from '../shell/state/appState';
+import { settings } from '../shell/state/settings';
 import { outsideId, parseReply } from './schema';
 
 // How every backend request is made: URL, header sets, bodies, replies.

@@ -1,6 +1,6 @@
 import { paymentModule, type PaymentModule, type PaymentSubscription, type ValidationParams } from '../platform/payment';
 import type { PaymentConfig } from '../platform/payment/types';
-import { settings } from '../shell/settings';
+import { settings } from '../shell/state/settings';
 
 // The app's one access point to the payment module: its configuration, the
 // validation and encryption of typed cards, and its sheets and events.

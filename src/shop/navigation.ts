@@ -5,10 +5,10 @@ import type { NavigationEngine } from '../platform/navigation';
 import { useNavigation } from '../platform/navigation/context';
 import { useNavigationEvents } from '../platform/navigation/hooks';
 import type { Options } from '../platform/navigation/types';
-import { app } from '../shell/appState';
-import { useCurrentUser } from '../shell/currentUser';
-import { usePopupRule } from '../shell/NotifPopup';
-import { settings } from '../shell/settings';
+import { app } from '../shell/state/appState';
+import { useCurrentUser } from '../shell/state/currentUser';
+import { usePopupRule } from '../shell/push/NotifPopup';
+import { settings } from '../shell/state/settings';
 
 // How the checkout's screens open one another: the cart opens the checkout
 // as a modal stack; each step pushes the next onto it.

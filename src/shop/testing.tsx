@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { db } from '../model/db';
 import type { ShoppingCart } from '../model/records';
 import type { RegisteredComponent } from '../platform/navigation';
-import type { AppStore } from '../shell/store';
+import type { AppStore } from '../shell/state/store';
 import { hostScreens } from '../test/hostScreen';
 
 // For tests: cart lines, and shop screens hosted in a navigation of their own.

@@ -1,6 +1,6 @@
 import { useNavigationEvents } from '../platform/navigation/hooks';
-import { usePopupRule } from '../shell/NotifPopup';
-import type { PushOptIn } from '../shell/pushOptIn';
+import { usePopupRule } from '../shell/push/NotifPopup';
+import type { PushOptIn } from '../shell/push/pushOptIn';
 
 // What the outfit screen and the profile share of their frame: the top bar
 // with its back button, and the steps each time they appear.

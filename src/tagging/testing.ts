@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { app } from '../shell/appState';
+import { app } from '../shell/state/appState';
 
 // For tests of the tagging screens: a backend that answers by endpoint and
 // keeps what was sent, JSON bodies and multipart parts alike.

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { NavigationHost, type RegisteredComponent, type ScreenProps } from '../platform/navigation';
 import { createNavigation } from '../platform/navigation/fake';
-import { store as appStore, type AppStore } from '../shell/store';
+import { store as appStore, type AppStore } from '../shell/state/store';
 
 /** A navigation of its own, drawn, with every screen of `screens` registered by its name inside a store (the app's by default). */
 export function hostScreens(screens: Record<string, RegisteredComponent>, store: AppStore = appStore) {

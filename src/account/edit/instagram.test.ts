@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 import { authorizeAddress, isLinked, linkErrorKey, mayLink, newState, RETURN_PREFIX, returnToken } from './instagram';
 
 // The double's origin is the app's own (see platform/linking/fake.ts).

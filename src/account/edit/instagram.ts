@@ -4,8 +4,8 @@ import { postJson } from '../../model/request';
 import { readText, replyOf, text, v } from '../../model/schema';
 import { upsert } from '../../model/store';
 import { linking } from '../../platform/linking';
-import { app } from '../../shell/appState';
-import { settings } from '../../shell/settings';
+import { app } from '../../shell/state/appState';
+import { settings } from '../../shell/state/settings';
 
 // Linking an Instagram account: Instagram's authorisation page hands a token
 // to the product's return page, which hands it to the app as a link whose

@@ -5,8 +5,8 @@ import { text, v } from '../../model/schema';
 import { upsert } from '../../model/store';
 import { imageResizer } from '../../platform/imageResizer';
 import { pictureFiles } from '../../platform/pictureFiles';
-import { app } from '../../shell/appState';
-import { settings } from '../../shell/settings';
+import { app } from '../../shell/state/appState';
+import { settings } from '../../shell/state/settings';
 import { sha256Hex } from '../digest';
 import { handleLink, linkAllowed, type Site } from './handles';
 

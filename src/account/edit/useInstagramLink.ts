@@ -4,7 +4,7 @@ import { isErrorReply } from '../../model/schema';
 import { browser } from '../../platform/browser';
 import { dialogs } from '../../platform/dialogs';
 import { linking, type LinkSubscription } from '../../platform/linking';
-import { currentUser } from '../../shell/currentUser';
+import { currentUser } from '../../shell/state/currentUser';
 import { authorizeAddress, linkErrorKey, mayLink, newState, returnToken, sendInstaToken, storeInstagram } from './instagram';
 
 export interface InstagramLinkHooks {

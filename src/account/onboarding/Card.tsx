@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../../i18n';
 import { useFocusTrap } from '../../platform/focus';
-import { keyframes, transition } from '../../shell/motion';
+import { keyframes, transition } from '../../shell/ui/motion';
 
 /** Where the cards sit: 0, or lifted above the keyboard, moved over `ms`. */
 export interface CardOffset {

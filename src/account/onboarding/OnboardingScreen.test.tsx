@@ -5,7 +5,7 @@ import { db } from '../../model/db';
 import { fakeAnalytics } from '../../platform/analytics/fake';
 import { fakeKeyboard } from '../../platform/keyboard/fake';
 import { Navigation } from '../../platform/navigation';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import { stubBackend } from '../../shell/notifications/testing';
 import { deferred, settle } from '../../scan/item/testing';
 import { advance, freshDevice, leaveDevice, openRoot, press, type } from '../testing';

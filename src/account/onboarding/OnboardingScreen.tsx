@@ -13,8 +13,8 @@ import {
 import { t } from '../../i18n';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
-import { app } from '../../shell/appState';
-import { useShakingToast, useToast } from '../../shell/Toast';
+import { app } from '../../shell/state/appState';
+import { useShakingToast, useToast } from '../../shell/ui/Toast';
 import { SocialRow } from '../social/SocialRow';
 import { AccountInput } from '../AccountInput';
 import { Highlight } from '../Highlight';

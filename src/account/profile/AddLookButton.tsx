@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
-import { editorPhoto, openEditor } from '../../shell/editorPhoto';
-import { choosePhoto } from '../../shell/photoChoice';
-import { act, type AppStore } from '../../shell/store';
+import { editorPhoto, openEditor } from '../../shell/photos/editorPhoto';
+import { choosePhoto } from '../../shell/photos/photoChoice';
+import { act, type AppStore } from '../../shell/state/store';
 
 /** Where a new look's photo is kept, in the app's own files. */
 export const LOOKS_FOLDER = 'vestrino/images';

@@ -6,9 +6,9 @@ import { db } from '../../model/db';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { pictureSize } from '../../platform/pictureSize';
-import { openEditor } from '../../shell/editorPhoto';
-import { showOne, statusHidden } from '../../shell/goto';
-import { act, type AppStore } from '../../shell/store';
+import { openEditor } from '../../shell/photos/editorPhoto';
+import { showOne, statusHidden } from '../../shell/links/goto';
+import { act, type AppStore } from '../../shell/state/store';
 import type { GridEntry } from './sync';
 
 const SHADES = ['#eeeeee', '#f9e4b7', '#e4dac2', '#f3ece7', '#efeeee', '#ebcfc4'];

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import type { User } from '../../model/records';
 import { haptics } from '../../platform/haptics';
-import { openStoryLink } from '../../shell/goto';
+import { openStoryLink } from '../../shell/links/goto';
 import { linkAddress, shownLinks } from './links';
 import type { Counters } from './sync';
 

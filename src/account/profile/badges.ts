@@ -6,8 +6,8 @@ import { isErrorReply } from '../../model/schema';
 import { upsert } from '../../model/store';
 import { useNavigation } from '../../platform/navigation/context';
 import type { Options, TopBarButton } from '../../platform/navigation/types';
-import { app } from '../../shell/appState';
-import { chatUnseenReply } from '../../shell/NotifBridge';
+import { app } from '../../shell/state/appState';
+import { chatUnseenReply } from '../../shell/push/NotifBridge';
 
 export interface Counts {
   cart: number;

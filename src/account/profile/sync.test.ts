@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { db } from '../../model/db';
 import type { Liked2 } from '../../model/records';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend } from '../../shell/notifications/testing';
 import { counter, priceOf, replaceList, replyDate, retrieveMedia, stampOf, stamps } from './sync';
 

@@ -4,7 +4,7 @@ import type { Closet2, Follow, Liked2, LikedComments, LikedInflu2 } from '../../
 import { postJson } from '../../model/request';
 import { boundedList, id, list, outsideId, setFlag, text, v } from '../../model/schema';
 import { nextKey } from '../../model/store';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 
 // The own profile's one exchange with the backend: the member's newest local
 // dates go out, counters, pictures and the lists the backend chose to fill

@@ -7,7 +7,7 @@ import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakeImagePicker } from '../../platform/imagePicker/fake';
 import { fakeImageResizer } from '../../platform/imageResizer/fake';
 import { Navigation } from '../../platform/navigation';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import { settle } from '../../scan/item/testing';
 import { freshDevice, leaveDevice, openRoot, type } from '../testing';
 import { formOf, identitiesOf, partsOf, picName, registerProblem, type FormKind } from './form';

@@ -2,7 +2,7 @@ import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, 
 import { t } from '../../i18n';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
-import { useShakingToast } from '../../shell/Toast';
+import { useShakingToast } from '../../shell/ui/Toast';
 import { AccountInput } from '../AccountInput';
 import { Highlight } from '../Highlight';
 import type { RegisterProps } from './form';

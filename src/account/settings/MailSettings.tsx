@@ -10,12 +10,12 @@ import type { RegisteredComponent, ScreenProps } from '../../platform/navigation
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { db } from '../../model/db';
-import { app } from '../../shell/appState';
-import { currentUser } from '../../shell/currentUser';
+import { app } from '../../shell/state/appState';
+import { currentUser } from '../../shell/state/currentUser';
 import { mailOptions, mailPrefOptions } from './options';
 import { saveMailPrefRequest, saveMailRequest, type SaveOutcome } from './requests';
 import { Row } from './UserSettings';
-import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
+import { PLACEHOLDER_COLOR } from '../../shell/ui/fieldStyle';
 
 /** The top bar of both mail screens: the title, the status bar, and back pops. */
 function useMailBar(componentId: string, titleKey: string, onOther?: () => void) {

@@ -5,7 +5,7 @@ import { db } from '../../model/db';
 import { fakeBrowser } from '../../platform/browser/fake';
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { Navigation } from '../../platform/navigation';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend } from '../../shell/notifications/testing';
 import { settle } from '../../scan/item/testing';
 import { hostScreens } from '../../test/hostScreen';

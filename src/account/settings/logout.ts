@@ -1,9 +1,9 @@
 import { db } from '../../model/db';
 import { Navigation } from '../../platform/navigation';
 import { timers } from '../../platform/timers';
-import { app } from '../../shell/appState';
-import { unbindPush } from '../../shell/pushRegistration';
-import { startLogin } from '../../shell/roots';
+import { app } from '../../shell/state/appState';
+import { unbindPush } from '../../shell/push/pushRegistration';
+import { startLogin } from '../../shell/roots/roots';
 
 /** How long a log-out waits for the push unbinding before it goes on without it. */
 export const UNBIND_WAIT_MS = 2_000;

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { device } from '../../platform/device';
 import { socialSignIn } from '../../platform/socialSignIn';
-import { errorText } from '../../shell/crash';
+import { errorText } from '../../shell/screens/crash';
 
 export interface FacebookButtonProps {
   /** The access token of a finished login. */

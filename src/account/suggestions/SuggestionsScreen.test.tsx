@@ -6,7 +6,7 @@ import { headers } from '../../model/request';
 import { fakeHaptics } from '../../platform/haptics/fake';
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { Navigation } from '../../platform/navigation';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend } from '../../shell/notifications/testing';
 import { deferred, settle } from '../../scan/item/testing';
 import { hostScreen } from '../../test/hostScreen';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { I18n } from '../../i18n';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend } from '../../shell/notifications/testing';
-import { makeStore, type AppStore } from '../../shell/store';
+import { makeStore, type AppStore } from '../../shell/state/store';
 import { deferred, settle } from '../../scan/item/testing';
 import { openModal } from '../testing';
 import { BrandApparelScreen } from './BrandApparelScreen';

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { I18n } from '../../i18n';
-import { app, resetAppState } from '../../shell/appState';
-import { settings } from '../../shell/settings';
+import { app, resetAppState } from '../../shell/state/appState';
+import { settings } from '../../shell/state/settings';
 import { stubBackend, type Answer } from '../../shell/notifications/testing';
-import { makeStore, type AppStore } from '../../shell/store';
+import { makeStore, type AppStore } from '../../shell/state/store';
 import { deferred, settle } from '../../scan/item/testing';
 import { openModal } from '../testing';
 import { BrandScreen } from './BrandScreen';

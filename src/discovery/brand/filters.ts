@@ -1,4 +1,4 @@
-import { pickFilter } from '../../shell/pickList';
+import { pickFilter } from '../../shell/controls/pickList';
 import { apparelLabel, categoryLabel, type CategoryRow, type LevelApparel } from '../catalogue';
 
 // The filters of a category level with apparels. What shows is always

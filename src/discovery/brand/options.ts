@@ -1,4 +1,4 @@
-import { backBarOptions } from '../../shell/topBarOptions';
+import { backBarOptions } from '../../shell/screens/topBarOptions';
 
 // Kept apart from the screens so the screens themselves can load on demand.
 export const brandScreenOptions = backBarOptions({

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { outsideId } from '../../model/request';
-import { app } from '../../shell/appState';
-import { usePageLoad } from '../../shell/usePageLoad';
+import { app } from '../../shell/state/appState';
+import { usePageLoad } from '../../shell/screens/usePageLoad';
 import { fetchLevel, fetchTags, type LevelReply, type TagHeading } from '../catalogue';
 import { boundsOf, filterApparels, levelRows, searchRows, type LevelRow, type Range } from './filters';
 import { useListScreen } from './useListScreen';

@@ -4,9 +4,9 @@ import { isErrorReply } from '../../model/schema';
 import { eventAnalytics } from '../../platform/analytics';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
-import { app } from '../../shell/appState';
-import { itemBars, showOne } from '../../shell/goto';
-import { usePageLoad } from '../../shell/usePageLoad';
+import { app } from '../../shell/state/appState';
+import { itemBars, showOne } from '../../shell/links/goto';
+import { usePageLoad } from '../../shell/screens/usePageLoad';
 import { fetchBrand, type BrandReply } from '../catalogue';
 
 export interface BrandScreenProps {

@@ -7,12 +7,12 @@ import type { RegisteredComponent } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { WebView } from '../../platform/webview';
-import { app } from '../../shell/appState';
-import { FailedCard } from '../../shell/FailedCard';
-import { Html } from '../../shell/Html';
-import { PullScroll } from '../../shell/PullScroll';
-import { act, type AppStore } from '../../shell/store';
-import { usePageLoad } from '../../shell/usePageLoad';
+import { app } from '../../shell/state/appState';
+import { FailedCard } from '../../shell/ui/FailedCard';
+import { Html } from '../../shell/ui/Html';
+import { PullScroll } from '../../shell/controls/PullScroll';
+import { act, type AppStore } from '../../shell/state/store';
+import { usePageLoad } from '../../shell/screens/usePageLoad';
 import { contestScreenOptions } from './options';
 import { fetchContest, pageOf, viewOf, type ContestPage } from './reply';
 

@@ -10,8 +10,8 @@ import { useNavigation } from '../../platform/navigation/context';
 import { timers, type TimerHandle } from '../../platform/timers';
 import type { Ticket } from '../../model/newest';
 import { useNewest } from '../../shell/actions/useNewest';
-import { app } from '../../shell/appState';
-import { act, type AppStore } from '../../shell/store';
+import { app } from '../../shell/state/appState';
+import { act, type AppStore } from '../../shell/state/store';
 import { designerReply, fetchDesigner, requestOf, type DesignerReply } from './reply';
 
 export const REFRESH_MS = 3000;

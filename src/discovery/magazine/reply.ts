@@ -1,6 +1,6 @@
 import { getBare, path } from '../../model/request';
 import { id, list, text, v } from '../../model/schema';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 
 // The two magazine pages read from the production root, with no headers
 // and no member identity: the printed codes lead every reader to the same page.

@@ -5,11 +5,11 @@ import { eventAnalytics, secondAnalytics } from '../../platform/analytics';
 import { useNavigation } from '../../platform/navigation/context';
 import { timers, type TimerHandle } from '../../platform/timers';
 import { useNewest } from '../../shell/actions/useNewest';
-import { app } from '../../shell/appState';
-import { currentUser } from '../../shell/currentUser';
-import { showOne } from '../../shell/goto';
-import { settings } from '../../shell/settings';
-import { act, type AppStore } from '../../shell/store';
+import { app } from '../../shell/state/appState';
+import { currentUser } from '../../shell/state/currentUser';
+import { showOne } from '../../shell/links/goto';
+import { settings } from '../../shell/state/settings';
+import { act, type AppStore } from '../../shell/state/store';
 import { fetchBrands, fetchInfluencerPictures, searchCatalogue, searchMembers, type BrandsReply, type InfluPicture, type MemberRow, type SearchReply } from '../catalogue';
 
 export const SEARCH_DELAY_MS = 1000;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { headers } from '../../model/request';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend, type Answer } from '../../shell/notifications/testing';
 import { deferred, settle } from '../../scan/item/testing';
 import { hostScreen } from '../../test/hostScreen';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { outsideId } from '../../model/request';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNewest } from '../../shell/actions/useNewest';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import { TITLE_STYLE } from './options';
 import { fetchStory, type Story } from './reply';
 

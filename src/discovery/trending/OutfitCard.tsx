@@ -2,7 +2,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColumnWidth } from '../../platform/navigation/column';
 import { t } from '../../i18n';
-import { showOne, statusHidden } from '../../shell/goto';
+import { showOne, statusHidden } from '../../shell/links/goto';
 import type { OutfitRecord } from './reply';
 
 export const TINTS = ['#eeeeee', '#f9e4b7', '#e4dac2', '#f3ece7', '#efeeee', '#ebcfc4'];

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
-import { DeepLinkHandler, type DeepLinkHandlerHandle } from '../../shell/DeepLinkHandler';
+import { DeepLinkHandler, type DeepLinkHandlerHandle } from '../../shell/links/DeepLinkHandler';
 import { trendingOptions } from './options';
 import { keptFeedRead, readCachesEarly } from './records';
 import { TrendingScreen } from './TrendingScreen';

@@ -1,6 +1,6 @@
 import { getJson, postJson } from '../../model/request';
 import { id, list, optText, replyOf, text, v } from '../../model/schema';
-import { isSet } from '../../shell/goto';
+import { isSet } from '../../shell/links/goto';
 
 // The feed's two reads, `trending.json` and `trendingInfiniteScroll`, and
 // the records they bring.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { db } from '../../model/db';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
-import type { AppStore } from '../../shell/store';
+import type { AppStore } from '../../shell/state/store';
 import { hostScreen } from '../../test/hostScreen';
 import type { FeedReply } from './records';
 import type { FeaturedRecord, OutfitRecord } from './reply';

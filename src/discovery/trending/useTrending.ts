@@ -9,10 +9,10 @@ import { device } from '../../platform/device';
 import { haptics } from '../../platform/haptics';
 import { timers, type TimerHandle } from '../../platform/timers';
 import { tracking } from '../../platform/tracking';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import { pullNotifications } from '../../shell/notifications/records';
-import { bindOnOwn, pushPermitted } from '../../shell/pushOptIn';
-import { settings } from '../../shell/settings';
+import { bindOnOwn, pushPermitted } from '../../shell/push/pushOptIn';
+import { settings } from '../../shell/state/settings';
 import { readCaches, takeCaches, writeCaches, type CachedFeed } from './records';
 import { fetchPage, fetchTrending, type ApparelRecord, type FeaturedRecord, type OutfitRecord } from './reply';
 

@@ -1,4 +1,4 @@
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 import { createEventAnalytics, createSecondAnalytics } from './clients';
 import type { AnalyticsRecord, AnalyticsServiceName } from './types';
 

@@ -50,7 +50,7 @@ describe('the language of the texts', () => {
   });
 
   it('follows the app language', async () => {
-    const { setAppLanguage } = await import('../../shell/language');
+    const { setAppLanguage } = await import('../../shell/state/language');
     setAppLanguage('es');
     expect(fakeLocales.textLanguage).toBe('es');
     setAppLanguage('fr');

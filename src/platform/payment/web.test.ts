@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 import { brandOf, luhn } from './cards';
 import { CardRejected, type ValidationParams } from './types';
 import { createWebPayment } from './web';

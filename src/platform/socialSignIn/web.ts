@@ -1,6 +1,6 @@
 import { getOutsideJson, postOutsideForm } from '../../model/request';
 import { optText, text, v } from '../../model/schema';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 import { device } from '../device';
 import { SocialSignInError, type FacebookProfile, type SocialSignInService } from './types';
 

@@ -10,8 +10,8 @@ import { Navigation } from '../../platform/navigation';
 import type { createNavigation } from '../../platform/navigation/fake';
 import { fakePermissions } from '../../platform/permissions/fake';
 import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../../shell/appState';
-import { act as action, store } from '../../shell/store';
+import { app, resetAppState } from '../../shell/state/appState';
+import { act as action, store } from '../../shell/state/store';
 import { BarcodeScanScreen } from './BarcodeScanScreen';
 import { Cover, hostScreen, openedScreens } from './testing';
 

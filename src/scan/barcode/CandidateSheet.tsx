@@ -2,8 +2,8 @@ import { useEffect, useId, useMemo, useRef } from 'react';
 import { FlatList, PanResponder, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { t } from '../../i18n';
 import { useFocusTrap } from '../../platform/focus';
-import { ListRow } from '../../shell/pickList';
-import { settings } from '../../shell/settings';
+import { ListRow } from '../../shell/controls/pickList';
+import { settings } from '../../shell/state/settings';
 import type { Candidate } from './lookups';
 
 export const SHEET_HEIGHT = 500;

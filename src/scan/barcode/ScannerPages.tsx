@@ -10,13 +10,13 @@ import { useFocusTrap, useTabListKeys } from '../../platform/focus';
 import { haptics } from '../../platform/haptics';
 import { keyboard } from '../../platform/keyboard';
 import { permissions } from '../../platform/permissions';
-import { app } from '../../shell/appState';
-import { currentUser } from '../../shell/currentUser';
+import { app } from '../../shell/state/appState';
+import { currentUser } from '../../shell/state/currentUser';
 import { CandidateSheet } from './CandidateSheet';
 import { cleanTyped } from './classify';
 import type { Candidate } from './lookups';
 import type { ScanSession } from './onBarCodeRead';
-import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
+import { PLACEHOLDER_COLOR } from '../../shell/ui/fieldStyle';
 
 // What both scanners draw: the camera page and the manual page under their
 // two headings, the spinner, the candidate sheet and the intro dialog.

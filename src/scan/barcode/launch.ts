@@ -1,5 +1,5 @@
 import { Navigation, type Options } from '../../platform/navigation';
-import { showOne } from '../../shell/goto';
+import { showOne } from '../../shell/links/goto';
 
 // The editorial pages a scanned code can lead to, each as a modal.
 

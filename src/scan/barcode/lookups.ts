@@ -1,6 +1,6 @@
 import { getOutsideJson, postJson } from '../../model/request';
 import { id, list, optId, replyOf, text, v } from '../../model/schema';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 
 // The code lookups of the scan tab. None carries the member's user pair.
 

@@ -8,11 +8,11 @@ import type { RegisteredComponent, ScreenProps } from '../../platform/navigation
 import { useNavigation } from '../../platform/navigation/context';
 import { useColumnWidth } from '../../platform/navigation/column';
 import { useBottomTabSelected, useNavigationEvents } from '../../platform/navigation/hooks';
-import { app } from '../../shell/appState';
-import { cardStyles, pictureCardStyles } from '../../shell/cardStyles';
-import { showOne } from '../../shell/goto';
-import { usePopupRule } from '../../shell/NotifPopup';
-import { useTabText } from '../../shell/useTabText';
+import { app } from '../../shell/state/appState';
+import { cardStyles, pictureCardStyles } from '../../shell/ui/cardStyles';
+import { showOne } from '../../shell/links/goto';
+import { usePopupRule } from '../../shell/push/NotifPopup';
+import { useTabText } from '../../shell/roots/useTabText';
 import { closetItems, likedItems, likedLooks, type ItemRow, type LookRow } from './lists';
 import { favoriteOptions, favoriteStatusBar } from './options';
 

@@ -5,7 +5,7 @@ import { db } from '../../model/db';
 import type { Scanned2 } from '../../model/records';
 import { fakeAnalytics, resetFakeAnalytics } from '../../platform/analytics/fake';
 import { Navigation } from '../../platform/navigation';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { hostScreen, openedScreens } from '../barcode/testing';
 import { HistoryScanned } from './HistoryScanned';
 

@@ -8,10 +8,10 @@ import { haptics } from '../../platform/haptics';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
-import { app } from '../../shell/appState';
-import { showOne } from '../../shell/goto';
-import { usePopupRule } from '../../shell/NotifPopup';
-import { cardStyles, pictureCardStyles } from '../../shell/cardStyles';
+import { app } from '../../shell/state/appState';
+import { showOne } from '../../shell/links/goto';
+import { usePopupRule } from '../../shell/push/NotifPopup';
+import { cardStyles, pictureCardStyles } from '../../shell/ui/cardStyles';
 import { historyScannedOptions } from './options';
 
 export const TAG = 'historyscanned';

@@ -9,9 +9,9 @@ import { fakeHaptics } from '../../platform/haptics/fake';
 import { fakePush } from '../../platform/push/fake';
 import { fakeShare } from '../../platform/share/fake';
 import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { ENABLED, NEVER_ASKED, REFUSED, stubBackend } from '../../shell/notifications/testing';
-import { makeStore } from '../../shell/store';
+import { makeStore } from '../../shell/state/store';
 import { ItemPicture } from './ItemPicture';
 import { ownBinding, pushCallsAfterInit, settle } from './testing';
 

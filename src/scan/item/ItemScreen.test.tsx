@@ -13,10 +13,10 @@ import { fakeLinking } from '../../platform/linking/fake';
 import { Navigation, type ComponentLayout, type StackLayout } from '../../platform/navigation';
 import { fakePush } from '../../platform/push/fake';
 import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { ENABLED, notice, REFUSED, stubBackend, type Answer, type SentRequest } from '../../shell/notifications/testing';
-import { settings } from '../../shell/settings';
-import { makeStore, type AppStore } from '../../shell/store';
+import { settings } from '../../shell/state/settings';
+import { makeStore, type AppStore } from '../../shell/state/store';
 import { deferred, openItemScreen, ownBinding, pageReply, pushCallsAfterInit, reply, settle } from './testing';
 
 // The liked marks go through a spy, so a test can hold a read that began before a tap.

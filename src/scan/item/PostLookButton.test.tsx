@@ -9,7 +9,7 @@ import { fakeImageResizer } from '../../platform/imageResizer/fake';
 import { Navigation, type ComponentLayout, type StackLayout } from '../../platform/navigation';
 import { fakePermissions } from '../../platform/permissions/fake';
 import { fakePictureFiles } from '../../platform/pictureFiles/fake';
-import { makeStore, type AppStore } from '../../shell/store';
+import { makeStore, type AppStore } from '../../shell/state/store';
 import { PostLookButton } from './PostLookButton';
 import { settle } from './testing';
 

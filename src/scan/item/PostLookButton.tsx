@@ -3,9 +3,9 @@ import { useStore } from 'react-redux';
 import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
 import { dialogs } from '../../platform/dialogs';
-import { editorPhoto, openEditor, type EditorPhoto } from '../../shell/editorPhoto';
-import { choosePhoto } from '../../shell/photoChoice';
-import { act, type AppStore } from '../../shell/store';
+import { editorPhoto, openEditor, type EditorPhoto } from '../../shell/photos/editorPhoto';
+import { choosePhoto } from '../../shell/photos/photoChoice';
+import { act, type AppStore } from '../../shell/state/store';
 
 export interface PostLookButtonProps {
   /** The item already has outfit pictures. */

@@ -6,7 +6,7 @@ import { postGeneral, postJson, url, userPair } from '../../model/request';
 import { unreadReply } from '../../model/schema';
 import { nextKey } from '../../model/store';
 import { isWebLink } from '../../platform/linking';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 import type { ItemRecord } from './reply';
 
 // The shop chain (which outfits led the member to the item), the shop link

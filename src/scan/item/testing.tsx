@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { fakePush } from '../../platform/push/fake';
-import type { AppStore } from '../../shell/store';
+import type { AppStore } from '../../shell/state/store';
 import { hostScreen } from '../../test/hostScreen';
 import { ItemScreen } from './ItemScreen';
 import type { ItemRecord, Outfit } from './reply';

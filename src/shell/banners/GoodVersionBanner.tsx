@@ -4,7 +4,7 @@ import { t } from '../../i18n';
 import { db } from '../../model/db';
 import { upsert } from '../../model/store';
 import { timers } from '../../platform/timers';
-import { app } from '../appState';
+import { app } from '../state/appState';
 import { SlideBanner } from './SlideBanner';
 import { useTimedShow } from './useTimedShow';
 

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { t } from '../../i18n';
 import { dialogs } from '../../platform/dialogs';
 import { isWebLink, linking } from '../../platform/linking';
-import { app } from '../appState';
-import { Html } from '../Html';
+import { app } from '../state/appState';
+import { Html } from '../ui/Html';
 import { SlideBanner } from './SlideBanner';
 import { useTimedShow } from './useTimedShow';
 

@@ -6,7 +6,7 @@ import { db } from '../../model/db';
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakeLinking } from '../../platform/linking/fake';
 import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../appState';
+import { app, resetAppState } from '../state/appState';
 import { GoodVersionBanner, NewVersionBanner } from '.';
 import { updateMessage } from './NewVersionBanner';
 

@@ -5,7 +5,7 @@ import { I18n, t } from '../../i18n';
 import { db } from '../../model/db';
 import type { Notifications2 } from '../../model/records';
 import { haptics } from '../../platform/haptics';
-import { showOne, statusHidden } from '../goto';
+import { showOne, statusHidden } from '../links/goto';
 import { elapsedText, notifDate } from './elapsed';
 import { markSeen } from './records';
 

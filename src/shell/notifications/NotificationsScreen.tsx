@@ -9,11 +9,11 @@ import { haptics } from '../../platform/haptics';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
-import { app } from '../appState';
-import { usePopupRule } from '../NotifPopup';
+import { app } from '../state/appState';
+import { usePopupRule } from '../push/NotifPopup';
 import { Notif } from './Notif';
 import { markAllSeen, memberNotices, pullNotifications } from './records';
-import { cardStyles } from '../cardStyles';
+import { cardStyles } from '../ui/cardStyles';
 import { notificationsOptions } from './options';
 
 export const TAG = 'notifications';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { db } from '../../model/db';
-import { app, resetAppState } from '../appState';
+import { app, resetAppState } from '../state/appState';
 import { highestExternalId, PULL_LIMIT, pullNotifications } from './records';
 import { stubBackend } from './testing';
 

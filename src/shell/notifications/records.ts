@@ -2,7 +2,7 @@ import { db } from '../../model/db';
 import type { Notifications2 } from '../../model/records';
 import { postJson, userPair, type HeaderSet } from '../../model/request';
 import { id, isErrorReply, list, replyOf, strictOptId, strictText, text, v } from '../../model/schema';
-import { app } from '../appState';
+import { app } from '../state/appState';
 
 // The member's notices: copied from the backend into Notifications2 records,
 // pulling only those newer than the newest held.

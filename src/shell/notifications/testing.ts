@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { Notifications2 } from '../../model/records';
 import type { PushPermission } from '../../platform/push/types';
-import { app } from '../appState';
+import { app } from '../state/appState';
 
 /** For tests: a notice record of `user_id`, unseen, about outfit 42. */
 export function notice(external_id: number, user_id = 7, extra: Partial<Notifications2> = {}): Notifications2 {

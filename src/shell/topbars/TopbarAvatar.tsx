@@ -1,6 +1,6 @@
 import { t } from '../../i18n';
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { isSet, showOne, statusHidden } from '../goto';
+import { isSet, showOne, statusHidden } from '../links/goto';
 import { idOf, tap } from './open';
 
 export interface TopbarAvatarProps {

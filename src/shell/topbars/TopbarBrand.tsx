@@ -1,7 +1,7 @@
 import { t } from '../../i18n';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { outsideId } from '../../model/request';
-import { showOne, statusHidden } from '../goto';
+import { showOne, statusHidden } from '../links/goto';
 import { tap } from './open';
 
 export interface TopbarBrandProps {

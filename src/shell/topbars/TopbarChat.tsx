@@ -1,5 +1,5 @@
 import { t } from '../../i18n';
-import { showOne } from '../goto';
+import { showOne } from '../links/goto';
 import { BadgedIcon } from './BadgedIcon';
 import { tap } from './open';
 

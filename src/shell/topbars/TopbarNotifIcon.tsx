@@ -1,5 +1,5 @@
 import { t } from '../../i18n';
-import { showOne, statusHidden } from '../goto';
+import { showOne, statusHidden } from '../links/goto';
 import { BadgedIcon } from './BadgedIcon';
 import { tap } from './open';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { t } from '../../i18n';
-import { PLACEHOLDER_COLOR } from '../fieldStyle';
+import { PLACEHOLDER_COLOR } from '../ui/fieldStyle';
 
 /** A rounded search field that hands every change of its text to the placing screen. */
 export function TopbarSearch({ change }: { change?: (text: string) => void }) {

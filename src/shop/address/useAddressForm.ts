@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { postJson } from '../../model/request';
 import { useNewest } from '../../shell/actions/useNewest';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import type { Address } from '../records';
 import { completionReply, type Completion } from '../replies';
 

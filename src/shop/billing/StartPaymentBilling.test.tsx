@@ -5,9 +5,9 @@ import { db } from '../../model/db';
 import type { Delivery } from '../../model/records';
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakePayment } from '../../platform/payment/fake';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend } from '../../shell/notifications/testing';
-import { makeStore } from '../../shell/store';
+import { makeStore } from '../../shell/state/store';
 import { clearShop, hostShop, settle } from '../testing';
 import { StartPaymentBilling } from './StartPaymentBilling';
 

@@ -5,7 +5,7 @@ import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
 import { useLatch } from '../../shell/actions/useLatch';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import { initPaymentModule } from '../adyen';
 import { addressOf, countryOf, useAddressForm, type Country } from '../address/useAddressForm';
 import { logStepView, pushStep } from '../navigation';

@@ -1,5 +1,5 @@
 import { Image, StyleSheet } from 'react-native';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 
 /** The provider's medium logo of a method, 40 by 26. */
 export function Logo({ name }: { name: string }) {

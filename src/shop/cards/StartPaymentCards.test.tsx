@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { I18n } from '../../i18n';
 import { db } from '../../model/db';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend, type Answer, type SentRequest } from '../../shell/notifications/testing';
-import { makeStore } from '../../shell/store';
+import { makeStore } from '../../shell/state/store';
 import { clearShop, hostShop, settle } from '../testing';
 import { StartPaymentCards } from './StartPaymentCards';
 

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, Text, View, StyleSheet } from 'react-native';
 import { t } from '../../i18n';
 import type { RegisteredComponent } from '../../platform/navigation';
-import { FailedCard } from '../../shell/FailedCard';
+import { FailedCard } from '../../shell/ui/FailedCard';
 import { stepOptions } from '../options';
 import { useShopScreen } from '../navigation';
 import { NextFooter } from '../ui/NextFooter';

@@ -8,7 +8,7 @@ import { serialQueue } from '../../model/latch';
 import { dialogs } from '../../platform/dialogs';
 import { useLatch } from '../../shell/actions/useLatch';
 import { useNewest } from '../../shell/actions/useNewest';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import { initPaymentModule } from '../adyen';
 import { logStepView, pushStep } from '../navigation';
 import { choosePayment, paymentOf } from '../records';

@@ -7,9 +7,9 @@ import { fakeAnalytics, resetFakeAnalytics } from '../../platform/analytics/fake
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakeHaptics } from '../../platform/haptics/fake';
 import { Navigation, type ComponentLayout, type StackLayout } from '../../platform/navigation';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend, type SentRequest } from '../../shell/notifications/testing';
-import { act as action, makeStore, type AppStore } from '../../shell/store';
+import { act as action, makeStore, type AppStore } from '../../shell/state/store';
 import { cartLine, clearShop, hostShop, settle } from '../testing';
 import { Cart } from './Cart';
 

@@ -3,7 +3,7 @@ import { t } from '../../i18n';
 import type { ShoppingCart } from '../../model/records';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { useQueued } from '../../shell/actions/useQueued';
-import { cardStyles } from '../../shell/cardStyles';
+import { cardStyles } from '../../shell/ui/cardStyles';
 import { useShopScreen } from '../navigation';
 import { amountText, lineCents, quantityOf } from '../money';
 import { Dialog } from '../ui/Dialog';

@@ -7,9 +7,9 @@ import { fakeBrowser } from '../../platform/browser/fake';
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakePayment } from '../../platform/payment/fake';
 import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend, type Answer, type SentRequest } from '../../shell/notifications/testing';
-import { makeStore, type AppStore } from '../../shell/store';
+import { makeStore, type AppStore } from '../../shell/state/store';
 import { cartLine, clearShop, hostShop, settle } from '../testing';
 import { StartPaymentConfirm } from './StartPaymentConfirm';
 

@@ -9,7 +9,7 @@ import { shopStyles as s } from '../ui/styles';
 import { Tabs } from '../ui/Tabs';
 import { stepOptions } from '../options';
 import { PICKUP_TAB, useDelivery, type DeliveryProps } from './useDelivery';
-import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
+import { PLACEHOLDER_COLOR } from '../../shell/ui/fieldStyle';
 
 export const TAG = 'cart2';
 

@@ -8,7 +8,7 @@ import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
 import { useLatch } from '../../shell/actions/useLatch';
 import { useNewest } from '../../shell/actions/useNewest';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import { resetCart } from '../basket';
 import { addressOf, countryOf, useAddressForm, type Country } from '../address/useAddressForm';
 import { logStepView, pushStep } from '../navigation';

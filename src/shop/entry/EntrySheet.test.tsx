@@ -7,9 +7,9 @@ import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakePayment } from '../../platform/payment/fake';
 import type { ValidationParams } from '../../platform/payment/types';
 import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend } from '../../shell/notifications/testing';
-import { makeStore } from '../../shell/store';
+import { makeStore } from '../../shell/state/store';
 import { StartPaymentConfirm } from '../confirm/StartPaymentConfirm';
 import { cartLine, clearShop, hostShop, settle } from '../testing';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
+import { PLACEHOLDER_COLOR } from '../../shell/ui/fieldStyle';
 
 /** A labelled entry field of the card forms; the label also names the input. */
 export function Field({ label, right, testID, ...input }: { label: string; right?: React.ReactNode; testID: string } & TextInputProps) {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { haptics } from '../../platform/haptics';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 import { Adyen } from '../adyen';
 import type { TypedCard } from '../confirm/useConfirm';
 import { expiryParams, formatExpiry, formatNumber } from './format';

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { I18n } from '../../i18n';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend, type Answer } from '../../shell/notifications/testing';
-import { makeStore } from '../../shell/store';
+import { makeStore } from '../../shell/state/store';
 import { hostShop, settle } from '../testing';
 import { Orders } from './Orders';
 import { datePart } from './reply';

@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import type { RegisteredComponent } from '../../platform/navigation';
-import { cardStyles } from '../../shell/cardStyles';
-import { FailedCard } from '../../shell/FailedCard';
-import { PullScroll } from '../../shell/PullScroll';
+import { cardStyles } from '../../shell/ui/cardStyles';
+import { FailedCard } from '../../shell/ui/FailedCard';
+import { PullScroll } from '../../shell/controls/PullScroll';
 import { useShopScreen } from '../navigation';
 import { stepOptions } from '../options';
 import { shopStyles as s } from '../ui/styles';

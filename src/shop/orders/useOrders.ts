@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { postJson, userPair } from '../../model/request';
 import { useNavigation } from '../../platform/navigation/context';
-import { usePageLoad } from '../../shell/usePageLoad';
+import { usePageLoad } from '../../shell/screens/usePageLoad';
 import { logStepView } from '../navigation';
 import { ordersReply, type Order } from './reply';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { browser, type ReturnSubscription, type ReturnWindow } from '../../platform/browser';
 import { dialogs } from '../../platform/dialogs';
-import { IN_APP_BROWSER } from '../../shell/goto';
+import { IN_APP_BROWSER } from '../../shell/links/goto';
 import { getJsonFromUrl } from './query';
 
 /**

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RegisteredComponent } from '../../platform/navigation';
-import { currentUser } from '../../shell/currentUser';
-import { settings } from '../../shell/settings';
+import { currentUser } from '../../shell/state/currentUser';
+import { settings } from '../../shell/state/settings';
 import { Adyen } from '../adyen';
 import { CardFields } from '../entry/CardFields';
 import { expiryParams, formatExpiry, formatNumber } from '../entry/format';

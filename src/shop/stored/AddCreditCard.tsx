@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { RegisteredComponent } from '../../platform/navigation';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 import { Adyen } from '../adyen';
 import { CardEntry, type CardValues } from '../entry/CardEntry';
 import { storedOptions } from './options';

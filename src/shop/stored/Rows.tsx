@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 
 /** The provider's small logo of a method, 40 by 26. */
 export function SmallLogo({ name }: { name: string }) {

@@ -1,7 +1,7 @@
 import { postJson, userPair } from '../../model/request';
 import { browser } from '../../platform/browser';
 import { dialogs } from '../../platform/dialogs';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import { paypalAddedAlert } from '../redirect/outcome';
 import { showInBrowser, useReturnWait } from '../redirect/returnWait';
 import { resultReply, setPaypalReply } from '../replies';

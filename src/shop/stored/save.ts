@@ -1,6 +1,6 @@
 import { postJson, userPair } from '../../model/request';
 import { dialogs } from '../../platform/dialogs';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import { resultReply } from '../replies';
 import { authorised } from './replies';
 

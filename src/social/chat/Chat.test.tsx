@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { I18n } from '../../i18n';
 import { db } from '../../model/db';
 import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend } from '../../shell/notifications/testing';
 import { settle } from '../../scan/item/testing';
 import { hostScreen } from '../../test/hostScreen';

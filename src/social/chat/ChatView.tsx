@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { t } from '../../i18n';
-import { Isolated } from '../../shell/Isolated';
-import { settings } from '../../shell/settings';
+import { Isolated } from '../../shell/ui/Isolated';
+import { settings } from '../../shell/state/settings';
 import type { Message } from './messages';
-import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
+import { PLACEHOLDER_COLOR } from '../../shell/ui/fieldStyle';
 
 // The chat view: bubbles newest first from the bottom up, the member's own
 // at the right, and a composer whose send picture is always shown.

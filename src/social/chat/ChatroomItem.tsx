@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Isolated } from '../../shell/Isolated';
-import { settings } from '../../shell/settings';
+import { Isolated } from '../../shell/ui/Isolated';
+import { settings } from '../../shell/state/settings';
 import type { Room } from './reply';
 
 /** One conversation: the other member's picture and name, the last message (bold while unread). */

@@ -4,7 +4,7 @@ import { I18n } from '../../i18n';
 import { db } from '../../model/db';
 import { Navigation, type ComponentLayout, type StackLayout } from '../../platform/navigation';
 import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend, type Answer, type SentRequest } from '../../shell/notifications/testing';
 import { deferred, settle } from '../../scan/item/testing';
 import { hostScreen } from '../../test/hostScreen';

@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
 import { useNavigation, type RegisteredComponent } from '../../platform/navigation';
-import { FailedCard } from '../../shell/FailedCard';
+import { FailedCard } from '../../shell/ui/FailedCard';
 import { ChatroomItem } from './ChatroomItem';
 import { chatroomsOptions } from './options';
 import { useChatrooms } from './useChatrooms';
-import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
+import { PLACEHOLDER_COLOR } from '../../shell/ui/fieldStyle';
 
 /** The member's conversations, kept from the last visit, refreshed, filtered by name. */
 export const Chatrooms: RegisteredComponent<{ componentId: string }> = function Chatrooms({ componentId }: { componentId: string }) {

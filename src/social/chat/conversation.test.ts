@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend, type Answer, type SentRequest } from '../../shell/notifications/testing';
 import { deferred } from '../../scan/item/testing';
 import { Conversation, POLL_MS } from './conversation';

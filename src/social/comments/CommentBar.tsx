@@ -1,10 +1,10 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
-import { Isolated } from '../../shell/Isolated';
+import { Isolated } from '../../shell/ui/Isolated';
 import { avatarOf } from './rowView';
 import { commentStyles } from './styles';
 import type { CommentBarState } from './useCommentBar';
-import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
+import { PLACEHOLDER_COLOR } from '../../shell/ui/fieldStyle';
 
 export interface CommentBarProps {
   bar: CommentBarState;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { t } from '../../i18n';
-import { Collapsible } from '../../shell/Collapsible';
+import { Collapsible } from '../../shell/controls/Collapsible';
 import { CommentRow, type RowCallbacks } from './CommentRow';
 import { avatarOf } from './rowView';
 import { commentStyles as styles } from './styles';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { I18n } from '../../i18n';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 import { avatarOf, likesText, moreLink, rowButtons, timeText } from './rowView';
 import { thread } from './thread';
 import { v } from '../../model/schema';

@@ -1,5 +1,5 @@
 import { t } from '../../i18n';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 import { elapsedText, notifDate } from '../../shell/notifications/elapsed';
 import type { Comment } from './thread';
 

@@ -13,9 +13,9 @@ import { Navigation, type ComponentLayout, type StackLayout } from '../../platfo
 import { fakePush } from '../../platform/push/fake';
 import { fakeShare } from '../../platform/share/fake';
 import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { notice, stubBackend, type Answer, type SentRequest } from '../../shell/notifications/testing';
-import { makeStore, type AppStore } from '../../shell/store';
+import { makeStore, type AppStore } from '../../shell/state/store';
 import { deferred, settle } from '../../scan/item/testing';
 import { InfluScreen } from './InfluScreen';
 import { influReplyOf, openInfluScreen } from './testing';

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { secondAnalytics } from '../../platform/analytics';
-import { app } from '../../shell/appState';
-import { OutfitTile } from '../../shell/OutfitTile';
-import { SectionDivider } from '../../shell/SectionDivider';
+import { app } from '../../shell/state/appState';
+import { OutfitTile } from '../../shell/ui/OutfitTile';
+import { SectionDivider } from '../../shell/ui/SectionDivider';
 import { useOutfitHeart } from '../../scan/item/useOutfitHeart';
 import type { Look } from './reply';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
-import { DoubleTap } from '../../shell/DoubleTap';
-import { RoundButton } from '../../shell/RoundButton';
+import { DoubleTap } from '../../shell/controls/DoubleTap';
+import { RoundButton } from '../../shell/ui/RoundButton';
 import type { Tag } from './reply';
 import { hasLink, isInstagramLink, markerAt } from './view';
 

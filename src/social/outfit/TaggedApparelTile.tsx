@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { t } from '../../i18n';
 import { haptics } from '../../platform/haptics';
-import { showOne } from '../../shell/goto';
-import { settings } from '../../shell/settings';
-import { randomTint } from '../../shell/tints';
+import { showOne } from '../../shell/links/goto';
+import { settings } from '../../shell/state/settings';
+import { randomTint } from '../../shell/ui/tints';
 import type { Tag } from './reply';
 
 /** One garment tagged on the outfit: a tap opens its item page, which records the outfit it came from. */

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import type { AppStore } from '../../shell/store';
+import type { AppStore } from '../../shell/state/store';
 import { hostScreen } from '../../test/hostScreen';
 
 // For tests: `influ/` replies and an outfit screen opened in a navigation of its own.

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { randomTint, TINTS } from '../../shell/tints';
+import { randomTint, TINTS } from '../../shell/ui/tints';
 import { DEFAULT_HEIGHT, hasLink, isInstagramLink, linkLabel, markerAt, pictureHeight } from './view';
 
 describe('the picture', () => {

@@ -1,7 +1,7 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
-import { settings } from '../../shell/settings';
-import { SectionDivider } from '../../shell/SectionDivider';
+import { settings } from '../../shell/state/settings';
+import { SectionDivider } from '../../shell/ui/SectionDivider';
 import type { Look } from '../outfit/reply';
 import type { ProfileUser } from './reply';
 import { controls, displayName, looksCounter, socialLinks, type SocialLink, type WhoseProfile } from './view';

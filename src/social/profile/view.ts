@@ -1,7 +1,7 @@
 import { t } from '../../i18n';
 import { outsideId } from '../../model/schema';
 import { webAddress } from '../../i18n/settingsEntries';
-import { isSet } from '../../shell/goto';
+import { isSet } from '../../shell/links/goto';
 import type { ProfileUser } from './reply';
 
 // What the profile decides: whose it is, what it says, what its menu offers.

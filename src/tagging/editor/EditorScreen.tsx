@@ -2,8 +2,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type GestureRespo
 import { useSelector } from 'react-redux';
 import { t } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
-import { FailedCard } from '../../shell/FailedCard';
-import type { RootState } from '../../shell/store';
+import { FailedCard } from '../../shell/ui/FailedCard';
+import type { RootState } from '../../shell/state/store';
 import { GarmentList } from './GarmentList';
 import { TagMarker } from './TagMarker';
 import { useEditor, type EditorProps } from './useEditor';

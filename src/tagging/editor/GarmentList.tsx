@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 import type { GarmentRow } from './reply';
 
 /** The garments tagged on the picture, each with its delete icon. */

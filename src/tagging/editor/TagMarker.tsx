@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { t } from '../../i18n';
-import { act } from '../../shell/store';
+import { act } from '../../shell/state/store';
 
 export interface TagMarkerProps {
   /** its place in frame pixels */

@@ -7,8 +7,8 @@ import { useBackButton, useNavigation, useNavigationEvents } from '../../platfor
 import { useColumnWidth } from '../../platform/navigation/column';
 import { sound, type Sound } from '../../platform/sound';
 import { useLatch } from '../../shell/actions/useLatch';
-import { app } from '../../shell/appState';
-import { errorText } from '../../shell/crash';
+import { app } from '../../shell/state/appState';
+import { errorText } from '../../shell/screens/crash';
 import { addDraftTag, createDraft, discardDraft, moveDraftTag, readDraftTags, removeDraftTag, type FrameSize } from '../drafts/drafts';
 import { propId as whole, type PictureProps } from '../pictureProps';
 import type { TagCallback } from '../tagCallback';

@@ -3,10 +3,10 @@ import { apparelLabel, fetchApparels, priceText, type ListApparel } from '../../
 import { t } from '../../i18n';
 import { outsideId } from '../../model/request';
 import type { RegisteredComponent } from '../../platform/navigation';
-import { app } from '../../shell/appState';
-import { ListRow, pickFilter } from '../../shell/pickList';
-import { settings } from '../../shell/settings';
-import { usePageLoad } from '../../shell/usePageLoad';
+import { app } from '../../shell/state/appState';
+import { ListRow, pickFilter } from '../../shell/controls/pickList';
+import { settings } from '../../shell/state/settings';
+import { usePageLoad } from '../../shell/screens/usePageLoad';
 import { usePicker, type PickerProps } from './chain';
 import { pickerOptions } from './options';
 import { PickListBody } from './PickListBody';

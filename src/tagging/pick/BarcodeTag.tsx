@@ -3,7 +3,7 @@ import type { RegisteredComponent } from '../../platform/navigation';
 import type { Candidate } from '../../scan/barcode/lookups';
 import { ScanSession } from '../../scan/barcode/onBarCodeRead';
 import { ScannerPages, useScanIntro } from '../../scan/barcode/ScannerPages';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import { usePicker, type PickerProps } from './chain';
 import { barcodeTagOptions } from './options';
 import { taggingScanHooks } from './scanHooks';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FailedCard } from '../../shell/FailedCard';
-import { ListSearchBar, Loading } from '../../shell/pickList';
-import type { PageState } from '../../shell/usePageLoad';
+import { FailedCard } from '../../shell/ui/FailedCard';
+import { ListSearchBar, Loading } from '../../shell/controls/pickList';
+import type { PageState } from '../../shell/screens/usePageLoad';
 
 // The body of a picker list: loading, a failure with its retry, or the
 // rows under the round search bar.

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { priceText } from '../../discovery/catalogue';
 import type { RegisteredComponent } from '../../platform/navigation';
-import { ListRow, pickFilter } from '../../shell/pickList';
-import { settings } from '../../shell/settings';
-import { usePageLoad } from '../../shell/usePageLoad';
+import { ListRow, pickFilter } from '../../shell/controls/pickList';
+import { settings } from '../../shell/state/settings';
+import { usePageLoad } from '../../shell/screens/usePageLoad';
 import { usePicker, type PickerProps } from './chain';
 import { pickerOptions } from './options';
 import { PickListBody } from './PickListBody';

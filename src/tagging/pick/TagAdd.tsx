@@ -6,14 +6,14 @@ import { imageResizer } from '../../platform/imageResizer';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { pictureFiles } from '../../platform/pictureFiles';
 import { useLatch } from '../../shell/actions/useLatch';
-import { BusyOverlay } from '../../shell/BusyOverlay';
-import { choosePhoto } from '../../shell/photoChoice';
-import { useToast } from '../../shell/Toast';
+import { BusyOverlay } from '../../shell/ui/BusyOverlay';
+import { choosePhoto } from '../../shell/photos/photoChoice';
+import { useToast } from '../../shell/ui/Toast';
 import { usePicker, type PickerProps } from './chain';
 import { addressForm, fileForm, uploadFileName, type NewItemFields } from './newItem';
 import { saveOptions } from './options';
 import { badLink, NOGO, refuseSave, SAVE, sendNewItem, useLater, useSaveButton } from './save';
-import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
+import { PLACEHOLDER_COLOR } from '../../shell/ui/fieldStyle';
 
 const WIDTH = 300;
 /** A device picture is sent 600 wide. */

@@ -6,7 +6,7 @@ import type { Options } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { useLatch } from '../../shell/actions/useLatch';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import { forwardTagging, tagChosen, type TagCallback, type TaggingProps } from '../tagCallback';
 
 // What the pickers share: the chain's props read safely, the pushes along

@@ -1,5 +1,5 @@
 import type { Part } from '../../model/request';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 
 // `uploadNewItem`: the parts of its two forms, in their order.
 

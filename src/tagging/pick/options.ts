@@ -1,5 +1,5 @@
 import type { Options } from '../../platform/navigation';
-import { backBarOptions } from '../../shell/topBarOptions';
+import { backBarOptions } from '../../shell/screens/topBarOptions';
 
 // Kept apart from the screens so the screens themselves can load on demand.
 

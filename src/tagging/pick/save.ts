@@ -5,7 +5,7 @@ import { haptics } from '../../platform/haptics';
 import { isWebLink } from '../../platform/linking';
 import { useNavigation } from '../../platform/navigation/context';
 import { timers, type TimerHandle } from '../../platform/timers';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import { isErrorReply } from '../../model/schema';
 import { tagChosen, type TaggingProps } from '../tagCallback';
 import { uploadNewItem } from './replies';

@@ -5,9 +5,9 @@ import { t } from '../../i18n';
 import { DATA_MATRIX } from '../../scan/barcode/classify';
 import { outsideLookupUrl } from '../../scan/barcode/lookups';
 import { QUIET_MS, ScanSession } from '../../scan/barcode/onBarCodeRead';
-import { app, resetAppState } from '../../shell/appState';
+import { app, resetAppState } from '../../shell/state/appState';
 import { stubBackend, type SentRequest } from '../../shell/notifications/testing';
-import { store } from '../../shell/store';
+import { store } from '../../shell/state/store';
 import { taggingScanHooks } from './scanHooks';
 
 let opened: [string, string | number][];

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { timers, type TimerHandle } from '../../platform/timers';
-import { usePageLoad } from '../../shell/usePageLoad';
+import { usePageLoad } from '../../shell/screens/usePageLoad';
 import { fetchPopular, searchGarments, type SearchRow } from './replies';
 
 /** The pause after the last keystroke before the search goes out. */

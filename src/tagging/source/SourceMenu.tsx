@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ListRow, ListSearchBar, Loading } from '../../shell/pickList';
+import { ListRow, ListSearchBar, Loading } from '../../shell/controls/pickList';
 import { t } from '../../i18n';
-import { FailedCard } from '../../shell/FailedCard';
+import { FailedCard } from '../../shell/ui/FailedCard';
 import { SOURCES, useSourceMenu, type Source, type SourceMenuProps } from './useSourceMenu';
 
 function Menu(props: SourceMenuProps & { sources: readonly Source[] }) {

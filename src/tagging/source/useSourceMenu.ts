@@ -7,7 +7,7 @@ import { haptics } from '../../platform/haptics';
 import { useNavigation, useNavigationEvents } from '../../platform/navigation';
 import type { Options } from '../../platform/navigation/types';
 import { useLatch } from '../../shell/actions/useLatch';
-import { app } from '../../shell/appState';
+import { app } from '../../shell/state/appState';
 import { forwardTagging, type TaggingProps } from '../tagCallback';
 import { filterBrands } from './filter';
 

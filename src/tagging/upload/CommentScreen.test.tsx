@@ -7,13 +7,13 @@ import { fakeDialogs } from '../../platform/dialogs/fake';
 import type { NavigationEngine } from '../../platform/navigation/engine';
 import { fakePictureFiles } from '../../platform/pictureFiles/fake';
 import { fakeTimers } from '../../platform/timers/fake';
-import { app, resetAppState } from '../../shell/appState';
-import { makeStore, type AppStore } from '../../shell/store';
+import { app, resetAppState } from '../../shell/state/appState';
+import { makeStore, type AppStore } from '../../shell/state/store';
 import { hostScreens } from '../../test/hostScreen';
 import { createDraft } from '../drafts/drafts';
 import type { TagRecord } from '../editor/tags';
 import { deferred, sentTo, settle, stubBackend, type Sent } from '../testing';
-import { settings } from '../../shell/settings';
+import { settings } from '../../shell/state/settings';
 import { CommentScreen } from './CommentScreen';
 import { commentPicOptions } from './options';
 

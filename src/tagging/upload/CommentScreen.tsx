@@ -3,7 +3,7 @@ import { t } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
 import { useColumnWidth } from '../../platform/navigation/column';
 import { useCommentPic, type CommentPicProps } from './useCommentPic';
-import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
+import { PLACEHOLDER_COLOR } from '../../shell/ui/fieldStyle';
 
 const THUMB = 80;
 

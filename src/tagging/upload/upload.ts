@@ -3,7 +3,7 @@ import { postMultipart, type Part } from '../../model/request';
 import { ReplyShapeError } from '../../model/schema';
 import { pictureFiles } from '../../platform/pictureFiles';
 import { base64ToBlob } from '../../platform/pictureFiles/types';
-import { errorText } from '../../shell/crash';
+import { errorText } from '../../shell/screens/crash';
 import { uploadReply } from '../editor/reply';
 import type { TagRecord } from '../editor/tags';
 
