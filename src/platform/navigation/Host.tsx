@@ -4,8 +4,10 @@ import { t } from '../../i18n';
 import { useTabListKeys } from '../focus';
 import { whenIdle } from '../timers/idle';
 import { COLUMN_MAX, Navigation, NavigationContext, ScreenSizeContext, type ScreenSize } from './context';
-import { backDepth, resolveOptions, tabOptions, type NavState, type NavigationEngine, type ScreenNode, type StackNode, type TabsNode } from './engine';
-import { browserHistory, HistorySync, type HistoryAdapter } from './history';
+import type { NavigationEngine } from './engine';
+import { backDepth, browserHistory, HistorySync, type HistoryAdapter } from './history';
+import { resolveOptions, tabOptions } from './options';
+import type { NavState, ScreenNode, StackNode, TabsNode } from './tree';
 import type { Options, RegisteredComponent, TopBarButton } from './types';
 
 // Draws the navigation tree: the root (tabs of stacks, or one stack), then

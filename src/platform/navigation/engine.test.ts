@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createNavigation } from './fake';
-import { resolveOptions, visibleScreen, type NavigationEngine, type StackNode } from './engine';
+import type { NavigationEngine } from './engine';
+import { resolveOptions } from './options';
+import { visibleScreen, type StackNode } from './tree';
 import type { ComponentLayout, RegisteredComponent, StackLayout } from './types';
 
 const Plain: RegisteredComponent = () => null;

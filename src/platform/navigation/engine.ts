@@ -1,6 +1,11 @@
+import { buildRoot, buildScreen, buildStack, idsFor, shownNames, type Builder, type Ids, type Registration } from './build';
+import { channel, EventQueue } from './events';
+import { withModal, withoutModal, withoutModals } from './modals';
+import { mergeDeep, resolveOptions } from './options';
+import { popped, poppedToRoot, pushed, tabNames, withTab } from './stacks';
+import { EMPTY, liveIds, locate, visibleScreen, visibleStack, type NavState, type Place, type StackNode } from './tree';
 import type {
   BottomTabSelectedEvent,
-  BottomTabsLayout,
   ButtonPressedEvent,
   ComponentEvent,
   ComponentLayout,
@@ -11,196 +16,11 @@ import type {
   Options,
   RegisteredComponent,
   StackLayout,
-  Subscription,
 } from './types';
 
-// The navigation tree as plain immutable data. Every change builds a new
-// state object, so the host can render from a snapshot and tests can read it.
-
-export interface ScreenNode {
-  readonly kind: 'screen';
-  readonly id: string;
-  readonly name: string;
-  readonly passProps: Readonly<Record<string, unknown>>;
-  /** Options given in the layout. */
-  readonly options: Options;
-  /** The component's static options, computed once from its props. */
-  readonly staticOptions: Options;
-}
-
-export interface StackNode {
-  readonly kind: 'stack';
-  readonly id: string;
-  readonly children: readonly ScreenNode[];
-  readonly options: Options;
-}
-
-export interface TabsNode {
-  readonly kind: 'tabs';
-  readonly id: string;
-  readonly stacks: readonly StackNode[];
-  readonly selected: number;
-  readonly options: Options;
-}
-
-export interface NavState {
-  readonly root: TabsNode | StackNode | null;
-  readonly modals: readonly StackNode[];
-  /** Options merged at run time, by component (or stack) id. */
-  readonly merged: Readonly<Record<string, Options>>;
-  readonly defaults: Options;
-}
-
-const EMPTY: NavState = { root: null, modals: [], merged: {}, defaults: {} };
-
-type Plain = Record<string, unknown>;
-const isPlain = (v: unknown): v is Plain => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Deep merge of option objects: objects merge key by key, arrays and other values replace, undefined is skipped. */
-export function mergeDeep<T extends object>(base: T, over: T | undefined): T {
-  if (!over) return base;
-  const out: Plain = { ...(base as Plain) };
-  for (const [k, v] of Object.entries(over)) {
-    if (v === undefined) continue;
-    out[k] = isPlain(v) && isPlain(out[k]) ? mergeDeep(out[k] as Plain, v) : v;
-  }
-  return out as T;
-}
-
-/** Where a screen (or stack) sits: its stack, the tabs above it, its index in the stack. */
-interface Place {
-  stack: StackNode;
-  tabs: TabsNode | null;
-  /** Index of the modal holding it, or -1 for the root. */
-  modal: number;
-  /** Index of the screen in its stack; -1 when the id named the stack itself. */
-  index: number;
-}
-
-function stacksOf(state: NavState): Array<{ stack: StackNode; tabs: TabsNode | null; modal: number }> {
-  const out: Array<{ stack: StackNode; tabs: TabsNode | null; modal: number }> = [];
-  const root = state.root;
-  if (root?.kind === 'tabs') for (const s of root.stacks) out.push({ stack: s, tabs: root, modal: -1 });
-  else if (root) out.push({ stack: root, tabs: null, modal: -1 });
-  state.modals.forEach((m, i) => out.push({ stack: m, tabs: null, modal: i }));
-  return out;
-}
-
-export function locate(state: NavState, id: string): Place | null {
-  for (const p of stacksOf(state)) {
-    if (p.stack.id === id) return { ...p, index: -1 };
-    const index = p.stack.children.findIndex((c) => c.id === id);
-    if (index >= 0) return { ...p, index };
-  }
-  return null;
-}
-
-function liveIds(state: NavState): Set<string> {
-  const ids = new Set<string>();
-  if (state.root?.kind === 'tabs') ids.add(state.root.id);
-  for (const { stack } of stacksOf(state)) {
-    ids.add(stack.id);
-    for (const c of stack.children) ids.add(c.id);
-  }
-  return ids;
-}
-
-/** The stack the member sees: the top modal, else the selected tab, else the root stack. */
-export function visibleStack(state: NavState): StackNode | null {
-  if (state.modals.length) return state.modals[state.modals.length - 1];
-  const root = state.root;
-  if (root?.kind === 'tabs') return root.stacks[root.selected] ?? null;
-  return root;
-}
-
-export function visibleScreen(state: NavState): ScreenNode | null {
-  const s = visibleStack(state);
-  return s ? s.children[s.children.length - 1] ?? null : null;
-}
-
-/**
- * Options of a screen: defaults < the component's static options < layout
- * options (tabs, then stack, then the screen's own) < merged options (same order).
- */
-export function resolveOptions(state: NavState, componentId: string): Options {
-  const place = locate(state, componentId);
-  if (!place) return state.defaults;
-  const screen = place.index >= 0 ? place.stack.children[place.index] : null;
-  const chain: Array<Options | undefined> = [
-    state.defaults,
-    screen?.staticOptions,
-    place.tabs?.options,
-    place.stack.options,
-    screen?.options,
-    place.tabs ? state.merged[place.tabs.id] : undefined,
-    state.merged[place.stack.id],
-    screen ? state.merged[screen.id] : undefined,
-  ];
-  return chain.reduce<Options>((acc, o) => mergeDeep(acc, o), {});
-}
-
-/** Options of the tab button of a tab stack: those of the stack's root screen. */
-export function tabOptions(state: NavState, stack: StackNode): Options {
-  return resolveOptions(state, stack.children[0]?.id ?? stack.id);
-}
-
-/** How many back presses the tree can take: every screen of every modal, then the pushed screens of the root's shown stack. */
-export function backDepth(state: NavState): number {
-  const root = visibleStack({ ...state, modals: [] });
-  const pushed = root ? root.children.length - 1 : 0;
-  let shown = 0;
-  for (const m of state.modals) shown += m.children.length;
-  return shown + pushed;
-}
-
-function channel<T>(post: (run: () => void) => void) {
-  const fns = new Set<(e: T) => void>();
-  return {
-    add(fn: (e: T) => void): Subscription {
-      const entry = (e: T) => fn(e);
-      fns.add(entry);
-      return { remove: () => void fns.delete(entry) };
-    },
-    emit(e: T) {
-      for (const fn of [...fns]) post(() => fn(e));
-    },
-    clear: () => fns.clear(),
-  };
-}
-
-/** Ids in use while a layout is built, and the ids the layout gives itself (never generated). */
-interface Ids {
-  taken: Set<string>;
-  given: Set<string>;
-}
-
-function idsFor(layout: Layout, taken: Set<string>): Ids {
-  const given = new Set<string>();
-  const walk = (l: Layout) => {
-    const node = 'bottomTabs' in l ? l.bottomTabs : 'stack' in l ? l.stack : l.component;
-    if (node.id !== undefined) given.add(node.id);
-    if ('children' in node) node.children.forEach(walk);
-  };
-  walk(layout);
-  return { taken, given };
-}
-
-/** Names of the screens a new root shows at once: the selected tab's stack, or the stack. */
-function shownNames(root: Layout): string[] {
-  if ('bottomTabs' in root) {
-    const tabs = root.bottomTabs.children;
-    const wanted = root.bottomTabs.options?.bottomTabs?.currentTabIndex ?? 0;
-    return (tabs[wanted] ?? tabs[0])?.stack.children.map((c) => c.component.name) ?? [];
-  }
-  if ('stack' in root) return root.stack.children.map((c) => c.component.name);
-  return [root.component.name];
-}
-
-interface Registration {
-  make: () => RegisteredComponent;
-  staticOf: () => RegisteredComponent;
-  made?: RegisteredComponent;
-}
+// The navigation service: its tree (tree.ts), built from layouts (build.ts),
+// changed by the stacks' and modals' transitions (stacks.ts, modals.ts), its
+// options resolved (options.ts), its events queued in order (events.ts).
 
 export class NavigationEngine implements NavigationService {
   private state: NavState = EMPTY;
@@ -208,30 +28,8 @@ export class NavigationEngine implements NavigationService {
   private watchers = new Set<() => void>();
   private counter = 0;
   private shown: ComponentEvent | null = null;
-  // Events run one after another: a listener that navigates queues its
-  // events behind the ones already due, so they arrive in order.
-  private queue: Array<() => void> = [];
-  private draining = false;
-
-  private post = (run: () => void) => {
-    this.queue.push(run);
-    if (this.draining) return;
-    this.draining = true;
-    try {
-      for (let next = this.queue.shift(); next; next = this.queue.shift()) {
-        try {
-          next();
-        } catch (err) {
-          // A failing listener must not leave the tree half-updated; report it as uncaught.
-          queueMicrotask(() => {
-            throw err;
-          });
-        }
-      }
-    } finally {
-      this.draining = false;
-    }
-  };
+  private eventQueue = new EventQueue();
+  private post = this.eventQueue.post;
 
   private launched = channel<void>(this.post);
   private appeared = channel<ComponentEvent>(this.post);
@@ -379,11 +177,7 @@ export class NavigationEngine implements NavigationService {
 
   setRoot({ root }: { root: Layout }): Promise<void> {
     return this.change(shownNames(root), () => {
-      const ids = idsFor(root, new Set());
-      let node: TabsNode | StackNode;
-      if ('bottomTabs' in root) node = this.buildTabs(root, ids);
-      else if ('stack' in root) node = this.buildStack(root, ids);
-      else node = this.buildStack({ stack: { children: [root] } }, ids);
+      const node = buildRoot(root, this.builder(idsFor(root, new Set())));
       this.commit({ ...this.state, root: node, modals: [] });
     });
   }
@@ -395,25 +189,23 @@ export class NavigationEngine implements NavigationService {
   push(onComponentId: string, layout: ComponentLayout): Promise<string> {
     return this.change([layout.component.name], () => {
       const place = this.placeOf(onComponentId);
-      const screen = this.buildScreen(layout, idsFor(layout, liveIds(this.state)));
-      this.replaceStack(place, { ...place.stack, children: [...place.stack.children, screen] });
+      const screen = buildScreen(layout, this.builder(idsFor(layout, liveIds(this.state))));
+      this.commit(pushed(this.state, place, screen));
       return screen.id;
     });
   }
 
   pop(componentId: string): Promise<void> {
     return this.change([], () => {
-      const place = this.placeOf(componentId);
-      const children = place.stack.children;
-      if (children.length > 1) this.replaceStack(place, { ...place.stack, children: children.slice(0, -1) });
+      const next = popped(this.state, this.placeOf(componentId));
+      if (next) this.commit(next);
     });
   }
 
   popToRoot(componentId: string): Promise<void> {
     return this.change([], () => {
-      const place = this.placeOf(componentId);
-      const children = place.stack.children;
-      if (children.length > 1) this.replaceStack(place, { ...place.stack, children: children.slice(0, 1) });
+      const next = poppedToRoot(this.state, this.placeOf(componentId));
+      if (next) this.commit(next);
     });
   }
 
@@ -422,8 +214,8 @@ export class NavigationEngine implements NavigationService {
     return this.change(
       stackLayout.stack.children.map((c) => c.component.name),
       () => {
-        const stack = this.buildStack(stackLayout, idsFor(stackLayout, liveIds(this.state)));
-        this.commit({ ...this.state, modals: [...this.state.modals, stack] });
+        const stack = buildStack(stackLayout, this.builder(idsFor(stackLayout, liveIds(this.state))));
+        this.commit(withModal(this.state, stack));
         return stack.children[0].id;
       },
     );
@@ -431,20 +223,18 @@ export class NavigationEngine implements NavigationService {
 
   dismissModal(componentId: string): Promise<void> {
     return this.change([], () => {
-      const place = locate(this.state, componentId);
-      if (!place || place.modal < 0) throw new Error(`No modal holds "${componentId}"`);
-      const modal = this.state.modals[place.modal];
-      this.commit({ ...this.state, modals: this.state.modals.filter((m) => m !== modal) });
-      this.reportDismissed([modal]);
+      const { next, gone } = withoutModal(this.state, componentId);
+      this.commit(next);
+      this.reportDismissed([gone]);
     });
   }
 
   dismissAllModals(): Promise<void> {
     return this.change([], () => {
-      const gone = [...this.state.modals].reverse();
-      if (!gone.length) return;
-      this.commit({ ...this.state, modals: [] });
-      this.reportDismissed(gone);
+      const change = withoutModals(this.state);
+      if (!change) return;
+      this.commit(change.next);
+      this.reportDismissed(change.gone);
     });
   }
 
@@ -456,26 +246,19 @@ export class NavigationEngine implements NavigationService {
   }
 
   selectTab(index: number): void {
-    this.change(this.tabNames(index), () => this.select(index)).catch(() => undefined);
+    this.change(tabNames(this.state, index), () => this.select(index)).catch(() => undefined);
   }
 
   private select(index: number): void {
-    const root = this.state.root;
-    if (root?.kind !== 'tabs' || index < 0 || index >= root.stacks.length || index === root.selected) return;
-    this.commit({ ...this.state, root: { ...root, selected: index } });
-  }
-
-  /** Names of the screens of one tab of the tab root. */
-  private tabNames(index: number): string[] {
-    const root = this.state.root;
-    return root?.kind === 'tabs' ? (root.stacks[index]?.children.map((c) => c.name) ?? []) : [];
+    const next = withTab(this.state, index);
+    if (next) this.commit(next);
   }
 
   // ---- what the host reports
 
   /** The member tapped a tab button (also the selected one). */
   tapTab(index: number): void {
-    this.change(this.tabNames(index), () => {
+    this.change(tabNames(this.state, index), () => {
       const root = this.state.root;
       if (root?.kind !== 'tabs' || index < 0 || index >= root.stacks.length) return;
       const unselectedTabIndex = root.selected;
@@ -512,7 +295,7 @@ export class NavigationEngine implements NavigationService {
     this.state = EMPTY;
     this.shown = null;
     this.registry.clear();
-    this.queue = [];
+    this.eventQueue.clear();
     for (const c of [this.launched, this.appeared, this.disappeared, this.buttons, this.tabsSelected, this.modalsDismissed]) c.clear();
     this.backListeners.clear();
     this.generation++;
@@ -526,17 +309,6 @@ export class NavigationEngine implements NavigationService {
     const place = locate(this.state, id);
     if (!place) throw new Error(`No stack holds "${id}"`);
     return place;
-  }
-
-  private replaceStack(place: Place, next: StackNode): void {
-    const { root, modals } = this.state;
-    if (place.modal >= 0) {
-      this.commit({ ...this.state, modals: modals.map((m, i) => (i === place.modal ? next : m)) });
-    } else if (root?.kind === 'tabs') {
-      this.commit({ ...this.state, root: { ...root, stacks: root.stacks.map((s) => (s.id === next.id ? next : s)) } });
-    } else {
-      this.commit({ ...this.state, root: next });
-    }
   }
 
   private commit(next: NavState): void {
@@ -565,40 +337,7 @@ export class NavigationEngine implements NavigationService {
     }
   }
 
-  private claim(id: string | undefined, prefix: string, ids: Ids): string {
-    if (id === undefined) {
-      do id = `${prefix}${++this.counter}`;
-      while (ids.taken.has(id) || ids.given.has(id));
-    } else if (ids.taken.has(id)) {
-      throw new Error(`Navigation id "${id}" is already in use`);
-    }
-    ids.taken.add(id);
-    return id;
-  }
-
-  private buildScreen({ component }: ComponentLayout, ids: Ids): ScreenNode {
-    const reg = this.registry.get(component.name);
-    if (!reg) throw new Error(`No component is registered as "${component.name}"`);
-    const id = this.claim(component.id, 'Component', ids);
-    const passProps = component.passProps ?? {};
-    const own = reg.staticOf().options;
-    const staticOptions = typeof own === 'function' ? own({ componentId: id, ...passProps }) : (own ?? {});
-    return { kind: 'screen', id, name: component.name, passProps, options: component.options ?? {}, staticOptions };
-  }
-
-  private buildStack({ stack }: StackLayout, ids: Ids): StackNode {
-    if (!stack.children.length) throw new Error('A stack needs at least one screen');
-    const id = this.claim(stack.id, 'Stack', ids);
-    const children = stack.children.map((c) => this.buildScreen(c, ids));
-    return { kind: 'stack', id, children, options: stack.options ?? {} };
-  }
-
-  private buildTabs({ bottomTabs }: BottomTabsLayout, ids: Ids): TabsNode {
-    if (!bottomTabs.children.length) throw new Error('Bottom tabs need at least one tab');
-    const id = this.claim(bottomTabs.id, 'Tabs', ids);
-    const stacks = bottomTabs.children.map((s) => this.buildStack(s, ids));
-    const wanted = bottomTabs.options?.bottomTabs?.currentTabIndex ?? 0;
-    const selected = wanted >= 0 && wanted < stacks.length ? wanted : 0;
-    return { kind: 'tabs', id, stacks, selected, options: bottomTabs.options ?? {} };
+  private builder(ids: Ids): Builder {
+    return { ids, nextId: (prefix) => `${prefix}${++this.counter}`, lookup: (name) => this.registry.get(name) };
   }
 }

@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createFakeHistory, createNavigation } from './fake';
-import { backDepth } from './engine';
-import { HistorySync } from './history';
+import { backDepth, HistorySync } from './history';
 import type { RegisteredComponent } from './types';
 
 const Plain: RegisteredComponent = () => null;

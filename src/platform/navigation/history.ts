@@ -1,3 +1,5 @@
+import { visibleStack, type NavState } from './tree';
+
 // Maps the browser's back button onto the navigation tree. Each history
 // entry above the first stands for one step that a back press can undo; the
 // entry's state holds its position, so a popstate tells how far the member went.
@@ -108,4 +110,13 @@ export class HistorySync {
     }
     this.sync();
   }
+}
+
+/** How many back presses the tree can take: every screen of every modal, then the pushed screens of the root's shown stack. */
+export function backDepth(state: NavState): number {
+  const root = visibleStack({ ...state, modals: [] });
+  const pushed = root ? root.children.length - 1 : 0;
+  let shown = 0;
+  for (const m of state.modals) shown += m.children.length;
+  return shown + pushed;
 }

@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { t } from '../../i18n';
 import { useNavigation } from '../../platform/navigation/context';
-import { locate } from '../../platform/navigation/engine';
+import { locate } from '../../platform/navigation/tree';
 import { handleCrash } from './crash';
 import { FailedCard } from '../ui/FailedCard';
 
