@@ -17,4 +17,35 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The app draws in a phone column on a wide window: screens take their
+    // sizes from the column hook (platform/navigation), never from the window.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Dimensions', 'useWindowDimensions'],
+              message: 'Take sizes from useColumnSize / useColumnWidth (platform/navigation/column): the window may be far wider than the phone column.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: "Use platform/navigation/Modal, which draws in the phone column rather than over the whole window.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'innerWidth', message: 'Take widths from useColumnWidth (platform/navigation/column).' },
+        { object: 'window', property: 'outerWidth', message: 'Take widths from useColumnWidth (platform/navigation/column).' },
+        { object: 'screen', property: 'width', message: 'Take widths from useColumnWidth (platform/navigation/column).' },
+      ],
+    },
+  },
 );

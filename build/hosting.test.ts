@@ -10,6 +10,7 @@ let dir: string;
 let server: Server;
 let base: string;
 const script = 'export const x = 1;\n'.repeat(100);
+const font = Buffer.alloc(2048, 7);
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vestrino-host-'));
@@ -17,6 +18,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>'.padEnd(800, ' '));
   writeFileSync(join(dir, 'assets', 'index-AbCd1234.js'), script);
   writeFileSync(join(dir, 'assets', 'logo.svg'), '<svg/>');
+  writeFileSync(join(dir, 'assets', 'anton-latin-400-normal-Qw3rTy12.woff2'), font);
   writeFileSync(join(dir, 'secret.txt'), 'no');
   compressAll(dir);
   const handler = serveBuilt(dir, ['https://api.vestrino.example']);
@@ -75,6 +77,15 @@ describe('the built app as a host serves it', () => {
     expect((await get('/assets/index-AbCd1234.js', 'br')).res.headers.get('content-security-policy')).toBeNull();
   });
 
+  test('the shipped font is sent as it is, already packed, and kept for a year', async () => {
+    expect(() => readFileSync(join(dir, 'assets', 'anton-latin-400-normal-Qw3rTy12.woff2.br'))).toThrow();
+    const { res, body } = await get('/assets/anton-latin-400-normal-Qw3rTy12.woff2', 'gzip, br');
+    expect(body.equals(font)).toBe(true);
+    expect(res.headers.get('content-type')).toBe('font/woff2');
+    expect(res.headers.get('content-encoding')).toBeNull();
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+
   test.each([['/secret.txt'], ['/../../etc/passwd'], ['/%2e%2e/%2e%2e/etc/passwd'], ['/%E0%A4%A'], ['/nothing.js']])('%s goes on to the next handler', async (path) => {
     const { res, body } = await get(path, 'br');
     expect([res.status, body.toString()]).toEqual([404, 'next']);
@@ -82,7 +93,7 @@ describe('the built app as a host serves it', () => {
 
   test("the service worker's list holds the hashed files only, under a version of their names", () => {
     const a = buildAssets(dir);
-    expect(a.files).toEqual(['/assets/index-AbCd1234.js']);
+    expect(a.files).toEqual(['/assets/anton-latin-400-normal-Qw3rTy12.woff2', '/assets/index-AbCd1234.js']);
     expect(a.version).toMatch(/^[0-9a-f]{12}$/);
   });
 });

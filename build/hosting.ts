@@ -19,10 +19,15 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
   '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
 };
 
+/** Types sent as they are: already compressed. */
+const PACKED = new Set(['.woff2']);
+
 /** Files whose name carries their content hash (Vite's `name-hash.ext` under /assets/). */
-export const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css)$/;
+export const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|woff2)$/;
 
 const MIN_SIZE = 512;
 
@@ -45,7 +50,7 @@ export function buildAssets(outDir: string): { version: string; files: string[] 
 /** Writes `.gz` and `.br` copies beside every text asset of the build. */
 export function compressAll(outDir: string): void {
   for (const f of walk(outDir)) {
-    if (!(extname(f) in TYPES) || statSync(f).size < MIN_SIZE) continue;
+    if (!(extname(f) in TYPES) || PACKED.has(extname(f)) || statSync(f).size < MIN_SIZE) continue;
     const body = readFileSync(f);
     writeFileSync(`${f}.gz`, gzipSync(body, { level: 9 }));
     writeFileSync(`${f}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));

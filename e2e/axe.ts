@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults, Result, RunOptions } from 'axe-core';
+import { expectInsideColumn } from './column';
 
 // Accessibility check for the browser tests. Once a screen shows, call
 //
@@ -10,7 +11,8 @@ import type { AxeResults, Result, RunOptions } from 'axe-core';
 // It injects axe-core into the page, runs it over what is shown (hidden
 // layers are skipped by axe itself) and throws on any serious or critical
 // violation, naming the rule and the elements. Pass `{ include: '[data-testid="…"]' }`
-// to check one part of the page, e.g. an open sheet.
+// to check one part of the page, e.g. an open sheet. It then checks the
+// layout of the whole page at its viewport (see column.ts).
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -46,8 +48,9 @@ export function describeViolations(violations: Result[]): string {
     .join('\n');
 }
 
-/** Fails when the page as shown has a serious or critical accessibility violation. */
+/** Fails when the page as shown has a serious or critical accessibility violation, or a layout fault. */
 export async function expectAccessible(page: Page, where: string, scope: AxeScope = {}): Promise<void> {
   const bad = (await axeViolations(page, scope)).filter((v) => v.impact && failing.has(v.impact));
   if (bad.length) throw new Error(`accessibility violations on ${where}:\n${describeViolations(bad)}`);
+  await expectInsideColumn(page, where);
 }

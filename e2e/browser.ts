@@ -41,7 +41,17 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, chromiumSandbox: sandboxed(), args: [...quietFlags, ...extraArgs] });
 }
 
-export const baseURL = () => inject('baseURL');
+/** The app's address: the one the test run serves, or VESTRINO_URL for a script run outside the tests. */
+export const baseURL = () => process.env.VESTRINO_URL || inject('baseURL');
+
+/**
+ * The browser tests' window: a phone's, or VESTRINO_VIEWPORT (e.g. "320x640", "1280x800") to run
+ * them all at another size for their layout checks (the few that measure positions expect the phone).
+ */
+function viewport(): { width: number; height: number } {
+  const m = /^(\d+)x(\d+)$/.exec(process.env.VESTRINO_VIEWPORT ?? '');
+  return m ? { width: Number(m[1]), height: Number(m[2]) } : { width: 390, height: 844 };
+}
 
 export interface PhoneOptions {
   languages?: string[];
@@ -55,7 +65,7 @@ export interface PhoneOptions {
 
 /** A phone-sized context with the device locales injected. */
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, serviceWorkers: opts.serviceWorkers ?? 'allow' });
+  const ctx = await browser.newContext({ viewport: viewport(), deviceScaleFactor: 1, serviceWorkers: opts.serviceWorkers ?? 'allow' });
   const langs = opts.languages ?? ['fr-BE', 'nl-BE', 'en-US'];
   await ctx.addInitScript((l: string[]) => {
     Object.defineProperty(navigator, 'languages', { get: () => l });

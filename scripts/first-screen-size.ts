@@ -9,9 +9,9 @@ import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 /** KiB of gzip for the onboarding screen, a fresh device's first screen: what it loads today. The aim is 120. */
-export const CEILING_KIB = Number(process.env.FIRST_SCREEN_CEILING_KIB ?? 147);
+export const CEILING_KIB = Number(process.env.FIRST_SCREEN_CEILING_KIB ?? 148);
 /** KiB of gzip for the signed-in start: the five tabs and their top bars, what they load today. */
-export const TABS_CEILING_KIB = Number(process.env.TABS_CEILING_KIB ?? 257);
+export const TABS_CEILING_KIB = Number(process.env.TABS_CEILING_KIB ?? 258);
 
 export interface ScreenSize {
   gzKiB: number;

@@ -1,4 +1,5 @@
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { PLACEHOLDER_COLOR } from '../shell/fieldStyle';
 
 export interface AccountInputProps {
   value: string;
@@ -22,7 +23,7 @@ export function AccountInput({ value, onChange, label, placeholder = true, email
       value={value}
       onChangeText={onChange}
       placeholder={placeholder ? label : undefined}
-      placeholderTextColor="#777"
+      placeholderTextColor={PLACEHOLDER_COLOR}
       accessibilityLabel={label}
       autoCapitalize="none"
       autoCorrect={false}

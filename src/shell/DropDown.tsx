@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../platform/navigation/Modal';
 import { useFocusTrap } from '../platform/focus';
 
 export interface DropDownItem {

@@ -1,6 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { Animated, Image, Modal, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useScreenSize } from '../platform/navigation/context';
+import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../platform/navigation/Modal';
+import { useColumnSize } from '../platform/navigation/column';
 import { t } from '../i18n';
 import { useFocusTrap } from '../platform/focus';
 import { haptics } from '../platform/haptics';
@@ -21,10 +22,9 @@ const SWIPE_CLOSE = 60;
  * with `onClose`, until its holder shows it again.
  */
 export function NotifModal({ visible, startNotif, onClose }: NotifModalProps) {
-  const { height } = useWindowDimensions();
   // as wide as the screen's column less 50, not the window's
-  const size = useScreenSize();
-  const panelWidth = size ? Math.max(0, size.width - 50) : '88%';
+  const { width, height } = useColumnSize();
+  const panelWidth = Math.max(0, width - 50);
   const [closedForGood, setClosed] = useState(false);
   const closed = !onClose && closedForGood;
   // the swipe handler is made once and closes through the latest holder

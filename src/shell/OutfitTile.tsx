@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
-import { useScreenSize } from '../platform/navigation/context';
+import { useColumnWidth } from '../platform/navigation/column';
 import { haptics } from '../platform/haptics';
 import { showOne } from './goto';
 import { settings } from './settings';
@@ -26,9 +26,8 @@ function openOutfit(id: number): void {
 }
 
 function Tile<O extends TileOutfit>({ item, liked, onLike, onOpen }: OutfitTileProps<O>) {
-  // half the screen's column (the window may be far wider), until laid out a share of the grid
-  const size = useScreenSize();
-  const width = size ? Math.max(0, size.width / 2 - 20) : '45%';
+  // half the screen's column (the window may be far wider)
+  const width = Math.max(0, useColumnWidth() / 2 - 20);
   const tone = randomTint();
   const picture = typeof item.picture_link === 'string' && item.picture_link ? item.picture_link : settings.defaultApparelPicture;
   const like = () => {

@@ -4,21 +4,23 @@ import { timers, type TimerHandle } from '../platform/timers';
 import { keyframes } from './motion';
 
 // A toast drawn inside its screen (or sheet), so that it shows above what
-// that layer holds: fades in, stays, fades out. The motion is CSS keyframes
+// that layer holds: fades in, stays, fades out. Only its backing is
+// translucent: its text stays solid over whatever lies under it. Screens
+// place it clear of their titles and buttons. The motion is CSS keyframes
 // (react-native-web's animation styles), so the first screen carries no
 // animation library for it.
 
 const FADE_MS = 500;
 const SHOWN_MS = 2000;
 
-const FADE_IN = keyframes({ from: { opacity: 0 }, to: { opacity: 0.8 } }, FADE_MS);
-const FADE_OUT = keyframes({ from: { opacity: 0.8 }, to: { opacity: 0 } }, FADE_MS);
+const FADE_IN = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } }, FADE_MS);
+const FADE_OUT = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } }, FADE_MS);
 
-export interface ToastLook {
-  /** Distance from the top of its layer. */
-  top: number;
+export type ToastLook = ({ /** Distance from the top of its layer. */ top: number } | { /** Distance from the bottom of its layer. */ bottom: number }) & {
   backgroundColor: string;
-}
+};
+
+const BACKING_OPACITY = 0.8;
 
 export function useToast(look: ToastLook, testID: string) {
   const [shown, setShown] = useState<{ text: string; leaving: boolean } | null>(null);
@@ -50,10 +52,11 @@ export function useToast(look: ToastLook, testID: string) {
     shown === null ? null : (
       <View
         pointerEvents="none"
-        style={[styles.toast, { top: look.top, backgroundColor: look.backgroundColor }, shown.leaving ? FADE_OUT : FADE_IN]}
+        style={[styles.toast, 'top' in look ? { top: look.top } : { bottom: look.bottom }, shown.leaving ? FADE_OUT : FADE_IN]}
         testID={testID}
         role="alert"
       >
+        <View style={[styles.backing, { backgroundColor: look.backgroundColor }]} />
         <Text style={styles.text}>{shown.text}</Text>
       </View>
     );
@@ -103,7 +106,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 8,
+    overflow: 'hidden',
     zIndex: 10,
   },
+  backing: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: BACKING_OPACITY },
   text: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
 });

@@ -30,12 +30,12 @@ export async function editorPhoto(uri: string, folder?: string, identity: string
 
 /**
  * Opens the picture editor. Every way out of it dismisses all modals: the
- * first dismissal after it opens runs `onClosed` once.
+ * first dismissal after it opens runs `onClosed` once. Resolves once it is up.
  */
-export function openEditor(props: Record<string, unknown>, onClosed: () => void): void {
+export function openEditor(props: Record<string, unknown>, onClosed: () => void): Promise<void> {
   const sub = Navigation.events().registerModalDismissedListener(() => {
     sub.remove();
     onClosed();
   });
-  showOne('user_editPic', props, {});
+  return showOne('user_editPic', props, {});
 }

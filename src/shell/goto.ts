@@ -32,16 +32,19 @@ export interface PushData {
 export const statusHidden: Options = { statusBar: { visible: false } };
 export const itemBars: Options = { topBar: { visible: true }, statusBar: { visible: false, drawBehind: true } };
 
-/** A one-screen modal stack: white background, animated. */
-export function showOne(name: string, passProps: Record<string, unknown> | undefined, bars: Options): void {
+/** A one-screen modal stack: white background, animated. Resolves once it is up (a failure to show it too). */
+export function showOne(name: string, passProps: Record<string, unknown> | undefined, bars: Options): Promise<void> {
   const options: Options = {
     ...bars,
     layout: { backgroundColor: 'white' },
     animations: { showModal: { enabled: true } },
   };
-  void Navigation.showModal({
+  return Navigation.showModal({
     stack: { children: [{ component: { name, ...(passProps ? { passProps } : {}), options } }] },
-  }).catch(() => {});
+  }).then(
+    () => {},
+    () => {},
+  );
 }
 
 function afterFrame(fn: () => void): void {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../i18n';
+import { PLACEHOLDER_COLOR } from './fieldStyle';
 
 // The pick lists of the brand screens, the garment pickers and the candidate
 // sheet: the loading view, one list row with a chevron and divider, the round
@@ -68,7 +69,7 @@ export function ListSearchBar({ value, onChangeText, placeholderKey = 'search_fo
           onChangeText={onChangeText}
           onSubmitEditing={onSubmit}
           placeholder={t(placeholderKey)}
-          placeholderTextColor="#666"
+          placeholderTextColor={PLACEHOLDER_COLOR}
           autoCorrect={false}
           accessibilityLabel={t(placeholderKey)}
           testID="list-search"

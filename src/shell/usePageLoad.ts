@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { haptics } from '../platform/haptics';
+import { useNewest } from './actions/useNewest';
 
 /** A page read from the backend: loading, failed before anything showed, or shown. */
 export type PageState<T> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'page'; value: T };
@@ -17,17 +18,22 @@ export function usePageLoad<T>(fetchPage: () => Promise<T>) {
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
 
+  // the newest load wins: an older reply, or its failure, shows nothing and ends no spinner
+  const loads = useNewest();
+
   const load = useCallback(async () => {
+    const ticket = loads.begin();
+    const current = () => open.current && ticket.current;
     try {
       const value = await fetchRef.current();
-      if (!open.current) return;
+      if (!current()) return;
       shown.current = true;
       setState({ kind: 'page', value });
     } catch {
-      if (open.current && !shown.current) setState({ kind: 'failed' });
+      if (current() && !shown.current) setState({ kind: 'failed' });
     }
-    if (open.current) setRefreshing(false);
-  }, []);
+    if (current()) setRefreshing(false);
+  }, [loads]);
 
   useEffect(() => {
     open.current = true;

@@ -2,7 +2,7 @@ import { db } from '../model/db';
 import type { ShoppingCart } from '../model/records';
 import { postJson, userPair } from '../model/request';
 import { upsertChanged } from '../model/store';
-import { resetCartEntry } from './money';
+import { quantityOf, resetCartEntry } from './money';
 import { unreadReply } from './replies';
 
 // The member's basket lines on the device, and the requests that keep the
@@ -13,26 +13,41 @@ export function memberLines(userId: number): Promise<ShoppingCart[]> {
   return db.shoppingCart.where('userid').equals(userId).toArray();
 }
 
-function send(endpoint: string, body: object, set: 'bare' | 'json'): void {
-  postJson(endpoint, body, set, unreadReply).catch(() => {});
+function send(endpoint: string, body: object, set: 'bare' | 'json'): Promise<void> {
+  return postJson(endpoint, body, set, unreadReply).then(
+    () => {},
+    () => {},
+  );
 }
 
-/** Posts the new quantity, then writes it (only when it changed). */
-export async function setQuantity(line: ShoppingCart, quantity: number): Promise<void> {
-  send('update_basket', { ...userPair(), apparel: line.itemID, quantity, color: line.color, size: line.size }, 'bare');
+/** Tells the backend of a line's new quantity; the reply is not read. */
+export function sendQuantity(line: ShoppingCart, quantity: number): Promise<void> {
+  return send('update_basket', { ...userPair(), apparel: line.itemID, quantity, color: line.color, size: line.size }, 'bare');
+}
+
+/** The stored quantity of a line; rejects when the line is gone. */
+export async function storedQuantity(lineId: number): Promise<number> {
+  const now = await db.shoppingCart.get(lineId);
+  if (!now) throw new Error('the line is gone');
+  return quantityOf(now.quantity);
+}
+
+/** Writes a line's quantity (only when it changed). */
+export async function writeQuantity(line: ShoppingCart, quantity: number): Promise<void> {
   await upsertChanged(db.shoppingCart, { id: line.id, quantity });
 }
 
+
 /** Posts the removal, then deletes the line. */
 export async function deleteLine(line: ShoppingCart): Promise<void> {
-  send('del_basket', { ...userPair(), apparel: line.itemID, color: line.color, size: line.size }, 'bare');
+  void send('del_basket', { ...userPair(), apparel: line.itemID, color: line.color, size: line.size }, 'bare');
   await db.shoppingCart.delete(line.id);
 }
 
 /** Sends the member's whole cart, prices in cents; nothing is waited for. */
 export async function resetCart(userId: number): Promise<void> {
   const lines = await memberLines(userId);
-  send('reset_cart', { ...userPair(), cart: lines.map(resetCartEntry) }, 'json');
+  void send('reset_cart', { ...userPair(), cart: lines.map(resetCartEntry) }, 'json');
 }
 
 /** Deletes every line of the member in one write transaction. */

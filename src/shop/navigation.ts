@@ -19,14 +19,17 @@ const stepOptions: Options = {
   statusBar: { visible: false },
 };
 
-/** Pushes a shop screen onto the caller's stack: white, animated, status bar hidden. */
-export function pushStep(nav: NavigationEngine, onComponentId: string, name: string, passProps?: Record<string, unknown>): void {
-  void nav.push(onComponentId, { component: { name, ...(passProps ? { passProps } : {}), options: stepOptions } }).catch(() => {});
+/** Pushes a shop screen onto the caller's stack: white, animated, status bar hidden. Resolves once it is up (or could not be). */
+export function pushStep(nav: NavigationEngine, onComponentId: string, name: string, passProps?: Record<string, unknown>): Promise<void> {
+  return nav.push(onComponentId, { component: { name, ...(passProps ? { passProps } : {}), options: stepOptions } }).then(
+    () => {},
+    () => {},
+  );
 }
 
-/** The checkout: a modal stack whose only screen is the delivery step. */
-export function openCheckout(nav: NavigationEngine): void {
-  void nav.showModal({
+/** The checkout: a modal stack whose only screen is the delivery step. Resolves once it is up (or could not be). */
+export function openCheckout(nav: NavigationEngine): Promise<void> {
+  return nav.showModal({
     stack: {
       children: [
         {
@@ -38,7 +41,10 @@ export function openCheckout(nav: NavigationEngine): void {
         },
       ],
     },
-  }).catch(() => {});
+  }).then(
+    () => {},
+    () => {},
+  );
 }
 
 /** A checkout step's view: the events client set up for the member, then the event. */

@@ -119,6 +119,29 @@ describe('profile editing', () => {
   });
 });
 
+describe('quick hands', () => {
+  test('a second check mark while the save runs sends nothing more; two taps on the avatar open one source menu', async () => {
+    const sent = stubBackend({ save_profile: { message: 'ok' }, uploadProfilePic: { message: 'ok', avatar: 'https://cdn.example/new.jpg' } });
+    const nav = await open();
+    await waitFor(() => expect((screen.getByTestId('edit-username') as HTMLInputElement).value).toBe('lea'));
+    fakeImagePicker.next = { asset: { uri: 'blob:me', type: 'image/jpeg' } } as never;
+    fakeImageResizer.sizes.set('blob:me', { width: 600, height: 900 });
+    fireEvent.click(screen.getByTestId('edit-avatar'));
+    fireEvent.click(screen.getByTestId('edit-avatar'));
+    await settle();
+    expect(fakeDialogs.sheets).toHaveLength(1);
+    fakeDialogs.chooseSheetOption(1);
+    await settle();
+    act(() => {
+      nav.pressButton('edit', 'save');
+      nav.pressButton('edit', 'save');
+    });
+    await flush();
+    expect(sent.filter((r) => r.endpoint === 'save_profile')).toHaveLength(1);
+    expect(sent.filter((r) => r.endpoint === 'uploadProfilePic')).toHaveLength(1);
+  });
+});
+
 test.each([
   ['without a new avatar', false],
   ['after a new avatar was uploaded', true],

@@ -7,6 +7,7 @@ import type { RegisteredComponent, ScreenProps } from '../../platform/navigation
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
 import { timers } from '../../platform/timers';
+import { useLatch } from '../../shell/actions/useLatch';
 import { currentUser } from '../../shell/currentUser';
 import { errorText } from '../../shell/crash';
 import { choosePhoto } from '../../shell/photoChoice';
@@ -15,6 +16,7 @@ import { mayLink } from './instagram';
 import { editProfileOptions } from './options';
 import { useInstagramLink } from './useInstagramLink';
 import { avatarFile, computedLinks, LINKS, linksAllowed, saveBody, saveTheRest, sendProfile, uploadAvatar, type LinkKey, type ProfileForm } from './save';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 const USERNAME_TAKEN = "Ce nom d'utilisateur existe déjà";
 const SAVE_FAILED = 'Une erreur est survenue pendant la sauvegarde des données';
@@ -24,7 +26,7 @@ const ICONS: Record<LinkKey, string> = {
   link_youtube: '/assets/icon_youtube.svg',
   link_tiktok: '/assets/icon_tiktok.svg',
   link_blog: '/assets/icon_blog.svg',
-  link_snapchat: '/assets/icon_link.svg',
+  link_snapchat: '/assets/icon_snapchat.svg',
   link_facebook: '/assets/icon_facebook.svg',
   link_vkontakte: '/assets/icon_vkontakte.svg',
 };
@@ -40,6 +42,8 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
   const [isActive, setActive] = useState(false);
   const [margin, setMargin] = useState(50);
   const alive = useRef(true);
+  // one save or photo choice at a time: a second tap while one runs does nothing
+  const latch = useLatch();
   const setForm = (patch: Partial<ProfileForm>) => {
     latest.current = { ...latest.current, ...patch };
     if (alive.current) setFormState(latest.current);
@@ -155,13 +159,14 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
     }
     overlay(false);
     await wait(500);
-    if (alive.current) void nav.pop(componentId).catch(() => {});
+    // held until the tab is back up
+    if (alive.current) await nav.pop(componentId).catch(() => {});
   };
 
   useNavigationEvents(componentId, {
     buttonPressed: (e) => {
       if (e.buttonId === 'goBack') void nav.pop(componentId).catch(() => {});
-      if (e.buttonId === 'save') void save();
+      if (e.buttonId === 'save') void latch.run(save).catch(() => {});
     },
   });
 
@@ -173,7 +178,7 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor="#767676"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         aria-label={placeholder}
         autoCapitalize="none"
         autoCorrect={false}
@@ -186,15 +191,15 @@ export const EditProfile: RegisteredComponent<ScreenProps> = function EditProfil
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={[styles.form, { paddingBottom: margin }]} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={() => void pickPhoto()} style={styles.avatarBox} role="button" aria-label={t('edit_profile')} testID="edit-avatar">
+        <Pressable onPress={latch.latched(pickPhoto)} style={styles.avatarBox} role="button" aria-label={t('edit_profile')} testID="edit-avatar">
           <Image source={{ uri: form.profile_picture ? form.profile_picture : '/assets/avatar.svg' }} style={styles.avatar} aria-hidden testID="edit-avatar-picture" />
           <View style={styles.badge}>
             <Image source={{ uri: '/assets/plus_white.svg' }} style={styles.badgeIcon} aria-hidden />
           </View>
         </Pressable>
-        {field('lastname', form.lastname, (s) => setForm({ lastname: s }), t('fullname'), '/assets/avatar.svg')}
-        {field('username', form.username, (s) => setForm({ username: s }), t('username'), '/assets/avatar.svg')}
-        {field('bio', form.bio, (s) => setForm({ bio: s.slice(0, BIO_MAX) }), t('empty_bio'), '/assets/icon_dots.svg', {
+        {field('lastname', form.lastname, (s) => setForm({ lastname: s }), t('fullname'), '/assets/icon_person.svg')}
+        {field('username', form.username, (s) => setForm({ username: s }), t('username'), '/assets/icon_at.svg')}
+        {field('bio', form.bio, (s) => setForm({ bio: s.slice(0, BIO_MAX) }), t('empty_bio'), '/assets/icon_bio.svg', {
           multiline: true,
           numberOfLines: 6,
           maxLength: BIO_MAX,
@@ -221,7 +226,7 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', right: 4, bottom: 4, width: 32, height: 32, borderRadius: 16, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   badgeIcon: { width: 16, height: 16 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  icon: { width: 32, height: 32, marginRight: 10 },
+  icon: { width: 26, height: 26, marginHorizontal: 3, marginRight: 13 },
   input: { flex: 1, minHeight: 42, borderBottomWidth: 1, borderBottomColor: '#ddd', fontSize: 15, paddingVertical: 6 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,7 +12,7 @@ import { advance, freshDevice, leaveDevice, openRoot, press, type } from '../tes
 import { sha256Hex } from '../digest';
 import { loginProblem, resetProblem } from './emailSignIn';
 import { OnboardingScreen } from './OnboardingScreen';
-import { pageAfter, slidePictures } from './slides';
+import { pageAfter, slidesFor, titleSize, TITLE_SIZES } from './slides';
 
 let setRoot: MockInstance<typeof Navigation.setRoot>;
 
@@ -61,15 +61,29 @@ describe('checks before a request', () => {
 
 describe('slides', () => {
   test.each([
-    ['fr', 'trouvelinspi.svg', 'credits_txt.svg'],
-    ['nl', 'trouvelinspi_nl.svg', 'credits_txt_nl.svg'],
-    ['en', 'trouvelinspi_en.svg', 'credits_txt_en.svg'],
-    ['es', 'trouvelinspi_en.svg', 'credits_txt_en.svg'],
-  ])('%s shows its own title and subtitle pictures', (lang, first, last) => {
-    const s = slidePictures(lang);
-    expect(s[0].title.endsWith(`/${first}`)).toBe(true);
-    expect(s[2].subtitle.endsWith(`/${last}`)).toBe(true);
-    expect(s[1].illustration).toBe(slidePictures('fr')[1].illustration);
+    ['fr', "TROUVE L'INSPI", 'Poste tes looks, gagne des crédits'],
+    ['nl', 'VIND INSPIRATIE', 'Post je looks, win credits'],
+    ['en', 'FIND INSPIRATION', 'Post your looks, earn credits'],
+    ['es', 'FIND INSPIRATION', 'Post your looks, earn credits'],
+  ])('%s shows its own titles and subtitles', (lang, first, last) => {
+    const s = slidesFor(lang);
+    expect(s[0].title).toBe(first);
+    expect(s[2].subtitle).toBe(last);
+    expect(s[1].illustration).toBe(slidesFor('fr')[1].illustration);
+  });
+
+  test('a title takes the size that sets it on one line in its box, the longest shrinking first, within bounds', () => {
+    const titles = ['fr', 'nl', 'en'].flatMap((l) => slidesFor(l).map((s) => s.title));
+    for (const width of [200, 253, 309]) {
+      for (const title of titles) {
+        const size = titleSize(title, width);
+        expect(size).toBeGreaterThanOrEqual(TITLE_SIZES.min);
+        expect(size).toBeLessThanOrEqual(TITLE_SIZES.max);
+      }
+      expect(titleSize("DÉCOUVRE CE QU'ILS PORTENT", width)).toBeLessThan(titleSize('WIN CREDITS', width));
+    }
+    expect(titleSize('WIN CREDITS', 400)).toBe(TITLE_SIZES.max);
+    expect(titleSize("DÉCOUVRE CE QU'ILS PORTENT", 120)).toBe(TITLE_SIZES.min);
   });
 
   test.each([

@@ -20,7 +20,8 @@ import { AccountInput } from '../AccountInput';
 import { Highlight } from '../Highlight';
 import { Card } from './Card';
 import { onboardingOptions } from './options';
-import { pageAfter, slidePictures } from './slides';
+import { pageAfter, slidesFor } from './slides';
+import { SlideSubtitle, SlideTitle } from './SlideTexts';
 import { useOnboarding, type CardAlerts } from './useOnboarding';
 
 const RED = { top: 6, backgroundColor: '#d0021b' };
@@ -30,7 +31,8 @@ export const OnboardingScreen: RegisteredComponent<ScreenProps> = function Onboa
   const login = useShakingToast(RED, 'login-toast');
   const forgot = useShakingToast(RED, 'forgot-toast');
   const register = useShakingToast(RED, 'register-toast');
-  const screenToast = useToast({ top: 40, backgroundColor: '#d0021b' }, 'onboarding-toast');
+  // over the slide's illustration: clear of the titles and of the two buttons
+  const screenToast = useToast({ top: 230, backgroundColor: '#d0021b' }, 'onboarding-toast');
   const alerts = useMemo<CardAlerts>(
     () => ({ login: login.alert, forgot: forgot.alert, register: register.alert, screen: screenToast.show }),
     [login.alert, forgot.alert, register.alert, screenToast.show],
@@ -106,7 +108,7 @@ export const OnboardingScreen: RegisteredComponent<ScreenProps> = function Onboa
 
 function Slides({ page, onPage }: { page: number; onPage: (page: number) => void }) {
   const [width, setWidth] = useState(0);
-  const slides = slidePictures(app.language);
+  const slides = slidesFor(app.language);
   const current = useRef(page);
   current.current = page;
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -135,9 +137,9 @@ function Slides({ page, onPage }: { page: number; onPage: (page: number) => void
       >
         {slides.map((p, i) => (
           <View key={i} style={[styles.slide, { width: width || 300 }]} testID={`slide-${i}`}>
-            <Image source={{ uri: p.title }} style={styles.slideTitle} resizeMode="contain" accessibilityLabel="" />
+            <SlideTitle text={p.title} boxWidth={Math.floor((width || 300) * 0.9)} />
             <Image source={{ uri: p.illustration }} style={styles.illustration} resizeMode="contain" accessibilityLabel="" />
-            <Image source={{ uri: p.subtitle }} style={styles.slideSubtitle} resizeMode="contain" accessibilityLabel="" />
+            <SlideSubtitle text={p.subtitle} boxWidth={Math.floor((width || 300) * 0.9)} />
           </View>
         ))}
       </ScrollView>
@@ -202,9 +204,7 @@ const styles = StyleSheet.create({
   title: { width: 240, height: 48, marginBottom: 14 },
   panel: { width: '88%', height: 360, backgroundColor: '#fff', borderRadius: 20, overflow: 'hidden', paddingBottom: 10 },
   slide: { alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 10, height: 320 },
-  slideTitle: { width: '90%', height: 60 },
   illustration: { width: 200, height: 180 },
-  slideSubtitle: { width: '90%', height: 40 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#ccc' },
   dotOn: { backgroundColor: '#000' },

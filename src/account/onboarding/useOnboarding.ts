@@ -143,9 +143,19 @@ export function useOnboarding(componentId: string, alerts: CardAlerts) {
   }, [set, later]);
 
   const launchRegister = useCallback(() => {
+    // one registration screen, whatever the taps while the cards slide
+    if (busy.current) return;
+    busy.current = true;
     const email = latest.current.registerMail;
     set({ showLogin: false, showRegister: false });
-    later(() => void nav.push(componentId, { component: { name: 'registerNew', passProps: { email } } }), CARD_STEP_MS);
+    later(() => {
+      void nav
+        .push(componentId, { component: { name: 'registerNew', passProps: { email } } })
+        .catch(() => {})
+        .finally(() => {
+          busy.current = false;
+        });
+    }, CARD_STEP_MS);
   }, [set, later, nav, componentId]);
 
   const loginBackend = useCallback(async () => {

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 import { t } from '../../i18n';
@@ -13,6 +14,8 @@ export const LOOKS_FOLDER = 'vestrino/images';
 export function AddLookButton({ loadData, toast }: { loadData(): void; toast(text: string): void }) {
   const store = useStore() as AppStore;
   const loading = (tf: boolean) => store.dispatch(act('EDIT_LOADING', tf));
+  // one source menu and one editor at a time
+  const busy = useRef(false);
   const addLook = async () => {
     const photo = await choosePhoto({
       onSource: () => {
@@ -28,7 +31,7 @@ export function AddLookButton({ loadData, toast }: { loadData(): void; toast(tex
     }
     try {
       const ready = await editorPhoto(photo.uri, LOOKS_FOLDER, photo.identity);
-      openEditor({ ...ready, picId: 0, draft: false, draftId: 0, pushedApparel: 0 }, () => {
+      await openEditor({ ...ready, picId: 0, draft: false, draftId: 0, pushedApparel: 0 }, () => {
         loading(false);
         loadData();
       });
@@ -38,7 +41,13 @@ export function AddLookButton({ loadData, toast }: { loadData(): void; toast(tex
     }
   };
   return (
-    <Pressable onPress={() => void addLook()} style={styles.button} role="button" aria-label={t('post_picture')} testID="insta-add-look">
+    <Pressable onPress={() => {
+        if (busy.current) return;
+        busy.current = true;
+        void addLook().finally(() => {
+          busy.current = false;
+        });
+      }} style={styles.button} role="button" aria-label={t('post_picture')} testID="insta-add-look">
       <Image source={{ uri: '/assets/plus_white.svg' }} style={styles.plus} aria-hidden />
     </Pressable>
   );

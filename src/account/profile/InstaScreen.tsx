@@ -5,9 +5,11 @@ import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
 import { haptics } from '../../platform/haptics';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
-import { useNavigation, useScreenSize } from '../../platform/navigation/context';
+import { useNavigation } from '../../platform/navigation/context';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { useBottomTabSelected, useNavigationEvents } from '../../platform/navigation/hooks';
 import { share } from '../../platform/share';
+import { useNewest } from '../../shell/actions/useNewest';
 import { app } from '../../shell/appState';
 import { cardStyles } from '../../shell/cardStyles';
 import { useCurrentUser } from '../../shell/currentUser';
@@ -49,8 +51,18 @@ export const InstaScreen: RegisteredComponent<ScreenProps> = function InstaScree
   const alive = useRef(true);
   const visible = useRef(false);
   const shareClicked = useRef(false);
+  // the newest load wins; one screen opened at a time (a tab's first screen stays light: a plain flag)
+  const loads = useNewest();
+  const opening = useRef(false);
+  const once = (open: () => Promise<unknown>) => () => {
+    if (opening.current) return;
+    opening.current = true;
+    void open().finally(() => {
+      opening.current = false;
+    });
+  };
   const list = useRef<FlatList<GridEntry>>(null);
-  const width = useScreenSize()?.width ?? 0;
+  const width = useColumnWidth();
   const cellWidth = Math.max(0, (width - 10) / 2);
   const appeared = usePopupRule(TAG, { hasView: true });
   const badges = useBadges(componentId);
@@ -67,14 +79,15 @@ export const InstaScreen: RegisteredComponent<ScreenProps> = function InstaScree
   const loadInstaData = useCallback(async () => {
     if (!app.already_loaded || loadingNow.current) setLoadingBoth(true);
     app.already_loaded = true;
+    const ticket = loads.begin();
     const result = await retrieveMedia();
-    if (!alive.current || result === null) return;
+    if (!alive.current || !ticket.current || result === null) return;
     if (result !== 'error') {
       setCounters(result.counters);
       setGrid(result.grid);
     }
     setLoadingBoth(false);
-  }, []);
+  }, [loads]);
 
   const loadRule = useCallback(() => {
     if (app.already_loaded && !loadingNow.current) return;
@@ -141,16 +154,16 @@ export const InstaScreen: RegisteredComponent<ScreenProps> = function InstaScree
       });
   };
 
-  const onEdit = () => {
+  const onEdit = once(() => {
     eventAnalytics.logEvent('Click edit profile');
     haptics.trigger('impactLight');
-    void nav.push(componentId, { component: { name: 'editProfile', options: { ...opened, animations: { push: { enabled: true } } } } }).catch(() => {});
-  };
-  const onSettings = () => {
+    return nav.push(componentId, { component: { name: 'editProfile', options: { ...opened, animations: { push: { enabled: true } } } } }).catch(() => {});
+  });
+  const onSettings = once(() => {
     eventAnalytics.logEvent('Click settings screen');
     haptics.trigger('impactLight');
-    showOne('userSettings', undefined, instaStatusBar);
-  };
+    return showOne('userSettings', undefined, instaStatusBar);
+  });
 
   const reload = useCallback(() => void loadInstaData(), [loadInstaData]);
 

@@ -77,8 +77,12 @@ export function ProfileGridCell({ item, loadData, width }: { item: GridEntry; lo
 
   const pic = item as Exclude<GridEntry, { draftId: number }>;
   const choose = () => {
+    // one menu at a time: the cell's latch is held until the menu has been answered
+    if (clicked.current) return;
+    clicked.current = true;
     haptics.trigger('impactLight');
     dialogs.actionSheet({ options: [t('see_picture'), t('edit_picture'), t('influprofile_cancel')], cancelButtonIndex: 2 }, (index) => {
+      clicked.current = false;
       if (index === 0) showOne('InfluScreen', { pic_id: pic.id }, statusHidden);
       if (index === 1) {
         // the loader's natural size: the big picture usually lives on another origin, whose pixels are not ours to read

@@ -14,7 +14,7 @@ type Props = ScreenProps & RegisterProps;
 const DEFAULT_AVATAR = '/assets/avatar.svg';
 
 function Registration({ apple, ...props }: Props & { apple: boolean }) {
-  const toast = useShakingToast({ top: 6, backgroundColor: '#d0021b' }, 'register-toast');
+  const toast = useShakingToast({ top: 54, backgroundColor: '#d0021b' }, 'register-toast');
   const r = useRegister(props.componentId, props, apple, toast.alert);
   const { s } = r;
   useNavigationEvents(props.componentId, { didAppear: r.onAppear });

@@ -1,3 +1,4 @@
+import { createLatch } from '../../model/latch';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../i18n';
 import { userFromSignIn } from '../../model/profileMapping';
@@ -85,11 +86,13 @@ export function useRegister(componentId: string, props: RegisterProps, apple: bo
     eventAnalytics.logEvent('register_new', { os, language: app.language });
   }, [picture, set]);
 
+  // one source menu at a time: a second tap while one is open does nothing
+  const choosing = useRef(createLatch()).current;
   const takePicture = useCallback(async () => {
-    const photo = await choosePhoto();
+    const photo = await choosing.run(() => choosePhoto());
     // a photo of the member's own replaces the provider's picture, and is uploaded
     if (photo) set({ profile_picture: photo.uri, avatar_changed: true, picUrl: false });
-  }, [set]);
+  }, [set, choosing]);
 
   const back = useCallback(() => {
     if (!latest.current.isLoading) void nav.pop(componentId);

@@ -2,6 +2,8 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
 import { upsert } from '../../model/store';
+import { serialQueue } from '../../model/latch';
+import { useLatch } from '../../shell/actions/useLatch';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
@@ -13,6 +15,7 @@ import { currentUser } from '../../shell/currentUser';
 import { mailOptions, mailPrefOptions } from './options';
 import { saveMailPrefRequest, saveMailRequest, type SaveOutcome } from './requests';
 import { Row } from './UserSettings';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 /** The top bar of both mail screens: the title, the status bar, and back pops. */
 function useMailBar(componentId: string, titleKey: string, onOther?: () => void) {
@@ -62,6 +65,8 @@ export const MailSettings: RegisteredComponent<ScreenProps> = function MailSetti
     };
   }, []);
 
+  // one save at a time, held until the screen has gone back or the refusal is told
+  const latch = useLatch();
   const saveMail = async () => {
     if (!(await currentUser().catch(() => undefined))) return;
     // sent as typed: the backend is the judge of the address
@@ -75,10 +80,10 @@ export const MailSettings: RegisteredComponent<ScreenProps> = function MailSetti
       dialogs.alert(t('unexcepted_error'));
       return;
     }
-    if (alive.current) void nav.pop(componentId).catch(() => {});
+    if (alive.current) await nav.pop(componentId).catch(() => {});
   };
 
-  const nav = useMailBar(componentId, 'email', () => void saveMail());
+  const nav = useMailBar(componentId, 'email', () => void latch.run(saveMail).catch(() => {}));
 
   return (
     <View style={styles.screen}>
@@ -93,7 +98,7 @@ export const MailSettings: RegisteredComponent<ScreenProps> = function MailSetti
           setTyped(s);
         }}
         placeholder={current}
-        placeholderTextColor="#767676"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         autoCapitalize="none"
         autoCorrect={false}
         inputMode="email"
@@ -133,23 +138,42 @@ export const MailPrefSettings: RegisteredComponent<ScreenProps> = function MailP
     };
   }, []);
 
-  const toggle = async (i: number, value: boolean) => {
+  // quick flips are sent one after another in tap order: the last one is what stays
+  const saves = useRef(serialQueue());
+  const pending = useRef(0);
+  const toggle = (i: number, value: boolean) => {
     haptics.trigger('impactLight');
     const next = shown.current.map((x, j) => (j === i ? value : x)) as [boolean, boolean, boolean];
     shown.current = next;
     setOn(next);
-    if (!(await currentUser().catch(() => undefined))) return;
-    const [a, b, c] = next.map((x) => (x ? 1 : 0) as 0 | 1);
-    if (!accepted(await saveMailPrefRequest(a, b, c), 'error')) return;
-    // each accepted reply writes the values of its own request
-    await upsert(db.User, { id: app.userId, email_pref_1: a, email_pref_2: b, email_pref_3: c }).catch(() => {});
+    pending.current++;
+    void saves.current
+      .run(async () => {
+        if (!(await currentUser().catch(() => undefined))) return false;
+        const [a, b, c] = next.map((x) => (x ? 1 : 0) as 0 | 1);
+        if (!accepted(await saveMailPrefRequest(a, b, c), 'error')) return false;
+        // each accepted reply writes the values of its own request
+        await upsert(db.User, { id: app.userId, email_pref_1: a, email_pref_2: b, email_pref_3: c });
+        return true;
+      })
+      .catch(() => false)
+      .then(async (kept) => {
+        pending.current--;
+        if (kept || pending.current > 0) return;
+        // not taken or not kept: the switches show what the phone holds
+        const u = await currentUser().catch(() => undefined);
+        if (!alive.current || pending.current > 0 || !u) return;
+        const read: [boolean, boolean, boolean] = [u.email_pref_1 === 1, u.email_pref_2 === 1, u.email_pref_3 === 1];
+        shown.current = read;
+        setOn(read);
+      });
   };
 
   return (
     <ScrollView style={styles.screen} role="list">
       {PREFS.map(([key], i) => (
         <Row key={key} label={t(key)} testID={`mail-pref-${i + 1}`} arrow={false}>
-          <Switch value={on[i]} onValueChange={(v) => void toggle(i, v)} aria-label={t(key)} testID={`mail-pref-${i + 1}-switch`} />
+          <Switch value={on[i]} onValueChange={(v) => toggle(i, v)} aria-label={t(key)} testID={`mail-pref-${i + 1}-switch`} />
         </Row>
       ))}
     </ScrollView>

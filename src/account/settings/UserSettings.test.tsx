@@ -205,7 +205,7 @@ describe('mail settings', () => {
     expect((screen.getByTestId('mail-input') as HTMLInputElement).value).toBe('tom@example.com');
   });
 
-  test('each preference toggle sends all three; a refusal keeps the record while the switch shows the new value', async () => {
+  test('each preference toggle sends all three; a refusal keeps the record and the switch goes back to it', async () => {
     let refuse = false;
     const sent = stubBackend({ save_mail_pref: () => ({ message: refuse ? 'error' : 'ok' }) });
     await open('userSettings_mail_pref');
@@ -220,6 +220,30 @@ describe('mail settings', () => {
     expect(sent.at(-1)?.body).toMatchObject({ mail1: 0, mail2: 1, mail3: 1 });
     expect(fakeDialogs.alerts.map((a) => a.title)).toEqual([t('error')]);
     expect(await db.User.get(7)).toMatchObject({ email_pref_1: 1, email_pref_2: 1, email_pref_3: 1 });
-    expect(checked('mail-pref-1')).toBe(false);
+    expect(checked('mail-pref-1')).toBe(true);
+  });
+
+  test('quick hands: two flips of a switch at once are sent in tap order, and the record and the switch end on the last', async () => {
+    let hold: (v: unknown) => void = () => {};
+    let first = true;
+    const sent = stubBackend({
+      save_mail_pref: () => {
+        if (!first) return { message: 'ok' };
+        first = false;
+        return new Promise((r) => (hold = r));
+      },
+    });
+    await open('userSettings_mail_pref');
+    await waitFor(() => expect(checked('mail-pref-2')).toBe(false));
+    flip('mail-pref-2');
+    flip('mail-pref-2');
+    await settle();
+    // the second waits for the first's answer: a late first answer never lands last
+    expect(sent.filter((r) => r.endpoint === 'save_mail_pref')).toHaveLength(1);
+    await act(async () => hold({ message: 'ok' }));
+    await settle();
+    expect(sent.filter((r) => r.endpoint === 'save_mail_pref').map((r) => r.body?.mail2)).toEqual([1, 0]);
+    expect((await db.User.get(7))?.email_pref_2).toBe(0);
+    expect(checked('mail-pref-2')).toBe(false);
   });
 });

@@ -16,6 +16,8 @@ import { setAppLanguage } from '../../shell/language';
 import { startLogin } from '../../shell/roots';
 import { logout, signOut } from './logout';
 import { settingsOptions } from './options';
+import { serialQueue } from '../../model/latch';
+import { useLatch } from '../../shell/actions/useLatch';
 import { isAdmin, saveLanguageRequest, saveNotifRequest } from './requests';
 
 const tap = () => haptics.trigger('impactLight');
@@ -53,6 +55,10 @@ export const UserSettings: RegisteredComponent<ScreenProps> = function UserSetti
   const [staging, setStagingShown] = useState(true);
   const [admin, setAdmin] = useState(false);
   const alive = useRef(true);
+  // one screen or sign-out at a time; the backend saves one after another, in tap order
+  const opens = useLatch();
+  const saves = useRef(serialQueue());
+  const notifPending = useRef(0);
 
   useEffect(() => {
     alive.current = true;
@@ -80,28 +86,45 @@ export const UserSettings: RegisteredComponent<ScreenProps> = function UserSetti
     },
   });
 
-  const goToScreen = (name: string) => {
+  const goToScreen = opens.latched((name: string) => {
     tap();
-    void nav.push(componentId, { component: { name } }).catch(() => {});
-  };
+    return nav.push(componentId, { component: { name } }).catch(() => {});
+  });
 
   // the member's record changes only once the backend took the value; until
-  // then, and after a refusal or no reply, the switch shows the stored one
-  const saveNotif = async (on: boolean) => {
+  // then, and after a refusal or no reply, the switch shows the stored one.
+  // Quick flips are sent one after another, so the last one is what stays.
+  const saveNotif = (on: boolean) => {
     tap();
-    if (!(await currentUser().catch(() => undefined))) return;
     setNotif(on);
-    const outcome = await saveNotifRequest(on);
-    if (outcome === 'ok') {
-      await upsert(db.User, { id: app.userId, notifications: on ? 1 : 0 }).catch(() => {});
-      return;
-    }
-    if (outcome === 'refused') dialogs.alert(t('unable_to_save_pref'));
-    const stored = await currentUser().catch(() => undefined);
-    if (alive.current) setNotif(stored?.notifications === 1);
+    notifPending.current++;
+    void saves.current
+      .run(async () => {
+        if (!(await currentUser().catch(() => undefined))) return false;
+        const outcome = await saveNotifRequest(on);
+        if (outcome === 'ok') {
+          try {
+            await upsert(db.User, { id: app.userId, notifications: on ? 1 : 0 });
+            return true;
+          } catch {
+            // accepted but not kept: the switch shows what the phone holds, and says so
+          }
+        }
+        if (outcome !== 'failed') dialogs.alert(t('unable_to_save_pref'));
+        return false;
+      })
+      .catch(() => false)
+      .then(async (kept) => {
+        notifPending.current--;
+        if (kept || notifPending.current > 0) return;
+        const stored = await currentUser().catch(() => undefined);
+        if (alive.current && notifPending.current === 0) setNotif(stored?.notifications === 1);
+      });
   };
 
-  const saveLanguage = async (code: string) => {
+  const saveLanguage = (code: string) => saves.current.run(() => saveLanguageNow(code)).catch(() => {});
+
+  const saveLanguageNow = async (code: string) => {
     tap();
     if (!(await currentUser().catch(() => undefined))) return;
     const outcome = await saveLanguageRequest(code);
@@ -122,15 +145,15 @@ export const UserSettings: RegisteredComponent<ScreenProps> = function UserSetti
     if (alive.current) setLanguage(code);
   };
 
-  const switchServer = () => {
+  const switchServer = opens.latched(() => {
     tap();
-    void setStaging(!staging);
-  };
+    return setStaging(!staging);
+  });
 
-  const signOutNow = () => {
+  const signOutNow = opens.latched(() => {
     tap();
-    void logout();
-  };
+    return logout();
+  });
 
   return (
     <ScrollView style={styles.screen} role="list">
@@ -141,7 +164,7 @@ export const UserSettings: RegisteredComponent<ScreenProps> = function UserSetti
       </Row>
       <Row label={t('email_pref')} onPress={() => goToScreen('userSettings_mail_pref')} testID="settings-email-pref" />
       <Row label={t('notif_on')} testID="settings-notif" arrow={false}>
-        <Switch value={notif} onValueChange={(on) => void saveNotif(on)} aria-label={t('notif_on')} testID="settings-notif-switch" />
+        <Switch value={notif} onValueChange={saveNotif} aria-label={t('notif_on')} testID="settings-notif-switch" />
       </Row>
       {admin ? (
         <Row label="Staging server" testID="settings-staging" arrow={false}>

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { t } from '../../i18n';
 import { userFromSignIn } from '../../model/profileMapping';
 import { eventAnalytics } from '../../platform/analytics';
@@ -30,8 +30,23 @@ const os = () => platformName();
 const logFailure = (action: string, error: unknown) =>
   sendLog({ screen: 'login', action, error: typeof error === 'string' ? error : errorText(error) });
 
+/** Runs `fn` after `ms` through the host's timer; resolves once it has run (never, when the screen went first). */
+function after(host: SocialHost, ms: number, fn: () => unknown): Promise<void> {
+  return new Promise((resolve) =>
+    host.later(() => {
+      void Promise.resolve()
+        .then(fn)
+        .catch(() => {})
+        .finally(resolve);
+    }, ms),
+  );
+}
+
 /** The five provider flows of the sign-in and register cards. */
 export function useSocial(host: SocialHost) {
+  // one provider flow at a time, held until its outcome shows (the tabs, the registration, a toast)
+  // a plain flag: the first screen stays light
+  const running = useRef(false);
   /** What a lookup's reply leads to: the log and toast, the tabs, or the registration. */
   const outcome = useCallback(
     async (reply: LookupReply, identity: Identity, errorAction: string, facebook?: { id: string; token: string }) => {
@@ -53,7 +68,7 @@ export function useSocial(host: SocialHost) {
       }
       host.set({ showRegister: false, showLogin: false, isLoading: false });
       const r = registrationOf(identity);
-      host.later(() => host.push(r.screen, r.props), r.delayMs);
+      await after(host, r.delayMs, () => host.push(r.screen, r.props));
     },
     [host],
   );
@@ -140,7 +155,7 @@ export function useSocial(host: SocialHost) {
   const snapchatLogin = useCallback(() => {
     socialSignIn.prepare();
     host.set({ showLogin: false, showRegister: false });
-    host.later(async () => {
+    return after(host, START_DELAY_MS, async () => {
       let user;
       try {
         user = await socialSignIn.snapchat.login();
@@ -168,13 +183,13 @@ export function useSocial(host: SocialHost) {
       } catch {
         lookupFailed();
       }
-    }, START_DELAY_MS);
+    });
   }, [host, outcome, lookupFailed]);
 
   const twitterLogin = useCallback(() => {
     socialSignIn.prepare();
     host.set({ showLogin: false, showRegister: false, isLoading: true });
-    host.later(async () => {
+    return after(host, START_DELAY_MS, async () => {
       let session;
       try {
         // a public client: the key only, no secret ships with the app
@@ -196,8 +211,22 @@ export function useSocial(host: SocialHost) {
       } catch {
         lookupFailed();
       }
-    }, START_DELAY_MS);
+    });
   }, [host, outcome, lookupFailed]);
 
-  return useMemo(() => ({ appleLogin, googleLogin, fbOK, fbFail, snapchatLogin, twitterLogin }), [appleLogin, googleLogin, fbOK, fbFail, snapchatLogin, twitterLogin]);
+  return useMemo(() => {
+    const one =
+      <A extends unknown[]>(flow: (...a: A) => Promise<unknown>) =>
+      (...a: A) =>
+        {
+          if (running.current) return;
+          running.current = true;
+          void flow(...a)
+            .catch(() => {})
+            .finally(() => {
+              running.current = false;
+            });
+        };
+    return { appleLogin: one(appleLogin), googleLogin: one(googleLogin), fbOK: one(fbOK), fbFail, snapchatLogin: one(snapchatLogin), twitterLogin: one(twitterLogin) };
+  }, [appleLogin, googleLogin, fbOK, fbFail, snapchatLogin, twitterLogin]);
 }

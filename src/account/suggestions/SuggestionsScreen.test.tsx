@@ -4,6 +4,7 @@ import { I18n, t } from '../../i18n';
 import { db } from '../../model/db';
 import { headers } from '../../model/request';
 import { fakeHaptics } from '../../platform/haptics/fake';
+import { fakeDialogs } from '../../platform/dialogs/fake';
 import { Navigation } from '../../platform/navigation';
 import { app, resetAppState } from '../../shell/appState';
 import { stubBackend } from '../../shell/notifications/testing';
@@ -20,6 +21,7 @@ beforeEach(async () => {
   Object.assign(app, { server: '/dev/', userId: 7, token: 'tok-7', language: 'en' });
   I18n.locale = 'en';
   fakeHaptics.reset();
+  fakeDialogs.reset();
   setRoot = vi.spyOn(Navigation, 'setRoot').mockResolvedValue();
   await db.Follow.clear();
 });
@@ -116,5 +118,24 @@ describe('follow suggestions', () => {
     expect(setRoot).toHaveBeenCalledTimes(1);
     expect(sent.map((r) => r.endpoint)).toEqual(['suggestions']);
     expect(await db.Follow.count()).toBe(0);
+  });
+
+  test('quick hands: a follow and an unfollow at once end unfollowed, stored and sent so; a failed write falls back and says so', async () => {
+    const sent = stubBackend({ suggestions: { message: 'ok', users }, follow: { message: 'ok' } });
+    await open();
+    fireEvent.click(screen.getByTestId('suggestion-follow-22'));
+    fireEvent.click(screen.getByTestId('suggestion-follow-22'));
+    await settle();
+    expect(screen.getByTestId('suggestion-follow-22').textContent).toBe(t('follow'));
+    expect(await rows()).toEqual([]);
+    expect(sent.filter((r) => r.endpoint === 'follow').map((r) => r.body?.action)).toEqual([1, 0]);
+
+    vi.spyOn(db.Follow, 'add').mockRejectedValue(new Error('quota'));
+    vi.spyOn(db.Follow, 'put').mockRejectedValue(new Error('quota'));
+    fireEvent.click(screen.getByTestId('suggestion-follow-22'));
+    await settle();
+    expect(screen.getByTestId('suggestion-follow-22').textContent).toBe(t('follow'));
+    expect(fakeDialogs.alerts.map((a) => a.title)).toEqual([t('error_happened')]);
+    expect(sent.filter((r) => r.endpoint === 'follow')).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useColumnSize } from '../../platform/navigation/column';
 import { t } from '../../i18n';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
@@ -10,9 +11,10 @@ import { useRowFollow, useSuggestions } from './useSuggestions';
 
 /** Members a new member may follow, one tap each, or all with Continue. */
 export const SuggestionsScreen: RegisteredComponent<ScreenProps> = function SuggestionsScreen({ componentId }: ScreenProps) {
-  const toast = useToast({ top: 20, backgroundColor: '#d0021b' }, 'suggestions-toast');
+  // in the space above the heading, clear of it
+  const toast = useToast({ top: 4, backgroundColor: '#d0021b' }, 'suggestions-toast');
   const s = useSuggestions(componentId, toast.show);
-  const { height } = useWindowDimensions();
+  const { height } = useColumnSize();
   useNavigationEvents(componentId, { buttonPressed: (e) => e.buttonId === 'skip' && s.skip() });
 
   if (s.phase === 'loading') {

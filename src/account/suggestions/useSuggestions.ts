@@ -2,6 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../i18n';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation';
+import { markKey, toggleStep } from '../../model/steps';
+import { dialogs } from '../../platform/dialogs';
+import { useQueuedRead } from '../../shell/actions/useQueued';
 import { app } from '../../shell/appState';
 import { startApp } from '../../shell/roots';
 import { sendFollow } from '../follow';
@@ -63,36 +66,40 @@ export function useSuggestions(componentId: string, toast: (message: string) => 
     }
   }, [users, toast]);
 
-  const skip = useCallback(() => void startApp(), []);
+  // Skip and Continue share one latch: the tabs are put up once
+  const skip = useCallback(() => {
+    if (continuing.current) return;
+    continuing.current = true;
+    void startApp()
+      .catch(() => {})
+      .finally(() => {
+        continuing.current = false;
+      });
+  }, []);
 
   return { phase, users, spinner, load, followAll, skip };
 }
 
-/** One row's follow: read at mount, flipped by a tap, told to the backend. */
+/** One row's follow: read at mount, then each tap written and told to the backend in tap order. */
 export function useRowFollow(memberId: number) {
-  const [followed, setFollowed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    void followsMember(app.userId, memberId).then((f) => mounted.current && setFollowed(f), () => {});
-    return () => {
-      mounted.current = false;
-    };
-  }, [memberId]);
-
+  const userid = app.userId;
+  const follow = useQueuedRead(
+    markKey('follow', userid, `m${memberId}`),
+    () => followsMember(userid, memberId),
+    false,
+    () => dialogs.alert(t('error_happened')),
+  );
   const tap = useCallback(async () => {
     const target = { id: memberId, hasAccount: true };
-    if (followed) {
-      setFollowed(false);
-      await removeFollows(app.userId, memberId).catch(() => {});
-      void sendFollow(target, false, 'bare');
-    } else {
-      setFollowed(true);
-      await addFollow(app.userId, memberId).catch(() => {});
-      haptics.trigger('impactLight');
-      void sendFollow(target, true, 'bare');
-    }
-  }, [followed, memberId]);
+    const outcome = await follow.tap(
+      toggleStep(
+        () => followsMember(userid, memberId),
+        (on) => (on ? addFollow(userid, memberId) : removeFollows(userid, memberId)),
+        (on) => sendFollow(target, on, 'bare'),
+      ),
+    );
+    if (outcome?.ok && outcome.value && !outcome.was) haptics.trigger('impactLight');
+  }, [follow, memberId, userid]);
 
-  return { followed, tap };
+  return { followed: follow.shown, tap };
 }

@@ -56,15 +56,20 @@ export function useBrandCategory(props: BrandCategoryProps, routes?: LevelRoutes
 
   useEffect(() => {
     if (!loaded?.offered || brandId === null) return;
+    // a newer level (a refresh) drops the tree asked for this one
+    let newest = true;
     setPrice(loaded.bounds.price);
     setYear(loaded.bounds.year);
     fetchTags(brandId, level, category).then(
       (t) => {
-        if (open.current) setTree(t);
+        if (open.current && newest) setTree(t);
       },
       // without the tree the filter holds no tags; the sliders still work
       () => {},
     );
+    return () => {
+      newest = false;
+    };
   }, [loaded, brandId, level, category]);
 
   const shown: LevelRow[] = useMemo(() => {
@@ -114,7 +119,7 @@ export function useBrandCategory(props: BrandCategoryProps, routes?: LevelRoutes
         next === 'apparel'
           ? { name: 'brandApparelScreen', passProps: { brand_id, category: cat_id } }
           : { name: 'brandCategoryScreen', passProps: { brand_id, category: cat_id, level: level + 1 } };
-      void screen.nav.push(props.componentId, { component: pushed }).catch(() => {});
+      void screen.opens.run(() => screen.nav.push(props.componentId, { component: pushed }).catch(() => {}));
     },
   };
 }

@@ -50,7 +50,9 @@ export const DesignerScreen: RegisteredComponent<DesignerScreenProps> = function
     body = (
       <View style={[styles.screen, { backgroundColor: paintable(shown.backcolor) ?? 'white' }]}>
         <PullScroll refreshing={s.refreshing} onRefresh={s.onRefresh} testID="designer-scroll">
-          <Html html={shown.htmlcode} media={{ pictures: true, frames: true }} testID="designer-page" />
+          <View style={styles.page}>
+            <Html html={shown.htmlcode} media={{ pictures: true, frames: true }} testID="designer-page" />
+          </View>
         </PullScroll>
       </View>
     );
@@ -71,4 +73,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loading: { width: 80, height: 80 },
+  // the page's text keeps off the screen's edges
+  page: { paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -8,6 +8,8 @@ import { eventAnalytics, secondAnalytics } from '../../platform/analytics';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
 import { timers, type TimerHandle } from '../../platform/timers';
+import type { Ticket } from '../../model/newest';
+import { useNewest } from '../../shell/actions/useNewest';
 import { app } from '../../shell/appState';
 import { act, type AppStore } from '../../shell/store';
 import { designerReply, fetchDesigner, requestOf, type DesignerReply } from './reply';
@@ -64,8 +66,11 @@ export function useDesignerScreen(rawProps: DesignerScreenProps) {
     setShownState(next);
   };
 
-  function handle(reply: DesignerReply): void {
-    if (!open.current) return;
+  // the newest load wins: an older reply shows nothing (it is still kept for the next visit)
+  const loads = useNewest();
+
+  function handle(reply: DesignerReply, ticket: Ticket): void {
+    if (!open.current || !ticket.current) return;
     if (isErrorReply(reply)) {
       setShown({ ...shownRef.current, phase: 'error' });
     } else {
@@ -75,30 +80,31 @@ export function useDesignerScreen(rawProps: DesignerScreenProps) {
     setRefreshing(false);
   }
 
-  function failed(): void {
-    if (!open.current) return;
+  function failed(ticket: Ticket): void {
+    if (!open.current || !ticket.current) return;
     setRefreshing(false);
     if (shownRef.current.phase === 'loading') setShown({ ...shownRef.current, phase: 'failed' });
   }
 
-  async function refresh(cacheId: number | null): Promise<void> {
+  async function refresh(cacheId: number | null, ticket: Ticket): Promise<void> {
     if (request.by === 'none') {
-      handle({ message: 'error', error: '' });
+      handle({ message: 'error', error: '' }, ticket);
       return;
     }
     let reply: DesignerReply;
     try {
       reply = await fetchDesigner(request);
     } catch {
-      failed();
+      failed(ticket);
       return;
     }
-    handle(reply);
+    handle(reply, ticket);
     // written also when the page closed meanwhile: the next visit shows it at once
     await writeCache(db.DesignerScreenCache, cacheId, key, reply).catch(() => {});
   }
 
   async function openPage(): Promise<void> {
+    const ticket = loads.begin();
     if (request.by === 'id') secondAnalytics.track('Designer clicked', { itemid: itemId, userid: app.userId });
     else secondAnalytics.track('Designer scanned', { barcode: qrcode, userid: app.userId });
     const row = request.by === 'none' ? undefined : await lookupCache(db.DesignerScreenCache, key);
@@ -112,16 +118,16 @@ export function useDesignerScreen(rawProps: DesignerScreenProps) {
     }
     if (!open.current) return;
     if (row && stored) {
-      handle(stored);
+      handle(stored, ticket);
       timers.clearTimeout(timer.current);
       timer.current = timers.setTimeout(() => {
         timer.current = null;
-        if (open.current) void refresh(row.id);
+        if (open.current) void refresh(row.id, ticket);
       }, REFRESH_MS);
       return;
     }
     // a row that no longer reads is replaced in place
-    await refresh(row ? row.id : null);
+    await refresh(row ? row.id : null, ticket);
   }
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { t } from '../../i18n';
@@ -15,6 +15,10 @@ import { act, type AppStore } from '../../shell/store';
 import { usePageLoad } from '../../shell/usePageLoad';
 import { CloseButton } from './CloseButton';
 import { addOutfitHeart, removeOutfitHearts } from './hearts';
+import { toggleStep } from '../../model/steps';
+import { dialogs } from '../../platform/dialogs';
+import { useQueuedMarks } from '../../shell/actions/useQueuedMarks';
+import { WRITE_FAILED } from '../../shell/actions/texts';
 import { fetchMagazine, MAGAZINE_ITEM_CODE, shareMessage, type MagazineOutfit, type MagazineReply } from './reply';
 
 export interface MagazineScreenProps {
@@ -28,8 +32,9 @@ export const MagazineScreen: RegisteredComponent<MagazineScreenProps> = function
   const nav = useNavigation();
   const store = useStore() as AppStore;
   const page = usePageLoad(fetchMagazine);
-  const [hearts, setHearts] = useState<Record<number, boolean>>({});
-  const heartsRef = useRef(hearts);
+  // this visit's hearts, each tap written in tap order; a failed write falls back and says so
+  const hearts = useQueuedMarks(() => dialogs.alert(WRITE_FAILED));
+  const kept = useRef<Record<number, boolean>>({});
   // before the first view is painted: the scan tab's spinner goes down
   useLayoutEffect(() => {
     store.dispatch(act('SCAN_LOADING', false));
@@ -41,12 +46,18 @@ export const MagazineScreen: RegisteredComponent<MagazineScreenProps> = function
     void nav.dismissModal(componentId).catch(() => {});
   };
 
-  const toggleHeart = (o: MagazineOutfit) => {
-    const had = !!heartsRef.current[o.id];
-    heartsRef.current = { ...heartsRef.current, [o.id]: !had };
-    setHearts(heartsRef.current);
-    void (had ? removeOutfitHearts(o.id) : addOutfitHeart(o.id, o.picture_link)).catch(() => {});
-  };
+  const toggleHeart = (o: MagazineOutfit) =>
+    void hearts.tap(
+      o.id,
+      `magazine-heart:${componentId}:${o.id}`,
+      toggleStep(
+        async () => !!kept.current[o.id],
+        async (on) => {
+          await (on ? addOutfitHeart(o.id, o.picture_link) : removeOutfitHearts(o.id));
+          kept.current[o.id] = on;
+        },
+      ),
+    );
 
   const { state } = page;
   return (
@@ -64,7 +75,7 @@ export const MagazineScreen: RegisteredComponent<MagazineScreenProps> = function
               This item is not yet in VestRino !
             </Text>
           ) : (
-            <Article reply={state.value} hearts={hearts} onHeart={toggleHeart} />
+            <Article reply={state.value} hearts={hearts.marks} onHeart={toggleHeart} />
           )}
         </PullScroll>
       )}

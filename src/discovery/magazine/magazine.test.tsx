@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { db } from '../../model/db';
 import { fakeShare } from '../../platform/share/fake';
+import { fakeDialogs } from '../../platform/dialogs/fake';
 import { Navigation } from '../../platform/navigation';
 import { app, resetAppState } from '../../shell/appState';
 import { stubBackend, type Answer } from '../../shell/notifications/testing';
@@ -19,6 +20,7 @@ beforeEach(async () => {
   Object.assign(app, { server: '/dev/', userId: 7, token: 'tok-7', language: 'en' });
   store = makeStore();
   fakeShare.reset();
+  fakeDialogs.reset();
   await db.Liked.clear();
 });
 
@@ -67,6 +69,25 @@ describe('the magazine', () => {
       [41, 0],
       [42, 1],
     ]);
+  });
+
+  test('quick hands: a heart tapped twice at once ends empty with no row; a heart whose write failed falls back and says so', async () => {
+    await open(MagazineScreen, 'MagazineScreen', { '/prod/magazineid/1': magazine });
+    const heart = () => screen.getByTestId('magazine-heart-41').getAttribute('aria-pressed');
+    await act(async () => {
+      screen.getByTestId('magazine-heart-41').click();
+      screen.getByTestId('magazine-heart-41').click();
+    });
+    await settle();
+    expect(heart()).toBe('false');
+    expect(await db.Liked.count()).toBe(0);
+
+    vi.spyOn(db.Liked, 'add').mockRejectedValue(new Error('quota'));
+    await act(async () => screen.getByTestId('magazine-heart-41').click());
+    await settle();
+    expect(heart()).toBe('false');
+    expect(fakeDialogs.alerts.map((a) => a.title)).toEqual(['Something wrong happened...']);
+    vi.restoreAllMocks();
   });
 
   test('an apparel opens the item page and an outfit the outfit screen, each as a bare modal', async () => {

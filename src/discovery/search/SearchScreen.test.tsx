@@ -107,6 +107,25 @@ describe('typing', () => {
     expect(screen.queryByTestId('search-no-result')).toBeNull();
   });
 
+  test('quick hands: the reply to "no" arriving while "noir" waits out its pause shows nothing; the sections wait for "noir"', async () => {
+    const slow = deferred();
+    const sent = await open({
+      search: (b: Record<string, unknown> | null) => (b?.text === 'no' ? slow.promise : found),
+    });
+    await type('no');
+    await advance(1000);
+    await type('noir');
+    await advance(500);
+    await act(async () => slow.resolve(found));
+    await settle();
+    expect(screen.queryByTestId('apparel-tile-108')).toBeNull();
+    expect(screen.getByTestId('search-brands-loading')).toBeTruthy();
+    await advance(500);
+    await settle();
+    expect(searches(sent).filter((r) => r.endpoint === 'search').map((r) => r.body)).toEqual([{ text: 'no' }, { text: 'noir' }]);
+    expect(screen.getByTestId('apparel-tile-108')).toBeTruthy();
+  });
+
   test('a failed search stops its indicator and says so; an "error" reply shows no result', async () => {
     await open({ search: () => new TypeError('offline'), searchMembers: { message: 'error' } });
     await type('robe');

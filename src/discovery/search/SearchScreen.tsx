@@ -1,8 +1,9 @@
 import { useRef } from 'react';
-import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal } from '../../platform/navigation/Modal';
 import { t } from '../../i18n';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
-import { useScreenSize } from '../../platform/navigation/context';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { useBottomTabSelected, useNavigationEvents } from '../../platform/navigation/hooks';
 import { cardStyles } from '../../shell/cardStyles';
 import { FailedCard } from '../../shell/FailedCard';
@@ -16,15 +17,15 @@ import { ApparelResultTile, BrandTile, InfluencerPictureCell, MemberTile } from 
 import { Grid } from './Grid';
 import { searchScreenOptions } from './options';
 import { useSearchTab, type Section } from './useSearchTab';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 export const TAG = 'search';
 const TAB_INDEX = 1;
-const COLUMN = 375;
 
 /** The search tab: brands, designers and looks to browse, and what matches the typed text. */
 export const SearchScreen: RegisteredComponent = function SearchScreen({ componentId }: ScreenProps) {
   const s = useSearchTab(componentId);
-  const width = useScreenSize()?.width ?? COLUMN;
+  const width = useColumnWidth();
   const shownNow = useRef(false);
   const lists = [useRef<ScrollView>(null), useRef<ScrollView>(null), useRef<ScrollView>(null), useRef<ScrollView>(null)];
   const appeared = usePopupRule(TAG, { hasView: s.browse.kind === 'shown' });
@@ -64,7 +65,7 @@ export const SearchScreen: RegisteredComponent = function SearchScreen({ compone
   const { brands, influencers } = s.browse;
   const inner = width - 20;
   const brandGrid = (rows: BrandRow[]) => (
-    <Grid data={rows} width={width} keyOf={(b) => b.brand_id} render={(b) => <BrandTile picture={b.picture} id={b.brand_id} name={b.searchStr} action={s.launchBrandScreen} />} />
+    <Grid data={rows} width={width} keyOf={(b) => b.brand_id} render={(b, cell) => <BrandTile picture={b.picture} id={b.brand_id} name={b.searchStr} action={s.launchBrandScreen} cell={cell} />} />
   );
   const tabs = [
     { key: 'looks', title: t('search_looks') },
@@ -79,7 +80,7 @@ export const SearchScreen: RegisteredComponent = function SearchScreen({ compone
           style={styles.field}
           value={s.searchText}
           placeholder={t('tab_search')}
-          placeholderTextColor="#666"
+          placeholderTextColor={PLACEHOLDER_COLOR}
           accessibilityLabel={t('tab_search')}
           onChangeText={s.onChangeText}
           onSubmitEditing={(e) => s.onSubmit(e.nativeEvent.text)}

@@ -10,12 +10,18 @@ export interface BrandTileProps {
   id: number;
   name: string;
   action: (id: number) => void;
+  /** The grid cell it sits in, when narrower than a tile: the picture shrinks to fit it. */
+  cell?: number;
 }
 
-export const BrandTile = memo(function BrandTile({ picture, id, name, action }: BrandTileProps) {
+// 96 points, with its border and margins
+const BRAND_TILE = 96 + 2 + 10;
+
+export const BrandTile = memo(function BrandTile({ picture, id, name, action, cell }: BrandTileProps) {
+  const side = cell !== undefined && cell < BRAND_TILE ? Math.max(0, cell - (BRAND_TILE - 96)) : 96;
   return (
     <Pressable style={styles.brand} onPress={() => action(id)} accessibilityRole="button" accessibilityLabel={name || undefined} testID={`brand-tile-${id}`}>
-      <Image source={{ uri: picture }} style={styles.brandPicture} resizeMode="contain" />
+      <Image source={{ uri: picture }} style={[styles.brandPicture, { width: side, height: side }]} resizeMode="contain" />
     </Pressable>
   );
 });

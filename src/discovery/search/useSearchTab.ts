@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { eventAnalytics, secondAnalytics } from '../../platform/analytics';
 import { useNavigation } from '../../platform/navigation/context';
 import { timers, type TimerHandle } from '../../platform/timers';
+import { useNewest } from '../../shell/actions/useNewest';
 import { app } from '../../shell/appState';
 import { currentUser } from '../../shell/currentUser';
 import { showOne } from '../../shell/goto';
@@ -45,8 +46,8 @@ export function useSearchTab(componentId: string) {
   const [members, setMembers] = useState<Section<MemberRow[]>>({ kind: 'none' });
   const [payment, setPayment] = useState<string | null>(null);
   const timer = useRef<TimerHandle | null>(null);
-  // the latest search sent: a reply for any earlier one is dropped
-  const latest = useRef(0);
+  // the newest input wins: a reply for any earlier text, even one still waiting out the pause, is dropped
+  const searches = useNewest();
 
   const loadBrowse = useCallback(() => {
     setBrowse({ kind: 'loading' });
@@ -84,8 +85,8 @@ export function useSearchTab(componentId: string) {
     timer.current = null;
     if (text !== fieldText.current) return;
     const trimmed = text.trim();
-    const mine = ++latest.current;
-    const current = () => mounted.current && latest.current === mine;
+    const ticket = searches.begin();
+    const current = () => mounted.current && ticket.current;
     setCatalogue({ kind: 'loading' });
     setMembers({ kind: 'loading' });
     searchCatalogue(trimmed).then(
@@ -100,7 +101,7 @@ export function useSearchTab(componentId: string) {
 
   const emptied = () => {
     // a search still on its way no longer counts
-    latest.current++;
+    searches.dropAll();
     setCatalogue({ kind: 'none' });
     setOnClicSearch(false);
   };
@@ -118,7 +119,8 @@ export function useSearchTab(componentId: string) {
 
   const onChangeText = (text: string) => {
     if (!took(text)) return;
-    // a search is on its way: its sections wait for it
+    // the text changed: a reply to the text before shows nothing; the sections wait for this one
+    searches.dropAll();
     setCatalogue({ kind: 'loading' });
     setMembers({ kind: 'loading' });
     timers.clearTimeout(timer.current);

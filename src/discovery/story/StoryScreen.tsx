@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { t } from '../../i18n';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
@@ -43,7 +44,7 @@ export const StoryScreen: RegisteredComponent<StoryProps> = function StoryScreen
 };
 
 function StoryContent({ story }: { story: Story }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [pictureLoading, setPictureLoading] = useState(true);
   return (
     <View>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { outsideId } from '../../model/request';
 import { useNavigation } from '../../platform/navigation/context';
+import { useNewest } from '../../shell/actions/useNewest';
 import { app } from '../../shell/appState';
 import { TITLE_STYLE } from './options';
 import { fetchStory, type Story } from './reply';
@@ -31,12 +32,16 @@ export function useStory({ componentId, storyId }: StoryProps) {
     setPageState(next);
   };
 
+  // the newest load wins, its spinner included
+  const loads = useNewest();
+
   const load = useCallback(async () => {
     if (id === null) return;
+    const ticket = loads.begin();
     let failed: StoryPage = { phase: 'failed', canRetry: true };
     try {
       const reply = await fetchStory(id);
-      if (!mounted.current) return;
+      if (!mounted.current || !ticket.current) return;
       if ('story' in reply) {
         nav.mergeOptions(componentId, { topBar: { title: { text: reply.story.name, ...TITLE_STYLE } } });
         setPage({ phase: 'story', story: reply.story });
@@ -46,11 +51,11 @@ export function useStory({ componentId, storyId }: StoryProps) {
       // the backend has no such story: asking again changes nothing
       failed = { phase: 'failed', canRetry: false };
     } catch {
-      if (!mounted.current) return;
+      if (!mounted.current || !ticket.current) return;
     }
     setRefreshing(false);
     if (pageRef.current.phase !== 'story') setPage(failed);
-  }, [id, componentId, nav]);
+  }, [id, componentId, nav, loads]);
 
   useEffect(() => {
     mounted.current = true;

@@ -136,8 +136,9 @@ export function Carousel({ data, language, geometry, onPress }: CarouselProps) {
     <View
       style={[styles.outer, { width: geometry.sliderWidth, height: geometry.slideHeight + 20 }]}
       testID="featured-carousel"
-      // react-native-web writes it as data-active: which record leads
-      {...({ dataSet: { active: String(active) } } as object)}
+      // react-native-web writes them as data-active (which record leads) and
+      // data-slides (a row whose side slides peek past the edges on purpose)
+      {...({ dataSet: { active: String(active), slides: 'peek' } } as object)}
       {...pan.panHandlers}
     >
       <Animated.View style={[styles.row, { transform: [{ translateX }] }]}>

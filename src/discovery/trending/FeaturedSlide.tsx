@@ -81,21 +81,19 @@ function Slide({ data, language, item, parallaxProps, action }: FeaturedSlidePro
 export const FeaturedSlide = memo(Slide);
 
 const styles = StyleSheet.create({
-  frame: {
-    paddingBottom: 18,
-    shadowColor: '#000',
-    shadowOpacity: 0.4,
-    shadowOffset: { width: -10, height: 10 },
-    shadowRadius: 7,
-  },
+  // A shadow on the frame itself would outline the whole padded frame (a web
+  // box shadow follows the box, not what is drawn in it): the one shadow is
+  // cast by a card-shaped layer right behind the card.
+  frame: { paddingBottom: 18 },
   shadow: {
     position: 'absolute',
     top: 0,
     bottom: 18,
     borderRadius: 8,
+    backgroundColor: DARK,
     shadowColor: '#000',
-    shadowOpacity: 0.8,
-    shadowOffset: { width: -10, height: 10 },
+    shadowOpacity: 0.35,
+    shadowOffset: { width: -6, height: 8 },
     shadowRadius: 10,
   },
   pictureArea: { flex: 1, backgroundColor: DARK, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },

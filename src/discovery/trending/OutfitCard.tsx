@@ -1,5 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { t } from '../../i18n';
 import { showOne, statusHidden } from '../../shell/goto';
 import type { OutfitRecord } from './reply';
@@ -34,7 +35,7 @@ function Drawing({ uri, nickname, tint, width, onPress }: DrawingProps) {
   );
 }
 
-// Drawn again only for another picture (or another width of window).
+// Drawn again only for another picture (or another width of column).
 const CardDrawing = memo(Drawing, (a, b) => a.uri === b.uri && a.width === b.width && a.tint === b.tint);
 
 /**
@@ -44,7 +45,7 @@ const CardDrawing = memo(Drawing, (a, b) => a.uri === b.uri && a.width === b.wid
  */
 export function OutfitCard({ item }: { item: OutfitRecord }) {
   const [tint] = useState(() => drawTint());
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const held = useRef(item);
   held.current = item;
   const open = useCallback(() => showOne('InfluScreen', { pic_id: held.current.id }, statusHidden), []);

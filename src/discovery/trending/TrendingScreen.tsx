@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
-import { ActivityIndicator, Animated, Dimensions, FlatList, Image, StyleSheet, Text, View, type ListRenderItem, type ScrollViewProps } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Image, StyleSheet, Text, View, type ListRenderItem, type ScrollViewProps } from 'react-native';
 import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
 import type { ScreenProps } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
+import { useColumnSize } from '../../platform/navigation/column';
 import { useBottomTabSelected, useNavigationEvents } from '../../platform/navigation/hooks';
 import { app } from '../../shell/appState';
 import { GoodVersionBanner, NewVersionBanner } from '../../shell/banners';
@@ -15,7 +16,7 @@ import { PullScroll } from '../../shell/PullScroll';
 import { useTabText } from '../../shell/useTabText';
 import { ApparelAvatar } from './ApparelAvatar';
 import { Carousel } from './Carousel';
-import { slideGeometry, type SlideGeometry } from './featured';
+import { slideGeometry } from './featured';
 import { OutfitCard } from './OutfitCard';
 import { statusBar, trendingOptions } from './options';
 import type { ApparelRecord, FeaturedRecord, OutfitRecord } from './reply';
@@ -26,18 +27,6 @@ export const TAG = 'trending';
 export const ROW_HEIGHT = 200;
 // 20 outfits at first and per batch: ten rows of two
 const ROWS_PER_BATCH = 10;
-// the widest the app's phone column gets on a large screen
-const COLUMN_MAX = 430;
-
-let geometry: SlideGeometry | null = null;
-/** The slide geometry, taken once from the window. */
-function slides(): SlideGeometry {
-  if (!geometry) {
-    const w = Dimensions.get('window');
-    geometry = slideGeometry(Math.min(w.width, COLUMN_MAX), w.height);
-  }
-  return geometry;
-}
 
 const outfitKey = (_: OutfitRecord, index: number) => String(index);
 const apparelKey = (r: ApparelRecord, index: number) => `${r.id}_${index}`;
@@ -189,6 +178,9 @@ interface HeaderProps {
 
 function Header({ featured, apparels, language, openStory, openItem }: HeaderProps) {
   const renderApparel: ListRenderItem<ApparelRecord> = ({ item }) => <ApparelAvatar picture={item.apparel_picture_t} id={item.id} action={openItem} />;
+  // the slides take their share of the phone column, never of a desktop window
+  const column = useColumnSize();
+  const geometry = useMemo(() => slideGeometry(column.width, column.height), [column.width, column.height]);
   return (
     <View>
       {app.server === app.server_staging ? (
@@ -197,7 +189,7 @@ function Header({ featured, apparels, language, openStory, openItem }: HeaderPro
         </Text>
       ) : null}
       <View style={styles.carousel}>
-        <Carousel data={featured} language={language} geometry={slides()} onPress={openStory} />
+        <Carousel data={featured} language={language} geometry={geometry} onPress={openStory} />
       </View>
       <Text style={styles.heading} role="heading">
         {t('trending_apparels')}

@@ -1,3 +1,4 @@
+import { newestWins } from '../../model/newest';
 import { liveQuery } from 'dexie';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, type AppStateStatus } from 'react-native';
@@ -73,8 +74,12 @@ export function useTrending() {
     setFeedState(next);
   };
 
+  // the newest refresh wins: an older reply is neither kept nor shown (it outlives the tab all the same)
+  const refreshes = useRef(newestWins()).current;
+
   /** Reads `trending.json` into the caches; the listener shows what was written. */
   const refreshData = useCallback(async (): Promise<void> => {
+    const ticket = refreshes.begin();
     for (let attempt = 0; attempt <= WRITE_REPEATS; attempt++) {
       let reply;
       try {
@@ -82,6 +87,7 @@ export function useTrending() {
       } catch {
         break;
       }
+      if (!ticket.current) return;
       if (!('featured' in reply)) break;
       try {
         await writeCaches(reply);
@@ -90,11 +96,11 @@ export function useTrending() {
         // the write failed: ask again
       }
     }
-    if (!mounted.current) return;
+    if (!mounted.current || !ticket.current) return;
     setRefreshing(false);
     // with nothing to show, say so rather than keep the loading picture up
     if (feedRef.current.phase === 'loading') setFeed({ ...feedRef.current, phase: 'failed' });
-  }, []);
+  }, [refreshes]);
 
   const show = (c: CachedFeed) => {
     pager.current.start({ lastId: c.lastId });

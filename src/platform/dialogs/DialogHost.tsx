@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { useFocusTrap } from '../focus';
+import { COLUMN_MAX } from '../navigation/context';
 import { dialogStore, type AlertEntry, type BannerEntry, type ConfirmEntry, type DialogStore, type ProgressEntry, type SheetEntry, type ToastEntry } from './store';
 
 /** Above react-native-web's Modal (9999): no sheet or overlay covers a dialog, whenever it opened. */
@@ -237,7 +238,8 @@ const toastPlaces = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  // over the phone column, not the whole window (the app's column is centred, at most this wide)
+  layer: { ...StyleSheet.absoluteFill, marginHorizontal: 'auto', maxWidth: COLUMN_MAX, pointerEvents: 'box-none' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdropFill: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
   alert: { width: '100%', maxWidth: 320, backgroundColor: '#fff', borderRadius: 8, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from
 import { t } from '../../i18n';
 import { useTabListKeys } from '../focus';
 import { whenIdle } from '../timers/idle';
-import { Navigation, NavigationContext, ScreenSizeContext, type ScreenSize } from './context';
+import { COLUMN_MAX, Navigation, NavigationContext, ScreenSizeContext, type ScreenSize } from './context';
 import { backDepth, resolveOptions, tabOptions, type NavState, type NavigationEngine, type ScreenNode, type StackNode, type TabsNode } from './engine';
 import { browserHistory, HistorySync, type HistoryAdapter } from './history';
 import type { Options, RegisteredComponent, TopBarButton } from './types';
@@ -39,7 +39,7 @@ export function NavigationHost({ navigation = Navigation, history = appHistory()
   return (
     <NavigationContext.Provider value={navigation}>
       <View style={styles.page}>
-        <View style={styles.phone}>
+        <View style={styles.phone} testID="phone-column">
           {/* what a modal covers is out of reach of the keyboard and screen readers */}
           <Layer hidden={false} covered={state.modals.length > 0}>
             {root?.kind === 'tabs' ? <TabsView nav={navigation} state={state} tabs={root} /> : null}
@@ -378,7 +378,7 @@ function BarButton(props: { nav: NavigationEngine; screenId: string; side: 'left
 const styles = StyleSheet.create({
   // Fixed to the window, so the column has the full height whatever the page around it.
   page: { position: 'fixed' as 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', backgroundColor: '#e9e9e9' },
-  phone: { flex: 1, width: '100%', maxWidth: 430, backgroundColor: '#fff', overflow: 'hidden' },
+  phone: { flex: 1, width: '100%', maxWidth: COLUMN_MAX, backgroundColor: '#fff', overflow: 'hidden' },
   fill: { flex: 1 },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },

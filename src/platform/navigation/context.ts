@@ -26,3 +26,6 @@ export const ScreenSizeContext = createContext<ScreenSize | null>(null);
 export function useScreenSize(): ScreenSize | null {
   return useContext(ScreenSizeContext);
 }
+
+/** The widest the phone column gets, on a screen wider than a phone. */
+export const COLUMN_MAX = 430;

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal } from '../../platform/navigation/Modal';
 import { t } from '../../i18n';
 import { db } from '../../model/db';
 import { upsert } from '../../model/store';
@@ -15,6 +16,7 @@ import { CandidateSheet } from './CandidateSheet';
 import { cleanTyped } from './classify';
 import type { Candidate } from './lookups';
 import type { ScanSession } from './onBarCodeRead';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 // What both scanners draw: the camera page and the manual page under their
 // two headings, the spinner, the candidate sheet and the intro dialog.
@@ -139,7 +141,7 @@ export function ScannerPages(p: ScannerPagesProps) {
             value={manualText}
             onChangeText={setManualText}
             placeholder="#123456"
-            placeholderTextColor={MUTED}
+            placeholderTextColor={PLACEHOLDER_COLOR}
             aria-labelledby={ids.manualTitle}
             autoCapitalize="none"
             autoCorrect={false}

@@ -5,7 +5,8 @@ import { t } from '../../i18n';
 import { eventAnalytics } from '../../platform/analytics';
 import { useTabListKeys } from '../../platform/focus';
 import type { RegisteredComponent, ScreenProps } from '../../platform/navigation';
-import { useNavigation, useScreenSize } from '../../platform/navigation/context';
+import { useNavigation } from '../../platform/navigation/context';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { useBottomTabSelected, useNavigationEvents } from '../../platform/navigation/hooks';
 import { app } from '../../shell/appState';
 import { cardStyles, pictureCardStyles } from '../../shell/cardStyles';
@@ -20,6 +21,7 @@ export const TAG = 'favorite';
 const TAB_INDEX = 3;
 /** The narrowest a look card may be. */
 const MIN_CELL = 150;
+const GRID_PADDING = pictureCardStyles.grid.padding;
 const opened = { statusBar: { visible: true } };
 
 function openItem(id: number): void {
@@ -45,7 +47,7 @@ export const FavoriteScreen: RegisteredComponent<ScreenProps> = function Favorit
   const appeared = usePopupRule(TAG, { hasView: true });
   const nav = useNavigation();
   const tabKeys = useTabListKeys();
-  const width = useScreenSize()?.width ?? 0;
+  const width = useColumnWidth();
 
   useTabText(componentId, 'tab_wishlist');
 
@@ -67,8 +69,10 @@ export const FavoriteScreen: RegisteredComponent<ScreenProps> = function Favorit
     for (const p of [...itemPages, lookPage]) p.current?.scrollToOffset({ offset: 0, animated: true });
   });
 
-  const columns = Math.max(1, Math.floor(width / MIN_CELL));
-  const cellWidth = width > 0 ? width / columns : MIN_CELL;
+  // the grid's own padding comes off the width first, or the last column runs past the edge
+  const inner = Math.max(0, width - 2 * GRID_PADDING);
+  const columns = Math.max(1, Math.floor(inner / MIN_CELL));
+  const cellWidth = inner > 0 ? Math.floor(inner / columns) : MIN_CELL;
   const titles = [t('fav_wishlist'), t('fav_closet'), t('fav_looks')];
 
   return (
@@ -176,7 +180,7 @@ const styles = StyleSheet.create({
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   indicatorOn: { backgroundColor: '#000' },
   page: { flex: 1 },
-  grid: { padding: pictureCardStyles.grid.padding },
+  grid: { padding: GRID_PADDING },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   thumb: { width: 60, height: 60, borderRadius: 6, backgroundColor: '#f2f2f2' },
   texts: { flex: 1, marginLeft: 12 },

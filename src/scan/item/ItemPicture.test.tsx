@@ -112,14 +112,27 @@ describe('the item like', () => {
   test.each([
     ['item-like', 'like', () => vi.spyOn(db.Liked2, 'add')],
     ['item-closet', 'closet', () => vi.spyOn(db.Closet2, 'add')],
-  ])('a failed write of %s alerts, and the mark and the request stand all the same', async (button, endpoint, write) => {
+  ])('a failed write of %s alerts, the mark falls back and nothing is sent', async (button, endpoint, write) => {
     write().mockRejectedValue(new Error('quota'));
     const sent = await mount();
     fireEvent.click(screen.getByTestId(button));
     await settle();
     expect(fakeDialogs.alerts.map((a) => a.title)).toEqual(['Something wrong happened...']);
-    expect(on(button)).toBe(true);
-    expect(bodies(sent, endpoint)).toMatchObject([{ action: 1 }]);
+    expect(on(button)).toBe(false);
+    expect(bodies(sent, endpoint)).toEqual([]);
+  });
+
+  test.each([
+    ['item-like', 'like', () => db.Liked2.count()],
+    ['item-closet', 'closet', () => db.Closet2.count()],
+  ])('%s tapped twice in one moment ends off: shown, stored and the last request agree', async (button, endpoint, count) => {
+    const sent = await mount();
+    fireEvent.click(screen.getByTestId(button));
+    fireEvent.click(screen.getByTestId(button));
+    await settle();
+    expect(on(button)).toBe(false);
+    expect(await count()).toBe(0);
+    expect(bodies(sent, endpoint).map((b) => (b as { action?: unknown }).action)).toEqual([1, 0]);
   });
 });
 

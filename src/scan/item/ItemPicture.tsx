@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import { dialogs } from '../../platform/dialogs';
@@ -11,7 +11,9 @@ import { NotifModal } from '../../shell/NotifModal';
 import { Points } from '../../shell/points';
 import { usePushOptIn } from '../../shell/pushOptIn';
 import { settings } from '../../shell/settings';
-import { itemPageMarks, writeQueue, type ItemMarks, type ItemSummary } from './likes';
+import { toggleStep } from '../../model/steps';
+import { useQueuedRead } from '../../shell/actions/useQueued';
+import { itemPageMarks, markKey, WRITE_FAILED, type ItemMarks, type ItemSummary } from './likes';
 
 export interface ItemPictureProps {
   picture?: string;
@@ -27,7 +29,7 @@ export interface ItemPictureProps {
   marks?: ItemMarks;
 }
 
-const WRITE_FAILED = 'Something wrong happened...';
+const alertFailed = () => dialogs.alert(WRITE_FAILED);
 const HEIGHT = 562;
 
 /** The item's picture with its like, closet and share buttons; a double tap likes. */
@@ -42,84 +44,63 @@ export function ItemPicture(props: ItemPictureProps) {
       brand: String(props.brand_name ?? ''),
       brand_id: Number(props.brand_id) || 0,
     };
-    // quick taps write in tap order: a like and an unlike never cross
     const marks = props.marks ?? itemPageMarks;
-    return { summary, marks, userid: app.userId, points: new Points(app.userId, app.token), writes: writeQueue() };
+    const userid = app.userId;
+    return {
+      summary,
+      marks,
+      userid,
+      points: new Points(app.userId, app.token),
+      likeKey: markKey(`like-${marks.kind}`, userid, summary.id),
+      closetKey: markKey(`closet-${marks.kind}`, userid, summary.id),
+    };
   });
-  const [liked, setLiked] = useState(!!props.itemIsLiked);
-  const [inCloset, setInCloset] = useState(!!props.itemIsInCloset);
-  // The marks as of the last tap, so that quick taps alternate.
-  const likedNow = useRef(liked);
-  const closetNow = useRef(inCloset);
-  const touched = useRef({ liked: false, closet: false });
+  const { userid, summary, marks } = fixed;
+  const like = useQueuedRead(fixed.likeKey, () => marks.isLiked(userid, summary.id), !!props.itemIsLiked, alertFailed);
+  const closet = useQueuedRead(fixed.closetKey, () => marks.isInCloset(userid, summary.id), !!props.itemIsInCloset, alertFailed);
+  const liked = like.shown;
+  const inCloset = closet.shown;
   // no return check: the picture is not told when its screen appears again
   const optIn = usePushOptIn();
   const [loaded, setLoaded] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    const { userid, summary, marks } = fixed;
-    marks
-      .isLiked(userid, summary.id)
-      .then((v) => {
-        if (!live || touched.current.liked) return;
-        likedNow.current = v;
-        setLiked(v);
-      })
-      .catch(() => {});
-    marks
-      .isInCloset(userid, summary.id)
-      .then((v) => {
-        if (!live || touched.current.closet) return;
-        closetNow.current = v;
-        setInCloset(v);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [fixed]);
-
   const toggleLike = async () => {
-    const { userid, summary, points, writes, marks } = fixed;
-    const was = likedNow.current;
-    likedNow.current = !was;
-    touched.current.liked = true;
-    setLiked(!was);
-    if (was) {
-      await writes.run(() => marks.removeLiked(userid, summary.id)).catch(() => {});
-    } else {
-      try {
-        // the member's like is on record already: no second record, no second request
-        if (!(await writes.run(() => marks.addLiked(userid, summary)))) return;
-      } catch {
-        dialogs.alert(WRITE_FAILED);
-      }
+    const { userid, summary, points, marks } = fixed;
+    const outcome = await like.tap(
+      toggleStep(
+        () => marks.isLiked(userid, summary.id),
+        async (on) => {
+          if (on) await marks.addLiked(userid, summary);
+          else await marks.removeLiked(userid, summary.id);
+        },
+        (on) => marks.sendLike(summary.id, on),
+      ),
+    );
+    if (!outcome?.ok || outcome.value === outcome.was) return;
+    if (outcome.value) {
       optIn.offerAfterLike();
       haptics.trigger('impactLight');
       if (marks.likePoints) points.register(3, summary.id);
     }
-    marks.sendLike(summary.id, !was);
   };
 
   const toggleCloset = async () => {
-    const { userid, summary, writes, marks } = fixed;
-    const was = closetNow.current;
-    closetNow.current = !was;
-    touched.current.closet = true;
-    setInCloset(!was);
-    if (was) {
-      await writes.run(() => marks.removeCloset(userid, summary.id)).catch(() => {});
-    } else {
-      try {
-        await writes.run(() => marks.addCloset(userid, summary));
-      } catch {
-        dialogs.alert(WRITE_FAILED);
-      }
+    const { userid, summary, marks } = fixed;
+    const outcome = await closet.tap(
+      toggleStep(
+        () => marks.isInCloset(userid, summary.id),
+        async (on) => {
+          if (on) await marks.addCloset(userid, summary);
+          else await marks.removeCloset(userid, summary.id);
+        },
+        marks.sendCloset && ((on) => marks.sendCloset?.(summary.id, on)),
+      ),
+    );
+    if (!outcome?.ok || outcome.value === outcome.was) return;
+    if (outcome.value) {
       if (marks.offerAfterCloset) optIn.offerAfterLike();
       haptics.trigger('impactLight');
     }
-    marks.sendCloset?.(summary.id, !was);
   };
 
   const shareItem = () => {

@@ -225,6 +225,17 @@ describe('loading and the cache', () => {
     expect(opened().map((c) => c.name)).not.toContain('BrandScreen');
   });
 
+  test.each([
+    ['a brand name', 'en', 'Atelier Indigo', 'Atelier Indigo'],
+    ['no brand name', 'en', '', 'See the brand'],
+    ['no brand name', 'fr', '', 'Voir la marque'],
+  ])('with %s the brand button is named in the member\'s language (%s)', async (_label, lang, brand, name) => {
+    I18n.locale = lang;
+    app.language = lang;
+    await open({ itemId: 19 }, { 'apparelid/19': reply(19, { item: { brand_name: brand } }) });
+    expect(screen.getByTestId('item-brand').getAttribute('aria-label')).toBe(name);
+  });
+
   test('another message shows the empty state', async () => {
     await open({ itemId: 14 }, { 'apparelid/14': reply(14, { message: 'pending' }) });
     expect(screen.getByTestId('item-empty').textContent).toBe(t('no_tag_yet'));
@@ -575,12 +586,30 @@ describe('the basket', () => {
     expect(screen.getByTestId('page-toast').textContent).toBe(t('added_to_cart'));
 
     await add(1, 0);
+    await advance(500);
     await add(0, 0);
     const mine = (await db.shoppingCart.where('userid').equals(7).toArray()).map((r) => [r.id, r.size, r.color, r.quantity, r.prix, r.prix_promo]);
     expect(mine).toEqual([
       [7, 'M', 'red', 2, 49.5, 39],
       [8, 'S', 'red', 1, 49.5, 39],
     ]);
+  });
+
+  test('quick hands: the basket is held until its toast is up, so a second tap meanwhile adds nothing', async () => {
+    const { sent } = await open({ itemId: 5 }, { 'apparelid/5': shoppable([], []) });
+    fireEvent.click(screen.getByTestId('item-shop'));
+    fireEvent.click(screen.getByTestId('item-shop'));
+    await settle();
+    await advance(200);
+    fireEvent.click(screen.getByTestId('item-shop'));
+    await settle();
+    expect(asked(sent, 'add_basket')).toHaveLength(1);
+    expect((await db.shoppingCart.where('userid').equals(7).toArray()).map((r) => r.quantity)).toEqual([1]);
+    await advance(500);
+    expect(screen.getByTestId('page-toast').textContent).toBe(t('added_to_cart'));
+    fireEvent.click(screen.getByTestId('item-shop'));
+    await settle();
+    expect(asked(sent, 'add_basket')).toHaveLength(2);
   });
 
   test.each([

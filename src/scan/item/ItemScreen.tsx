@@ -27,7 +27,8 @@ const NEAR_END = 100;
 /** One garment: its picture, sizes, colours, description, the outfits that show it, and the basket or shop footer. */
 export const ItemScreen: RegisteredComponent<ItemScreenProps> = function ItemScreen(rawProps: ItemScreenProps) {
   const optIn = usePushOptIn({ returnCheck: true });
-  const pageToast = useToast({ top: 100, backgroundColor: '#000' }, 'page-toast');
+  // just above the footer, clear of the picture's buttons and the title
+  const pageToast = useToast({ bottom: 64, backgroundColor: '#000' }, 'page-toast');
   const modalToast = useToast({ top: 450, backgroundColor: '#d0021b' }, 'modal-toast');
   const s = useItemScreen(rawProps, optIn.offerAfterLike, { page: pageToast.show, modal: modalToast.show });
   const appeared = usePopupRule(TAG, { hasView: true });
@@ -112,7 +113,7 @@ function Content({ s, pageToast, modalToast }: { s: Screen; pageToast: ReactNode
           <Text style={styles.name} testID="item-name">
             {shortName(itemName(item, app.language))}
           </Text>
-          <Pressable onPress={s.goToBrand} testID="item-brand" role="button">
+          <Pressable onPress={s.goToBrand} testID="item-brand" role="button" aria-label={item.brand_name || t('a11y_brand')}>
             <Text style={styles.brand}>{item.brand_name ?? ''}</Text>
           </Pressable>
         </View>

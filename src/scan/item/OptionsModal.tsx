@@ -1,5 +1,6 @@
 import { useId, useMemo, type ReactNode } from 'react';
-import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../../platform/navigation/Modal';
 import { t } from '../../i18n';
 import { useFocusTrap } from '../../platform/focus';
 import { readable, type Choice } from './choice';

@@ -2,6 +2,7 @@ import { db } from '../../model/db';
 import { postJson, userPair, type HeaderSet } from '../../model/request';
 import { unreadReply } from '../../model/schema';
 import { insertWithNextKey } from '../../model/store';
+import { toggleStep, type Step } from '../../model/steps';
 import type { Outfit } from './reply';
 
 // The like rule of every heart: the member's record is written or deleted
@@ -9,38 +10,44 @@ import type { Outfit } from './reply';
 
 export type LikeType = 'outfit' | 'apparel';
 
-/** Sends `like` (or `closet`) and forgets it. */
-function sendAndForget(endpoint: 'like' | 'closet', body: object, set: HeaderSet): void {
+export { WRITE_FAILED } from '../../shell/actions/texts';
+
+/** Sends `like` (or `closet`); its reply is not read, and a failure changes nothing for the member. */
+function send(endpoint: 'like' | 'closet', body: object, set: HeaderSet): Promise<void> {
   try {
-    postJson(endpoint, body, set, unreadReply).catch(() => {});
+    return postJson(endpoint, body, set, unreadReply).then(
+      () => {},
+      () => {},
+    );
   } catch {
-    // a request that cannot start changes nothing for the member
+    return Promise.resolve();
   }
 }
 
-export function sendLike(type: LikeType, item: number, liked: boolean, set: HeaderSet): void {
-  sendAndForget('like', { ...userPair(), type, item, action: liked ? 1 : 0 }, set);
+export function sendLike(type: LikeType, item: number, liked: boolean, set: HeaderSet): Promise<void> {
+  return send('like', { ...userPair(), type, item, action: liked ? 1 : 0 }, set);
 }
 
-export function sendCloset(item: number, inCloset: boolean): void {
-  sendAndForget('closet', { ...userPair(), item, action: inCloset ? 1 : 0 }, 'bare');
+export function sendCloset(item: number, inCloset: boolean): Promise<void> {
+  return send('closet', { ...userPair(), item, action: inCloset ? 1 : 0 }, 'bare');
 }
 
-/**
- * The like writes of one heart, one after another in tap order, so that a
- * quick like and unlike land as tapped. `idle` settles once every write
- * queued so far has (reads of the marks wait for it).
- */
-export function writeQueue() {
-  let last: Promise<unknown> = Promise.resolve();
-  return {
-    run<T>(task: () => Promise<T>): Promise<T> {
-      const next = last.then(task);
-      last = next.catch(() => {});
-      return next;
+export { markKey } from '../../model/steps';
+
+export async function isOutfitLiked(userid: number, outfitId: number): Promise<boolean> {
+  return (await db.LikedInflu2.where('[userid+id]').equals([userid, outfitId]).count()) > 0;
+}
+
+/** A tap on an outfit's heart: the member's record first, then `like` (the requests one after another). */
+export function outfitLikeStep(userid: number, outfit: Outfit, set: HeaderSet): Step<boolean> {
+  return toggleStep(
+    () => isOutfitLiked(userid, outfit.id),
+    async (on) => {
+      if (on) await addLikedOutfit(userid, outfit);
+      else await removeLikedOutfit(userid, outfit.id);
     },
-    idle: (): Promise<unknown> => last,
-  };
+    (on) => sendLike('outfit', outfit.id, on, set),
+  );
 }
 
 /**
@@ -112,6 +119,8 @@ export async function removeClosetItem(userid: number, id: number): Promise<void
  * elsewhere and send less.
  */
 export interface ItemMarks {
+  /** Names where the marks are kept: the queue keys of their taps. */
+  kind: string;
   isLiked(userid: number, id: number): Promise<boolean>;
   /** Resolves to whether it wrote a record (none when the member likes it already). */
   addLiked(userid: number, s: ItemSummary): Promise<boolean>;
@@ -119,9 +128,9 @@ export interface ItemMarks {
   isInCloset(userid: number, id: number): Promise<boolean>;
   addCloset(userid: number, s: ItemSummary): Promise<void>;
   removeCloset(userid: number, id: number): Promise<void>;
-  sendLike(id: number, liked: boolean): void;
+  sendLike(id: number, liked: boolean): Promise<void>;
   /** Absent: the closet mark stays on the phone. */
-  sendCloset?(id: number, inCloset: boolean): void;
+  sendCloset?(id: number, inCloset: boolean): Promise<void>;
   /** Points for a like (id 3); absent: none. */
   likePoints: boolean;
   /** Offer push notifications after a closet mark too. */
@@ -129,6 +138,7 @@ export interface ItemMarks {
 }
 
 export const itemPageMarks: ItemMarks = {
+  kind: 'item',
   isLiked: isItemLiked,
   addLiked: addLikedItem,
   removeLiked: removeLikedItem,

@@ -81,16 +81,6 @@ export interface BasketChoice {
 export async function addToBasket(userid: number, item: ItemRecord, choice: BasketChoice): Promise<void> {
   const price = Number(item.price) || 0;
   const promo = Number(item.price_promo) || 0;
-  try {
-    postJson(
-      'add_basket',
-      { ...userPair(), apparel: item.id, quantity: 1, color: choice.color, size: choice.size, price, price_promo: promo },
-      'full',
-      unreadReply,
-    ).catch(() => {});
-  } catch {
-    // the line is kept on the device all the same
-  }
   await db.transaction('rw', db.shoppingCart, async () => {
     const line = await db.shoppingCart
       .where('[userid+itemID]')
@@ -117,4 +107,15 @@ export async function addToBasket(userid: number, item: ItemRecord, choice: Bask
       size: choice.size,
     });
   });
+  // the backend hears of the line once the phone holds it: a failed write is told, never sent
+  try {
+    postJson(
+      'add_basket',
+      { ...userPair(), apparel: item.id, quantity: 1, color: choice.color, size: choice.size, price, price_promo: promo },
+      'full',
+      unreadReply,
+    ).catch(() => {});
+  } catch {
+    // the line is kept on the device all the same
+  }
 }

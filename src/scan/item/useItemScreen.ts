@@ -8,12 +8,14 @@ import { haptics } from '../../platform/haptics';
 import { linking } from '../../platform/linking';
 import { useNavigation } from '../../platform/navigation/context';
 import { timers, type TimerHandle } from '../../platform/timers';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
 import { Points } from '../../shell/points';
 import { act, type AppStore } from '../../shell/store';
 import { basketValues, carryOver, chooseColor, chooseSize, initialChoice, needsOptions, type Choice } from './choice';
-import { addLikedOutfit, removeLikedOutfit, sendLike, writeQueue } from './likes';
+import { meaning, queueStep, type StepOutcome } from '../../model/steps';
+import { markKey, outfitLikeStep, WRITE_FAILED } from './likes';
 import { cacheKeyOf, dropCache, likedMarks, lookupItemCache, markItemNoticeSeen, recordScan, writeItemCache } from './records';
 import {
   isErrorReply,
@@ -107,9 +109,11 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
   const pending = useRef(new Set<TimerHandle>());
   // Outfit taps, numbered: a tap is newer than any read of the marks that
   // began before it, whatever that read found.
-  const likeWrites = useRef(writeQueue());
+  const likeWrites = useRef(new Map<number, { pending: number; last: Promise<unknown> }>());
   const taps = useRef(new Map<number, { liked: boolean; seq: number }>());
   const tapSeq = useRef(0);
+  // one action at a time: the basket, the shop link, the cart and the brand
+  const actions = useLatch();
   const toastsRef = useRef(toasts);
   toastsRef.current = toasts;
 
@@ -141,7 +145,7 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
   /** The stored marks once the pending like writes are in, with the taps made since the read began on top. */
   async function readMarks(userid: number, outfits: Outfit[]): Promise<Record<number, boolean>> {
     const since = tapSeq.current;
-    await likeWrites.current.idle();
+    await Promise.all([...likeWrites.current.values()].map((w) => w.last));
     const marks: Record<number, boolean> = await likedMarks(userid, outfits).catch(() => ({}));
     for (const [id, tap] of taps.current) if (tap.seq > since) marks[id] = tap.liked;
     return marks;
@@ -310,19 +314,28 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
       taps.current.set(outfit.id, { liked: !was, seq: ++tapSeq.current });
       if (live()) setShown({ ...now, likedOutfit: { ...now.likedOutfit, [outfit.id]: !was } });
       const about = { Apparel: itemId, qrcode, item: outfit.id };
-      if (was) {
-        eventAnalytics.logEvent('Unliked outfit', about);
-        await likeWrites.current.run(() => removeLikedOutfit(userid, outfit.id)).catch(() => {});
-      } else {
-        eventAnalytics.logEvent('Liked outfit', about);
-        // the member's like is on record already: no second record, no second request
-        const wrote = await likeWrites.current.run(() => addLikedOutfit(userid, outfit)).catch(() => true);
-        if (!wrote) return;
+      eventAnalytics.logEvent(was ? 'Unliked outfit' : 'Liked outfit', about);
+      // one queue per heart, shared with every screen showing it: taps land in tap order
+      const run = queueStep(markKey('like-outfit', userid, outfit.id), meaning(outfitLikeStep(userid, outfit, 'full'), !was));
+      const lane = likeWrites.current.get(outfit.id) ?? { pending: 0, last: Promise.resolve() };
+      lane.pending++;
+      lane.last = run.catch(() => {});
+      likeWrites.current.set(outfit.id, lane);
+      const outcome: StepOutcome<boolean> | null = await run.catch(() => null);
+      lane.pending--;
+      if (lane.pending === 0) likeWrites.current.delete(outfit.id);
+      if (!outcome?.ok) dialogs.alert(WRITE_FAILED);
+      else if (outcome.value && !outcome.was) {
         offerPush();
         haptics.trigger('impactLight');
         points.current?.register(2, outfit.id);
       }
-      sendLike('outfit', outfit.id, !was, 'full');
+      // the last tap of a burst settles the heart on what is stored
+      if (lane.pending === 0 && live()) {
+        const stored = outcome ? outcome.value : was;
+        const shownNow = shownRef.current;
+        if (!!shownNow.likedOutfit[outfit.id] !== stored) setShown({ ...shownNow, likedOutfit: { ...shownNow.likedOutfit, [outfit.id]: stored } });
+      }
     },
     // the marks and the points client are read through refs; the offer is stable
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -346,7 +359,13 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
     }
     if (!live()) return;
     setOptionsOpen(false);
-    schedule(() => toastsRef.current.page(t('added_to_cart')), TOAST_DELAY_MS);
+    // held until the toast is up: a second tap meanwhile adds nothing
+    await new Promise<void>((shown) =>
+      schedule(() => {
+        toastsRef.current.page(t('added_to_cart'));
+        shown();
+      }, TOAST_DELAY_MS),
+    );
   };
 
   const shopIt = async () => {
@@ -384,7 +403,7 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
     setOptionsOpen(false);
     eventAnalytics.logEvent('Click shopping cart screen');
     haptics.trigger('impactLight');
-    showOne('Cart', { modal: true }, { statusBar: { visible: true } });
+    return showOne('Cart', { modal: true }, { statusBar: { visible: true } });
   };
 
   const goToBrand = () => {
@@ -393,7 +412,7 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
     haptics.trigger('impactLight');
     eventAnalytics.logEvent('Clicked brand', { Apparel: itemId, qrcode, brand: item.brand_id });
     const brand = outsideId(item.brand_id);
-    if (brand !== null) showOne('BrandScreen', { id: brand }, { statusBar: { visible: true } });
+    if (brand !== null) return showOne('BrandScreen', { id: brand }, { statusBar: { visible: true } });
   };
 
   return {
@@ -409,10 +428,10 @@ export function useItemScreen(rawProps: ItemScreenProps, offerPush: () => void, 
     close,
     nearEnd,
     likeOutfit,
-    shopIt,
-    addToCart: () => void addToCartFinal(true),
-    goToShoppingCart,
-    goToBrand,
+    shopIt: actions.latched(shopIt),
+    addToCart: actions.latched(() => addToCartFinal(true)),
+    goToShoppingCart: actions.latched(goToShoppingCart),
+    goToBrand: actions.latched(goToBrand),
     closeOptions: () => setOptionsOpen(false),
     chooseSize: (i: number, name: string) => setChoice(chooseSize(choiceRef.current, i, name)),
     chooseColor: (i: number, name: string) => setChoice(chooseColor(choiceRef.current, i, name)),

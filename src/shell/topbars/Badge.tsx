@@ -15,11 +15,17 @@ export function badgeText(count: unknown, max: number): string | null {
 
 export const BADGE_RED = 'rgba(252,88,83,1)';
 
-export function Badge({ count, max }: { count: unknown; max: number }) {
+/** Where a badge sits from its icon's top right corner (negative: past it). */
+export interface BadgePlace {
+  top: number;
+  right: number;
+}
+
+export function Badge({ count, max, at }: { count: unknown; max: number; at?: BadgePlace }) {
   const text = badgeText(count, max);
   if (text === null) return null;
   return (
-    <View style={styles.badge} testID="badge" pointerEvents="none">
+    <View style={[styles.badge, at]} testID="badge" pointerEvents="none">
       <Text style={styles.text}>{text}</Text>
     </View>
   );

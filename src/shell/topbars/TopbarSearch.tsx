@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { t } from '../../i18n';
+import { PLACEHOLDER_COLOR } from '../fieldStyle';
 
 /** A rounded search field that hands every change of its text to the placing screen. */
 export function TopbarSearch({ change }: { change?: (text: string) => void }) {
@@ -14,7 +15,7 @@ export function TopbarSearch({ change }: { change?: (text: string) => void }) {
       value={text}
       onChangeText={onChangeText}
       placeholder={t('search_for_cat')}
-      placeholderTextColor="#999"
+      placeholderTextColor={PLACEHOLDER_COLOR}
       autoCorrect={false}
       autoCapitalize="none"
       style={styles.field}

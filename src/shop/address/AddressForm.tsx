@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { t } from '../../i18n';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 import type { Address } from '../records';
 
 interface FieldSpec {
@@ -42,6 +43,7 @@ export function AddressForm({ address, onField, onNumber, disabled, testID }: Ad
               value={address[f.field]}
               onChangeText={(text) => (f.field === 'number' ? onNumber(text) : onField(f.field, text))}
               placeholder={f.placeholder}
+              placeholderTextColor={PLACEHOLDER_COLOR}
               keyboardType={f.keyboard}
               editable={!disabled}
               aria-label={label.trim()}
@@ -57,7 +59,8 @@ export function AddressForm({ address, onField, onNumber, disabled, testID }: Ad
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   label: { width: 130, fontSize: 14, color: '#000' },
-  input: { flex: 1, borderWidth: 1, borderColor: '#000', paddingHorizontal: 8, paddingVertical: 6, fontSize: 15, color: '#000', backgroundColor: '#fff' },
+  // minWidth 0: a text box would otherwise keep its default width and run past the frame on a small phone
+  input: { flex: 1, minWidth: 0, borderWidth: 1, borderColor: '#000', paddingHorizontal: 8, paddingVertical: 6, fontSize: 15, color: '#000', backgroundColor: '#fff' },
   disabled: { backgroundColor: '#ddd', borderColor: '#999', color: '#666' },
   disabledText: { color: '#666' },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { postJson } from '../../model/request';
+import { useNewest } from '../../shell/actions/useNewest';
 import { app } from '../../shell/appState';
 import type { Address } from '../records';
 import { completionReply, type Completion } from '../replies';
@@ -42,7 +43,8 @@ export function applyCompletion(a: Address, c: Completion): Address {
 export function useAddressForm(country: Country) {
   const [address, setAddressState] = useState<Address>(EMPTY_ADDRESS);
   const ref = useRef(address);
-  const asked = useRef(0);
+  // the newest number wins, and a field typed meanwhile is never overwritten by a completion
+  const completions = useNewest();
   const mounted = useRef(true);
   const countryRef = useRef(country);
   countryRef.current = country;
@@ -59,16 +61,20 @@ export function useAddressForm(country: Country) {
     setAddressState(next);
   };
 
-  const setField = (field: keyof Address, text: string) => setAddress({ ...ref.current, [field]: text });
+  const put = (field: keyof Address, text: string) => setAddress({ ...ref.current, [field]: text });
+  const setField = (field: keyof Address, text: string) => {
+    completions.edited();
+    put(field, text);
+  };
 
   const setNumber = (number: string) => {
-    setField('number', number);
+    put('number', number);
     const street = ref.current.street;
     if (street === '') return;
-    const mine = ++asked.current;
+    const ticket = completions.begin();
     postJson('autocomplete_address', { street, number, country: countryRef.current, language: app.language }, 'json', completionReply)
       .then((reply) => {
-        if (!mounted.current || mine !== asked.current) return;
+        if (!mounted.current || !ticket.current || ticket.overtaken) return;
         setAddress(applyCompletion(ref.current, reply));
       })
       .catch(() => {});

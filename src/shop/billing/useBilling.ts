@@ -4,6 +4,7 @@ import type { Delivery } from '../../model/records';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { initPaymentModule } from '../adyen';
 import { addressOf, countryOf, useAddressForm, type Country } from '../address/useAddressForm';
@@ -25,7 +26,8 @@ export function useBilling({ componentId, oneclick }: BillingProps) {
   const [country, setCountry] = useState<Country>('be');
   const form = useAddressForm(country);
   const mounted = useRef(true);
-  const busy = useRef(false);
+  // one step forward at a time, held until the next step is up
+  const latch = useLatch();
 
   useEffect(() => {
     mounted.current = true;
@@ -65,26 +67,23 @@ export function useBilling({ componentId, oneclick }: BillingProps) {
   };
 
   const next = async () => {
-    if (busy.current || loading) return;
+    if (loading) return;
     const address = form.current();
     if (!same && !addressComplete(address)) {
       dialogs.alert(t('delivery_not_complete'));
       return;
     }
-    busy.current = true;
     try {
       if (same) await billSameAsDelivery(userId);
       else await billTo(userId, country, address);
     } catch {
-      busy.current = false;
       dialogs.alert(t('unexcepted_error'));
       return;
     }
-    busy.current = false;
     if (!mounted.current) return;
     haptics.trigger('impactLight');
-    if (oneclick === true) void nav.pop(componentId).catch(() => {});
-    else pushStep(nav, componentId, 'startPayment_cards', { oneclick: false });
+    if (oneclick === true) await nav.pop(componentId).catch(() => {});
+    else await pushStep(nav, componentId, 'startPayment_cards', { oneclick: false });
   };
 
   return {
@@ -96,7 +95,7 @@ export function useBilling({ componentId, oneclick }: BillingProps) {
     setCountry,
     form,
     acceptable: same || addressComplete(form.address),
-    next: () => void next(),
+    next: latch.latched(next),
     goBack: () => void nav.pop(componentId).catch(() => {}),
     onAppear: () => logStepView('Shopping cart screen'),
   };

@@ -4,6 +4,10 @@ import type { Payment } from '../../model/records';
 import { postJson, userPair } from '../../model/request';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
+import { serialQueue } from '../../model/latch';
+import { dialogs } from '../../platform/dialogs';
+import { useLatch } from '../../shell/actions/useLatch';
+import { useNewest } from '../../shell/actions/useNewest';
 import { app } from '../../shell/appState';
 import { initPaymentModule } from '../adyen';
 import { logStepView, pushStep } from '../navigation';
@@ -29,17 +33,23 @@ export function useCards({ componentId, oneclick }: CardsProps) {
   const [remembered, setRemembered] = useState<Payment | null>(null);
   const [tapped, setTapped] = useState<RowKey | null>(null);
   const mounted = useRef(true);
+  // the choices are stored in tap order, and the next step waits for the last one
+  const choices = useRef(serialQueue());
+  const latch = useLatch();
 
+  // the newest load wins: a retry's older answer shows nothing
+  const loads = useNewest();
   const load = () => {
     setPhase('loading');
+    const ticket = loads.begin();
     postJson('paymentRecurring', { shopperReference: userId, ...userPair() }, 'json', recurringReply)
       .then((reply) => {
-        if (!mounted.current) return;
+        if (!mounted.current || !ticket.current) return;
         setCards(reply.message !== 'error' && 'adyen' in reply ? reply.adyen.details : []);
         setPhase('shown');
       })
       .catch(() => {
-        if (mounted.current) setPhase('failed');
+        if (mounted.current && ticket.current) setPhase('failed');
       });
   };
 
@@ -62,11 +72,14 @@ export function useCards({ componentId, oneclick }: CardsProps) {
   const selected = tapped ?? (phase === 'loading' ? null : initialRow(remembered, cards));
 
   const choose = (key: RowKey, record: Payment) => {
-    choosePayment(record)
-      .then(() => {
-        if (mounted.current) setTapped(key);
-      })
-      .catch(() => {});
+    // the row shows chosen at once; a choice that could not be stored falls back and says so
+    const before = tapped;
+    setTapped(key);
+    choices.current.run(() => choosePayment(record)).catch(() => {
+      if (!mounted.current) return;
+      setTapped((now) => (now === key ? before : now));
+      dialogs.alert(t('unexcepted_error'));
+    });
   };
 
   const tapStored = (c: StoredCard) =>
@@ -83,10 +96,12 @@ export function useCards({ componentId, oneclick }: CardsProps) {
     choose({ kind: 'fixed', method }, { userId, name: fixedLabel(row.key), method, cardToken: null, number: null });
   };
 
-  const next = () => {
+  const next = async () => {
     haptics.trigger('impactLight');
-    if (oneclick === true) void nav.pop(componentId).catch(() => {});
-    else pushStep(nav, componentId, 'startPayment_confirm');
+    await choices.current.idle();
+    if (!mounted.current) return;
+    if (oneclick === true) await nav.pop(componentId).catch(() => {});
+    else await pushStep(nav, componentId, 'startPayment_confirm');
   };
 
   return {
@@ -96,7 +111,7 @@ export function useCards({ componentId, oneclick }: CardsProps) {
     tapStored,
     tapFixed,
     retry: load,
-    next,
+    next: latch.latched(next),
     goBack: () => void nav.pop(componentId).catch(() => {}),
     onAppear: () => logStepView('Shopping cart, select cards, screen'),
   };

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { I18n } from '../../i18n';
+import { I18n, t } from '../../i18n';
 import { db } from '../../model/db';
 import { headers } from '../../model/request';
 import { fakeAnalytics, resetFakeAnalytics } from '../../platform/analytics/fake';
@@ -118,6 +118,24 @@ describe('quantities', () => {
     expect((await db.shoppingCart.get(2))?.quantity).toBe(1);
     expect(asked('update_basket').map((r) => r.body?.quantity)).toEqual([0, 1]);
     expect(asked('del_basket')).toEqual([]);
+  });
+
+  test('quick hands: + pressed twice on 1 ends at 3, shown, stored and last sent; a failed write falls back and says so', async () => {
+    await openCart([cartLine(1, { quantity: 1 })]);
+    fireEvent.click(screen.getByTestId('cart-line-1-stepper-plus'));
+    fireEvent.click(screen.getByTestId('cart-line-1-stepper-plus'));
+    expect(screen.getByTestId('cart-line-1-stepper-value').textContent).toBe('3');
+    await settle();
+    expect(asked('update_basket').map((r) => r.body?.quantity)).toEqual([2, 3]);
+    expect((await db.shoppingCart.get(1))?.quantity).toBe(3);
+    expect(screen.getByTestId('cart-line-1-stepper-value').textContent).toBe('3');
+
+    vi.spyOn(db.shoppingCart, 'put').mockRejectedValue(new Error('quota'));
+    await press('cart-line-1-stepper-plus');
+    expect(screen.getByTestId('cart-line-1-stepper-value').textContent).toBe('3');
+    expect(fakeDialogs.alerts.map((a) => a.title)).toEqual([t('error_happened')]);
+    expect(asked('update_basket').map((r) => r.body?.quantity)).toEqual([2, 3]);
+    vi.restoreAllMocks();
   });
 
   test('the swipe button asks the same confirmation; deleting the last line greys the order button', async () => {

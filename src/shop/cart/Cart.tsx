@@ -2,6 +2,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { t } from '../../i18n';
 import type { ShoppingCart } from '../../model/records';
 import type { RegisteredComponent } from '../../platform/navigation';
+import { useQueued } from '../../shell/actions/useQueued';
 import { cardStyles } from '../../shell/cardStyles';
 import { useShopScreen } from '../navigation';
 import { amountText, lineCents, quantityOf } from '../money';
@@ -67,6 +68,7 @@ type Screen = ReturnType<typeof useCart>;
 
 function Line({ line, s }: { line: ShoppingCart; s: Screen }) {
   const open = () => s.openItem(line);
+  const quantity = useQueued(s.lineKey(line), quantityOf(line.quantity), quantityOf(line.quantity), s.writeFailed);
   const id = `cart-line-${line.id}`;
   return (
     <SwipeRow
@@ -96,10 +98,10 @@ function Line({ line, s }: { line: ShoppingCart; s: Screen }) {
           </Text>
         </Pressable>
         <Stepper
-          value={quantityOf(line.quantity)}
+          value={quantity.shown}
           min={0}
           max={MAX_QUANTITY}
-          onChange={(q) => s.changeQuantity(line, q)}
+          onStep={(delta) => void quantity.tap(s.quantityStep(line, delta))}
           onMax={s.atUpperBound}
           onMin={() => s.atLowerBound(line)}
           testID={`${id}-stepper`}

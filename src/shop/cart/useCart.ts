@@ -8,10 +8,12 @@ import { eventAnalytics, secondAnalytics } from '../../platform/analytics';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { goto } from '../../shell/goto';
 import { act, type AppStore } from '../../shell/store';
-import { deleteLine, memberLines, setQuantity } from '../basket';
+import { queueStep, stepsIdle, type Step } from '../../model/steps';
+import { deleteLine, memberLines, sendQuantity, storedQuantity, writeQuantity } from '../basket';
 import { quantityOf, totalCents } from '../money';
 import { openCheckout, pushStep } from '../navigation';
 
@@ -31,6 +33,8 @@ export function useCart({ componentId, modal }: CartProps) {
   const [paidMessage, setPaidMessage] = useState<string | null>(null);
   const mounted = useRef(true);
   const confirming = useRef(false);
+  // one screen opened at a time (the orders, the checkout)
+  const opens = useLatch();
 
   useEffect(() => {
     mounted.current = true;
@@ -58,12 +62,18 @@ export function useCart({ componentId, modal }: CartProps) {
 
   const openOrders = () => {
     haptics.trigger('impactLight');
-    pushStep(nav, componentId, 'Orders', { modal: false });
+    return pushStep(nav, componentId, 'Orders', { modal: false });
   };
 
-  const changeQuantity = (line: ShoppingCart, quantity: number) => {
-    setQuantity(line, Math.max(0, Math.min(MAX_QUANTITY, quantity))).catch(() => {});
-  };
+  /** The queue of a line's stepper: presses add up in press order, stored and sent. */
+  const lineKey = (line: ShoppingCart) => `cart-line:${userId}:${line.id}`;
+  const quantityStep = (line: ShoppingCart, delta: 1 | -1): Step<number> => ({
+    read: () => storedQuantity(line.id),
+    apply: (q) => Math.max(0, Math.min(MAX_QUANTITY, q + delta)),
+    write: (q) => writeQuantity(line, q),
+    send: (q) => sendQuantity(line, q),
+  });
+  const writeFailed = () => dialogs.alert(t('error_happened'));
 
   const confirmDelete = (line: ShoppingCart) => {
     if (confirming.current) return;
@@ -73,7 +83,8 @@ export function useCart({ componentId, modal }: CartProps) {
         text: t('delete_yes'),
         onPress: () => {
           confirming.current = false;
-          deleteLine(line).catch(() => {});
+          // after the presses already on their way
+          void stepsIdle(lineKey(line)).then(() => deleteLine(line)).catch(() => {});
         },
       },
       {
@@ -82,16 +93,15 @@ export function useCart({ componentId, modal }: CartProps) {
         onPress: () => {
           confirming.current = false;
           // the stepper may have gone to 0 already: back to 1, and the backend is told
-          void db.shoppingCart.get(line.id).then((now) => {
-            if (now && quantityOf(now.quantity) < 1) return setQuantity(now, 1);
-          }).catch(() => {});
+          void queueStep(lineKey(line), { ...quantityStep(line, 1), apply: (q) => (q < 1 ? 1 : q) }).catch(() => {});
         },
       },
     ]);
   };
 
   const atLowerBound = (line: ShoppingCart) => {
-    void db.shoppingCart.get(line.id).then((now) => {
+    // what the presses before this one stored decides
+    void stepsIdle(lineKey(line)).then(() => db.shoppingCart.get(line.id)).then((now) => {
       if (now && quantityOf(now.quantity) <= 1 && mounted.current) confirmDelete(now);
     }).catch(() => {});
   };
@@ -108,7 +118,7 @@ export function useCart({ componentId, modal }: CartProps) {
   const order = () => {
     if (shown.length === 0) return;
     haptics.trigger('impactLight');
-    openCheckout(nav);
+    return openCheckout(nav);
   };
 
   return {
@@ -119,12 +129,14 @@ export function useCart({ componentId, modal }: CartProps) {
     closePaidMessage: () => setPaidMessage(null),
     onAppear,
     goBack,
-    openOrders,
-    changeQuantity,
+    openOrders: opens.latched(openOrders),
+    lineKey,
+    quantityStep,
+    writeFailed,
     confirmDelete,
     atLowerBound,
     atUpperBound,
     openItem,
-    order,
+    order: opens.latched(order),
   };
 }

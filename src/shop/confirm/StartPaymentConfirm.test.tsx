@@ -76,6 +76,10 @@ describe('Pay', () => {
     expect(await db.shoppingCart.count()).toBe(1);
     expect(store.getState().notifPaid).toEqual({ notif: true, message: 'Payment accepted! Thank you for your order.' });
     expect(nav.getState().modals).toHaveLength(1);
+    // quick hands: Pay stays held until the checkout has closed
+    pay();
+    await settle();
+    expect(posted(sent)).toHaveLength(1);
     await advance(500);
     expect(nav.getState().modals).toHaveLength(0);
   });
@@ -104,6 +108,10 @@ describe('Pay', () => {
     await settle();
     expect(screen.queryByTestId('confirm-busy')).toBeNull();
     expect(fakeDialogs.alerts).toEqual([]);
+    // quick hands: a press before the alert is up pays nothing
+    pay();
+    await settle();
+    expect(posted(sent)).toHaveLength(1);
     await advance(500);
     expect(fakeDialogs.alerts.map((a) => a.title)).toEqual(['An error occurred during the payment']);
     expect(await db.shoppingCart.where('userid').equals(7).count()).toBe(2);

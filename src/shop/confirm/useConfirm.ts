@@ -8,6 +8,7 @@ import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
 import { timers } from '../../platform/timers';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { settings } from '../../shell/settings';
 import { act, type AppStore } from '../../shell/store';
@@ -58,6 +59,8 @@ export function useConfirm({ componentId }: { componentId: string }) {
   const records = useRef<{ delivery: Delivery | null; billing: Billing | null; payment: Payment | null }>({ delivery: null, billing: null, payment: null });
   const linesRef = useRef<OrderLine[]>([]);
   const wait = useReturnWait();
+  // one step opened at a time from the summary's links
+  const opens = useLatch();
 
   const setSpinner = (on: boolean) => {
     if (live.current) setSpinnerState(on);
@@ -112,16 +115,18 @@ export function useConfirm({ componentId }: { componentId: string }) {
     setSpinner(false);
   };
 
+  /** A failed attempt: Pay stays held until the alert is up, so a second tap in that second pays nothing. */
   const failed = () => {
-    release();
+    setSpinner(false);
     later(() => {
+      blockClick.current = false;
       if (live.current) dialogs.alert(t('error_payment'));
     });
   };
 
-  /** A payment that completed: the basket goes, the store is told, the checkout closes. */
+  /** A payment that completed: the basket goes, the store is told, the checkout closes; Pay stays held, nothing is paid twice. */
   const complete = async (message: string) => {
-    blockClick.current = false;
+    blockClick.current = true;
     try {
       await emptyCart(userId);
     } catch {
@@ -229,7 +234,7 @@ export function useConfirm({ componentId }: { componentId: string }) {
     }
     const code = reply.message !== 'error' && 'adyen' in reply ? reply.adyen.resultCode : '';
     if (code === 'Authorised') {
-      release();
+      setSpinner(false);
       await complete(t('payment_success'));
       return false;
     }
@@ -265,7 +270,7 @@ export function useConfirm({ componentId }: { componentId: string }) {
 
   const change = (name: 'startPayment' | 'startPayment_billing' | 'startPayment_cards') => {
     haptics.trigger('impactLight');
-    pushStep(nav, componentId, name, { oneclick: true });
+    return pushStep(nav, componentId, name, { oneclick: true });
   };
 
   const goBack = () => {
@@ -287,7 +292,7 @@ export function useConfirm({ componentId }: { componentId: string }) {
     onAppear,
     processPayment,
     processPaymentCard,
-    change,
+    change: opens.latched(change),
     goBack,
   };
 }

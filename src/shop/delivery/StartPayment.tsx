@@ -9,6 +9,7 @@ import { shopStyles as s } from '../ui/styles';
 import { Tabs } from '../ui/Tabs';
 import { stepOptions } from '../options';
 import { PICKUP_TAB, useDelivery, type DeliveryProps } from './useDelivery';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 export const TAG = 'cart2';
 
@@ -45,6 +46,7 @@ export const StartPayment: RegisteredComponent<DeliveryProps> = function StartPa
                 <View style={styles.postcodeRow}>
                   <Text style={s.text}>{t('delivery_postcode')}: </Text>
                   <TextInput
+                    placeholderTextColor={PLACEHOLDER_COLOR}
                     style={styles.postcode}
                     value={d.postcode}
                     onChangeText={d.setPostcode}

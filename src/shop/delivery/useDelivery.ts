@@ -6,6 +6,8 @@ import type { Delivery } from '../../model/records';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
+import { useLatch } from '../../shell/actions/useLatch';
+import { useNewest } from '../../shell/actions/useNewest';
 import { app } from '../../shell/appState';
 import { resetCart } from '../basket';
 import { addressOf, countryOf, useAddressForm, type Country } from '../address/useAddressForm';
@@ -53,14 +55,17 @@ export function useDelivery({ componentId, oneclick }: DeliveryProps) {
   const postcodeRef = useRef('');
   const storedPostcode = useRef<string | null>(null);
   const mounted = useRef(true);
-  const busy = useRef(false);
+  // one step forward at a time, held until the next step is up
+  const latch = useLatch();
+  // the newest postcode wins: a reply to an older one shows nothing, its spinner included
+  const searches = useNewest();
 
   const search = (text: string) => {
     setSearching(true);
+    const ticket = searches.begin();
     postJson('get_bpost_pointsrelais', { postcode: text }, 'json', relaysReply)
       .then((reply) => {
-        // a reply counts only while its postcode is still the field's text
-        if (!mounted.current || postcodeRef.current !== text) return;
+        if (!mounted.current || !ticket.current) return;
         if (reply.message !== 'error' && 'points' in reply) {
           if (text !== storedPostcode.current) saveLastPostCode(userId, text, reply.points).catch(() => {});
           setPoints(reply.points);
@@ -68,7 +73,7 @@ export function useDelivery({ componentId, oneclick }: DeliveryProps) {
         setSearching(false);
       })
       .catch(() => {
-        if (mounted.current && postcodeRef.current === text) setSearching(false);
+        if (mounted.current && ticket.current) setSearching(false);
       });
   };
 
@@ -76,6 +81,10 @@ export function useDelivery({ componentId, oneclick }: DeliveryProps) {
     postcodeRef.current = text;
     setPostcodeState(text);
     if (text.length >= MIN_POSTCODE) search(text);
+    else {
+      searches.dropAll();
+      setSearching(false);
+    }
   };
 
   useEffect(() => {
@@ -124,12 +133,11 @@ export function useDelivery({ componentId, oneclick }: DeliveryProps) {
 
   const leave = () => {
     haptics.trigger('impactLight');
-    if (oneClick) void nav.pop(componentId).catch(() => {});
-    else pushStep(nav, componentId, 'startPayment_billing', { oneclick: false });
+    if (oneClick) return nav.pop(componentId).catch(() => {});
+    return pushStep(nav, componentId, 'startPayment_billing', { oneclick: false });
   };
 
   const next = async () => {
-    if (busy.current) return;
     if (pickup && !selected) {
       dialogs.alert(t('choose_relay_or_home'));
       return;
@@ -139,17 +147,14 @@ export function useDelivery({ componentId, oneclick }: DeliveryProps) {
       dialogs.alert(t('delivery_not_complete'));
       return;
     }
-    busy.current = true;
     try {
       if (pickup && selected) await preferRelay(userId, country, selected);
       else await preferHome(userId, country, address);
     } catch {
-      busy.current = false;
       dialogs.alert(t('unexcepted_error'));
       return;
     }
-    busy.current = false;
-    if (mounted.current) leave();
+    if (mounted.current) await leave();
   };
 
   const goBack = () => {
@@ -171,7 +176,7 @@ export function useDelivery({ componentId, oneclick }: DeliveryProps) {
     tapPoint,
     form,
     acceptable,
-    next: () => void next(),
+    next: latch.latched(next),
     goBack,
     onAppear: () => logStepView('Shopping cart screen'),
   };

@@ -1,12 +1,14 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 /** A labelled entry field of the card forms; the label also names the input. */
 export function Field({ label, right, testID, ...input }: { label: string; right?: React.ReactNode; testID: string } & TextInputProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.box}>
-        <TextInput style={styles.input} accessibilityLabel={label} placeholderTextColor="#999" testID={testID} {...input} />
+      {/* the frame, not the input inside it, shows the focus ring */}
+      <View style={styles.box} {...({ dataSet: { fieldFrame: 'true' } } as object)}>
+        <TextInput style={styles.input} accessibilityLabel={label} placeholderTextColor={PLACEHOLDER_COLOR} testID={testID} {...input} />
         {right}
       </View>
     </View>
@@ -26,5 +28,5 @@ const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   label: { color: '#000', fontSize: 14, fontWeight: 'bold', marginBottom: 6 },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#000', paddingHorizontal: 10 },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16, color: '#000' },
+  input: { flex: 1, minWidth: 0, paddingVertical: 10, fontSize: 16, color: '#000' },
 });

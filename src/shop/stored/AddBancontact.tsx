@@ -12,6 +12,7 @@ import { SmallLogo } from './Rows';
 import { sealAndStore } from './save';
 import { SaveButton } from './SaveButton';
 import { useStoredScreen } from './screen';
+import { useLatch } from '../../shell/actions/useLatch';
 
 interface Props {
   componentId: string;
@@ -51,13 +52,14 @@ export const UserSettingsPaymentAddBancontact: RegisteredComponent<Props> = func
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // one save at a time, held until the screen has gone back or the failure is told
+  const latch = useLatch();
   const save = async () => {
-    if (saving) return;
     setSaving(true);
     const stored = await sealAndStore('setBCMC', () => sealBancontact(form), form.card_name, live);
     if (!live()) return;
     setSaving(false);
-    if (stored) void nav.pop(componentId).catch(() => {});
+    if (stored) await nav.pop(componentId).catch(() => {});
   };
 
   return (
@@ -80,7 +82,7 @@ export const UserSettingsPaymentAddBancontact: RegisteredComponent<Props> = func
           numberRight={<SmallLogo name="bcmc" />}
           testID="add-bancontact"
         />
-        <SaveButton enabled={valid && !saving} onPress={() => void save()} />
+        <SaveButton enabled={valid && !saving} onPress={latch.latched(save)} />
       </ScrollView>
     </View>
   );

@@ -8,6 +8,7 @@ import { storedOptions } from './options';
 import { sealAndStore } from './save';
 import { SaveButton } from './SaveButton';
 import { useStoredScreen } from './screen';
+import { useLatch } from '../../shell/actions/useLatch';
 
 interface Props {
   componentId: string;
@@ -19,8 +20,9 @@ export const UserSettingsPaymentAddCreditcard: RegisteredComponent<Props> = func
   const [card, setCard] = useState<{ values: CardValues; valid: boolean }>({ values: { cardNumber: '', securityCode: '', expiry: '', name: '' }, valid: false });
   const [loader, setLoader] = useState(false);
 
+  // one save at a time, held until the screen has gone back or the failure is told
+  const latch = useLatch();
   const save = async () => {
-    if (loader) return;
     setLoader(true);
     const { values } = card;
     const expiryYear = values.expiry.slice(3, 5);
@@ -36,14 +38,14 @@ export const UserSettingsPaymentAddCreditcard: RegisteredComponent<Props> = func
     const stored = await sealAndStore('setPaymentToken', seal, values.name, live);
     if (!live()) return;
     setLoader(false);
-    if (stored) void nav.pop(componentId).catch(() => {});
+    if (stored) await nav.pop(componentId).catch(() => {});
   };
 
   return (
     <View style={styles.screen} testID="add-creditcard-screen">
       <ScrollView contentContainerStyle={styles.body}>
         <CardEntry onChange={(values, valid) => setCard({ values, valid })} testID="add-creditcard-entry" />
-        <SaveButton enabled={card.valid && !loader} onPress={() => void save()} />
+        <SaveButton enabled={card.valid && !loader} onPress={latch.latched(save)} />
       </ScrollView>
       {loader ? (
         <View style={styles.overlay} role="progressbar" aria-label="…" testID="add-creditcard-loader">

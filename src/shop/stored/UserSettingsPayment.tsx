@@ -11,6 +11,7 @@ import { recurringReply, type StoredCard } from '../replies';
 import { storedOptions } from './options';
 import { MethodRow } from './Rows';
 import { useStoredScreen } from './screen';
+import { useLatch } from '../../shell/actions/useLatch';
 
 interface Props {
   componentId: string;
@@ -41,10 +42,11 @@ export const UserSettingsPayment: RegisteredComponent<Props> = function UserSett
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const add = () => {
+  const latch = useLatch();
+  const add = latch.latched(() => {
     haptics.trigger('impactLight');
-    pushStep(nav, componentId, 'userSettings_payment_add');
-  };
+    return pushStep(nav, componentId, 'userSettings_payment_add');
+  });
 
   if (phase.kind === 'loading') {
     return (

@@ -4,8 +4,8 @@ export interface StepperProps {
   value: number;
   min: number;
   max: number;
-  /** Each new value, within the bounds. */
-  onChange(value: number): void;
+  /** A press of + (1) or − (−1) within the bounds; the owner applies it to the value it keeps, so quick presses add up. */
+  onStep(delta: 1 | -1): void;
   /** A press on + at the upper bound. */
   onMax?(): void;
   /** The press that reaches the lower bound, and a press on − made at it. */
@@ -14,22 +14,21 @@ export interface StepperProps {
 }
 
 /** A plus/minus quantity stepper of step 1. */
-export function Stepper({ value, min, max, onChange, onMax, onMin, testID }: StepperProps) {
+export function Stepper({ value, min, max, onStep, onMax, onMin, testID }: StepperProps) {
   const minus = () => {
     if (value <= min) {
       onMin?.();
       return;
     }
-    const next = Math.min(max, value - 1);
-    onChange(next);
-    if (next <= min) onMin?.();
+    onStep(-1);
+    if (value - 1 <= min) onMin?.();
   };
   const plus = () => {
     if (value >= max) {
       onMax?.();
       return;
     }
-    onChange(Math.max(min, value + 1));
+    onStep(1);
   };
   return (
     <View style={styles.box} testID={testID}>

@@ -4,6 +4,7 @@ import { t } from '../../i18n';
 import { Isolated } from '../../shell/Isolated';
 import { settings } from '../../shell/settings';
 import type { Message } from './messages';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 // The chat view: bubbles newest first from the bottom up, the member's own
 // at the right, and a composer whose send picture is always shown.
@@ -19,14 +20,21 @@ export interface ChatViewProps {
 const FAR = 300;
 
 export function ChatView({ selfId, messages, onSend, onRetry }: ChatViewProps) {
-  const [draft, setDraft] = useState('');
+  const [draft, setDraftState] = useState('');
+  // the text as typed, read by the send: a second press before the field redraws sends nothing more
+  const draftNow = useRef('');
+  const setDraft = (text: string) => {
+    draftNow.current = text;
+    setDraftState(text);
+  };
   const [far, setFar] = useState(false);
   const list = useRef<FlatList<Message>>(null);
 
   const send = () => {
-    if (!draft.trim()) return;
-    onSend(draft);
+    const text = draftNow.current;
+    if (!text.trim()) return;
     setDraft('');
+    onSend(text);
     list.current?.scrollToOffset({ offset: 0, animated: true });
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => setFar(e.nativeEvent.contentOffset.y > FAR);
@@ -61,7 +69,7 @@ export function ChatView({ selfId, messages, onSend, onRetry }: ChatViewProps) {
           value={draft}
           onChangeText={setDraft}
           placeholder={t('type_a_message')}
-          placeholderTextColor="#767676"
+          placeholderTextColor={PLACEHOLDER_COLOR}
           multiline
           accessibilityLabel={t('type_a_message')}
           testID="chat-input"
@@ -84,7 +92,7 @@ function Bubble({ message, own, onRetry }: { message: Message; own: boolean; onR
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID={`chat-message-${message._id}`}>
       {!own && <Image source={{ uri: message.user.avatar || settings.defaultAvatarPicture }} style={styles.avatar} accessibilityLabel={message.user.name} />}
-      <View style={own ? styles.ownColumn : undefined}>
+      <View style={[styles.column, own && styles.ownColumn]}>
         {body}
         {failed && (
           <Pressable onPress={() => onRetry(String(message._id))} accessibilityRole="button" testID={`chat-retry-${message._id}`}>
@@ -102,6 +110,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: 8, marginVertical: 3 },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
+  // a bubble narrows to the row on a small phone rather than run past it
+  column: { flexShrink: 1 },
   ownColumn: { alignItems: 'flex-end' },
   avatar: { width: 32, height: 32, borderRadius: 16, marginRight: 6, backgroundColor: '#eee' },
   bubble: { maxWidth: 280, borderRadius: 15, paddingHorizontal: 12, paddingVertical: 8 },

@@ -6,6 +6,7 @@ import { FailedCard } from '../../shell/FailedCard';
 import { ChatroomItem } from './ChatroomItem';
 import { chatroomsOptions } from './options';
 import { useChatrooms } from './useChatrooms';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 /** The member's conversations, kept from the last visit, refreshed, filtered by name. */
 export const Chatrooms: RegisteredComponent<{ componentId: string }> = function Chatrooms({ componentId }: { componentId: string }) {
@@ -33,7 +34,7 @@ export const Chatrooms: RegisteredComponent<{ componentId: string }> = function 
             value={s.value}
             onChangeText={s.search}
             placeholder={t('search')}
-            placeholderTextColor="#767676"
+            placeholderTextColor={PLACEHOLDER_COLOR}
             autoCorrect={false}
             accessibilityLabel={t('search')}
             testID="chatrooms-search"

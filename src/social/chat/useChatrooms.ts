@@ -5,6 +5,7 @@ import { postJson, userPair } from '../../model/request';
 import { isErrorReply } from '../../model/schema';
 import { useNavigation, useNavigationEvents } from '../../platform/navigation';
 import { timers, type TimerHandle } from '../../platform/timers';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
 import { filterRooms } from './messages';
@@ -41,6 +42,9 @@ export function useChatrooms(componentId: string) {
     setRooms(filterRooms(next, valueRef.current));
     setPhase('list');
   };
+
+  // one conversation opened at a time
+  const opens = useLatch();
 
   const refresh = async () => {
     if (!mounted.current) return;
@@ -110,6 +114,6 @@ export function useChatrooms(componentId: string) {
       setPhase('loading');
       void refresh();
     },
-    open: (room: Room) => showOne('Chat', { room: room.id, userId: 0 }, { statusBar: { visible: true } }),
+    open: opens.latched((room: Room) => showOne('Chat', { room: room.id, userId: 0 }, { statusBar: { visible: true } })),
   };
 }

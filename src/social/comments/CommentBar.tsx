@@ -4,6 +4,7 @@ import { Isolated } from '../../shell/Isolated';
 import { avatarOf } from './rowView';
 import { commentStyles } from './styles';
 import type { CommentBarState } from './useCommentBar';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 export interface CommentBarProps {
   bar: CommentBarState;
@@ -29,6 +30,7 @@ export function CommentBar({ bar, userPicture, always = false, opacity = 1 }: Co
       <View style={styles.row}>
         <Image source={{ uri: avatarOf(userPicture) }} style={commentStyles.avatar} aria-hidden />
         <TextInput
+          placeholderTextColor={PLACEHOLDER_COLOR}
           ref={bar.input}
           style={styles.input}
           multiline

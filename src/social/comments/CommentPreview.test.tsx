@@ -203,3 +203,40 @@ describe('the bar', () => {
     expect(ids()).toEqual([1]);
   });
 });
+
+describe('quick hands', () => {
+  test('a comment published while the outfit\'s fresh reply is on its way stays when that reply arrives', async () => {
+    await db.InfluScreenCache.put({ id: 42, cache: JSON.stringify(influReplyOf(42, { comments: doc([comment(1, 8)]) })) });
+    const fresh = deferred();
+    const sent = await open(doc([comment(1, 8)]), { 'influ/42': () => fresh.promise, save_comment: preview([comment(9, 7), comment(1, 8)], 2) });
+    expect(ids()).toEqual([1]);
+    fireEvent.click(screen.getByTestId('comment-add'));
+    type('Nice');
+    fireEvent.click(screen.getByTestId('comment-submit'));
+    await settle();
+    expect(asked(sent, 'save_comment')).toHaveLength(1);
+    expect(ids()).toEqual([9, 1]);
+    await act(async () => fresh.resolve(influReplyOf(42, { comments: doc([comment(1, 8)]), description: 'Fresh' })));
+    await settle();
+    expect(screen.getByTestId('influ-description').textContent).toBe('Fresh');
+    expect(ids()).toEqual([9, 1]);
+  });
+
+  test('a comment heart tapped twice at once ends off, stored and sent so; a failed write falls back and says so', async () => {
+    const sent = await open(doc([comment(1, 8)]));
+    const heart = () => screen.getByTestId('comment-1-like').getAttribute('aria-pressed');
+    fireEvent.click(screen.getByTestId('comment-1-like'));
+    fireEvent.click(screen.getByTestId('comment-1-like'));
+    await settle();
+    expect(heart()).toBe('false');
+    expect(await db.LikedComments.count()).toBe(0);
+    expect(asked(sent, 'like_comment').map((r) => r.body?.like)).toEqual([true, false]);
+
+    vi.spyOn(db.LikedComments, 'add').mockRejectedValue(new Error('quota'));
+    fireEvent.click(screen.getByTestId('comment-1-like'));
+    await settle();
+    expect(heart()).toBe('false');
+    expect(fakeDialogs.alerts.map((a) => a.title)).toEqual(['Something wrong happened...']);
+    expect(asked(sent, 'like_comment')).toHaveLength(2);
+  });
+});

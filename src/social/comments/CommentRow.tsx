@@ -5,8 +5,11 @@ import { dialogs } from '../../platform/dialogs';
 import { app } from '../../shell/appState';
 import { showOne } from '../../shell/goto';
 import { Isolated } from '../../shell/Isolated';
-import { addLikedComment, removeLikedComment } from './records';
+import { addLikedComment, likedAmong, removeLikedComment } from './records';
 import { sendCommentLike } from './requests';
+import { toggleStep } from '../../model/steps';
+import { useQueued } from '../../shell/actions/useQueued';
+import { markKey, WRITE_FAILED } from '../../scan/item/likes';
 import { avatarOf, likesText, rowButtons, timeText, type RowButton } from './rowView';
 import { commentStyles as styles } from './styles';
 import type { Comment } from './thread';
@@ -47,16 +50,11 @@ export function CommentRow({ data, child, liked: stored, replyAction, editCommen
   const buttons = rowButtons(data, child, userid);
   const width = buttons.length * BUTTON_WIDTH;
   const [open, setOpen] = useState(false);
-  // a tap shows at once, before its write; the stored state takes over when it changes
-  const [liked, setLiked] = useState(stored);
-  const likedNow = useRef(stored);
+  // a tap shows at once and is written and sent in tap order; the stored state (one live query for the list) takes over
+  const heart = useQueued(markKey('like-comment', userid, data.id), stored, stored, () => dialogs.alert(WRITE_FAILED));
+  const liked = heart.shown;
   const mounted = useRef(true);
   const shift = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    likedNow.current = stored;
-    setLiked(stored);
-  }, [stored]);
 
   useEffect(() => {
     mounted.current = true;
@@ -88,14 +86,14 @@ export function CommentRow({ data, child, liked: stored, replyAction, editCommen
     [],
   );
 
-  const toggleLike = async () => {
-    const was = likedNow.current;
-    likedNow.current = !was;
-    setLiked(!was);
-    if (was) await removeLikedComment(userid, data.id).catch(() => {});
-    else await addLikedComment(userid, data.id).catch(() => {});
-    sendCommentLike(data.id, !was);
-  };
+  const toggleLike = () =>
+    heart.tap(
+      toggleStep(
+        async () => (await likedAmong(userid, [data.id])).has(data.id),
+        (on) => (on ? addLikedComment(userid, data.id) : removeLikedComment(userid, data.id)),
+        (on) => sendCommentLike(data.id, on),
+      ),
+    );
 
   const confirm = (title: string, message: string, yes: () => void) =>
     dialogs.alert(title, message, [
@@ -114,7 +112,8 @@ export function CommentRow({ data, child, liked: stored, replyAction, editCommen
 
   const likes = likesText(data.likes);
   return (
-    <View style={{ overflow: 'hidden' }} testID={`comment-${data.id}`}>
+    // data-slides: its row slides aside past the edge on purpose, to show the buttons
+    <View style={{ overflow: 'hidden' }} testID={`comment-${data.id}`} {...({ dataSet: { slides: 'peek' } } as object)}>
       <View style={[styles.swipe, { width }]} aria-hidden={!open}>
         {(drawButtons ? buttons : []).map((b) => (
           <Pressable

@@ -42,10 +42,10 @@ export async function reportComment(comment: number): Promise<boolean> {
   return reply.message !== 'error';
 }
 
-/** The comment like: sent and forgotten, with the two JSON headers only. */
-export function sendCommentLike(comment: number, like: boolean): void {
+/** The comment like, with the two JSON headers only; its reply is not read and a failure changes nothing. */
+export async function sendCommentLike(comment: number, like: boolean): Promise<void> {
   try {
-    postJson('like_comment', { ...userPair(), comment, like }, 'bare').catch(() => {});
+    await postJson('like_comment', { ...userPair(), comment, like }, 'bare');
   } catch {
     // the local record stands
   }

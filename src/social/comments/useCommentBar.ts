@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { t } from '../../i18n';
 import { keyboard } from '../../platform/keyboard';
+import { useLatch } from '../../shell/actions/useLatch';
 import { deleteComment, editComment, reportComment, saveComment, type AllComments } from './requests';
 import type { Comment, CommentThread } from './thread';
 
@@ -36,6 +37,8 @@ export function useCommentBar(host: CommentBarHost) {
   const [loadingModal, setLoadingModal] = useState(false);
   const [keyboardVisible, setKeyboardVisible] = useState(false);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  // one change of the thread at a time: a second tap while one is on its way does nothing
+  const latch = useLatch();
   const srow = useRef<RowHandle | null>(null);
   const input = useRef<TextInput | null>(null);
   const hostRef = useRef(host);
@@ -193,9 +196,9 @@ export function useCommentBar(host: CommentBarHost) {
     commentShowKB,
     replyAction,
     editAction,
-    submit: () => void (editing === 0 ? publish() : saveEdit()),
-    reportComment: (c: Comment, row: RowHandle | null) => void report(c, row),
-    deleteComment: (c: Comment) => void remove(c),
+    submit: latch.latched(() => (editing === 0 ? publish() : saveEdit())),
+    reportComment: latch.latched((c: Comment, row: RowHandle | null) => report(c, row)),
+    deleteComment: latch.latched((c: Comment) => remove(c)),
   };
 }
 

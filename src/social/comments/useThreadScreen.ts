@@ -3,6 +3,7 @@ import { outsideId } from '../../model/request';
 import { eventAnalytics } from '../../platform/analytics';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation';
+import { useNewest } from '../../shell/actions/useNewest';
 import { app } from '../../shell/appState';
 import { currentUser } from '../../shell/currentUser';
 import { loadThread } from './requests';
@@ -31,8 +32,8 @@ export function useThreadScreen({ componentId, pic_id }: ThreadScreenProps) {
   const [userPicture, setUserPicture] = useState<string | null>(null);
   const mounted = useRef(false);
   const phaseRef = useRef(phase);
-  /** Documents the member's changes brought: a load asked before one of them is stale. */
-  const changes = useRef(0);
+  // the newest load wins, and a load asked before a change of the member's shows nothing of its thread
+  const loads = useNewest();
 
   const setPhase = (p: ThreadPhase) => {
     phaseRef.current = p;
@@ -45,8 +46,9 @@ export function useThreadScreen({ componentId, pic_id }: ThreadScreenProps) {
 
   const load = async () => {
     if (picId === null) return;
-    const asked = changes.current;
-    const fresh = () => mounted.current && changes.current === asked;
+    const ticket = loads.begin();
+    const current = () => mounted.current && ticket.current;
+    const fresh = () => current() && !ticket.overtaken;
     const kept = await lookupThread(picId);
     if (kept && fresh()) {
       show(kept);
@@ -56,12 +58,12 @@ export function useThreadScreen({ componentId, pic_id }: ThreadScreenProps) {
     try {
       reply = await loadThread(picId);
     } catch {
-      if (!mounted.current) return;
+      if (!current()) return;
       setRefreshing(false);
       if (phaseRef.current === 'loading') setPhase('failed');
       return;
     }
-    if (!mounted.current) return;
+    if (!current()) return;
     setRefreshing(false);
     if (!fresh()) return;
     if (reply === null) {
@@ -95,7 +97,7 @@ export function useThreadScreen({ componentId, pic_id }: ThreadScreenProps) {
     isMounted: () => mounted.current,
     /** A document a change of the member's brought. */
     onThread: (next: CommentThread) => {
-      changes.current++;
+      loads.edited();
       show(next);
     },
     onPublished: (next: CommentThread) => {

@@ -209,6 +209,33 @@ describe('like, share and link', () => {
     ]);
   });
 
+  test('quick hands: a like and an unlike in one moment end unliked, stored and sent so; a failed write falls back and says so', async () => {
+    const { sent } = await open({ pic_id: 13 }, { 'influ/13': influReplyOf(13) });
+    fireEvent.click(screen.getByTestId('outfit-like'));
+    fireEvent.click(screen.getByTestId('outfit-like'));
+    await settle();
+    expect(heartOn()).toBe(false);
+    expect(await db.LikedInflu2.count()).toBe(0);
+    expect(asked(sent, 'like').map((r) => r.body?.action)).toEqual([1, 0]);
+
+    vi.spyOn(db.LikedInflu2, 'add').mockRejectedValue(new Error('quota'));
+    fireEvent.click(screen.getByTestId('outfit-like'));
+    await settle();
+    expect(heartOn()).toBe(false);
+    expect(fakeDialogs.alerts.map((a) => a.title)).toEqual(['Something wrong happened...']);
+    expect(asked(sent, 'like')).toHaveLength(2);
+  });
+
+  test('quick hands: a more-looks tile tapped twice at once ends unliked', async () => {
+    const { sent } = await open({ pic_id: 13 }, { 'influ/13': influReplyOf(13, { looks: [20] }) });
+    fireEvent.click(screen.getByTestId('outfit-like-20'));
+    fireEvent.click(screen.getByTestId('outfit-like-20'));
+    await settle();
+    expect(screen.getByTestId('outfit-like-20').getAttribute('aria-pressed')).toBe('false');
+    expect(await db.LikedInflu2.count()).toBe(0);
+    expect(asked(sent, 'like').map((r) => r.body?.action)).toEqual([1, 0]);
+  });
+
   test('a like made elsewhere shows on the heart', async () => {
     await open({ pic_id: 14 }, { 'influ/14': influReplyOf(14) });
     expect(heartOn()).toBe(false);

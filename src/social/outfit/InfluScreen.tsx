@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useScreenSize } from '../../platform/navigation/context';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { t } from '../../i18n';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { cardStyles } from '../../shell/cardStyles';
@@ -42,7 +42,7 @@ function goToComments(picId: number): void {
 export const InfluScreen: RegisteredComponent<InfluScreenProps> = function InfluScreen(rawProps: InfluScreenProps) {
   const optIn = usePushOptIn({ returnCheck: true });
   const s = useInfluScreen(rawProps, optIn.offerAfterLike);
-  const toast = useToast({ top: 450, backgroundColor: 'rgba(208,2,27,0.8)' }, 'influ-toast');
+  const toast = useToast({ top: 450, backgroundColor: '#d0021b' }, 'influ-toast');
   const bar = useCommentBar({ picId: s.picId ?? 0, allComments: 0, onThread: s.setComments, toast: toast.show, isMounted: s.isMounted });
   const gotoScreen = useRef<GotoScreenHandle>(null);
   useScreenFrame(rawProps.componentId, TAG, optIn, s);
@@ -66,8 +66,7 @@ function Centered({ children }: { children: ReactNode }) {
 
 function Content({ s, bar }: { s: Screen; bar: CommentBarState }) {
   // the screen's column, which on a desktop browser is far narrower than the window
-  const window = useWindowDimensions();
-  const width = useScreenSize()?.width ?? window.width;
+  const width = useColumnWidth();
   const { shown } = s;
   if (shown.phase === 'loading') {
     return (

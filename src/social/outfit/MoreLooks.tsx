@@ -1,13 +1,12 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { secondAnalytics } from '../../platform/analytics';
 import { app } from '../../shell/appState';
 import { OutfitTile } from '../../shell/OutfitTile';
 import { SectionDivider } from '../../shell/SectionDivider';
-import { addLikedOutfit, removeLikedOutfit, sendLike } from '../../scan/item/likes';
+import { useOutfitHeart } from '../../scan/item/useOutfitHeart';
 import type { Look } from './reply';
-import { useOutfitLiked } from './useOutfitLiked';
 
 function track(name: string, properties: Record<string, unknown>): void {
   try {
@@ -20,23 +19,11 @@ function track(name: string, properties: Record<string, unknown>): void {
 /** A look of the grid with its own heart: no points, no events of the first service, no push offer. */
 export const MoreLooksTile = memo(function MoreLooksTile({ item }: { item: Look }) {
   const userid = app.userId;
-  const [liked, setLiked] = useOutfitLiked(userid, item.id);
-  const likedNow = useRef(liked);
-  likedNow.current = liked;
+  const heart = useOutfitHeart(userid, item.id, 'bare');
+  const liked = heart.liked;
   const toggle = async (look: Look) => {
-    const was = likedNow.current;
-    likedNow.current = !was;
-    if (was) {
-      track('InfluScreen: unliked outfit', { userid, id: look.id });
-      setLiked(false);
-      await removeLikedOutfit(userid, look.id).catch(() => {});
-      sendLike('outfit', look.id, false, 'bare');
-      return;
-    }
-    track('InfluScreen: liked outfit', { userid, id: look.id });
-    setLiked(true);
-    await addLikedOutfit(userid, look).catch(() => {});
-    sendLike('outfit', look.id, true, 'bare');
+    track(liked ? 'InfluScreen: unliked outfit' : 'InfluScreen: liked outfit', { userid, id: look.id });
+    await heart.toggle(look);
   };
   return (
     <OutfitTile

@@ -12,12 +12,13 @@ import { openStoryLink } from '../../shell/goto';
 import { currentUser } from '../../shell/currentUser';
 import { Points } from '../../shell/points';
 import { settings } from '../../shell/settings';
-import { addLikedOutfit, removeLikedOutfit, sendLike } from '../../scan/item/likes';
+import { useOutfitHeart } from '../../scan/item/useOutfitHeart';
+import { useNewest } from '../../shell/actions/useNewest';
+import type { Ticket } from '../../model/newest';
 import { markItemNoticeSeen } from '../../scan/item/records';
 import { EMPTY_THREAD, type CommentThread } from '../comments/thread';
 import { appendToChain, lookupOutfitCache, writeOutfitCache } from './records';
 import { influReply, looksPage, type InfluReply, type Look, type OutfitReply } from './reply';
-import { useOutfitLiked } from './useOutfitLiked';
 
 export interface InfluScreenProps {
   componentId: string;
@@ -60,25 +61,30 @@ export function useInfluScreen(rawProps: InfluScreenProps, offerPush: () => void
   const [scrollLoading, setScrollLoading] = useState(false);
   const [canMore, setCanMore] = useState(false);
   const [userPicture, setUserPicture] = useState<string | null>(null);
-  const [liked, setLiked] = useOutfitLiked(userid, picId);
+  const points = useRef<Points | null>(null);
+  const offerRef = useRef(offerPush);
+  offerRef.current = offerPush;
+  const afterLike = useRef(() => {
+    offerRef.current();
+    haptics.trigger('impactLight');
+    if (picId !== null) points.current?.register(2, picId);
+  }).current;
+  const heart = useOutfitHeart(userid, picId, 'full', afterLike);
+  // a fresh reply never takes back a comment the member changed meanwhile
+  const loads = useNewest();
 
   const mounted = useRef(true);
   const shownRef = useRef(shown);
-  const likedRef = useRef(liked);
-  likedRef.current = liked;
-  const points = useRef<Points | null>(null);
   const pager = useRef(new Pager());
   const applySeq = useRef(0);
-  const offerRef = useRef(offerPush);
-  offerRef.current = offerPush;
 
   const setShown = (next: Shown) => {
     shownRef.current = next;
     setShownState(next);
   };
 
-  function processResponse(reply: InfluReply): void {
-    if (!mounted.current) return;
+  function processResponse(reply: InfluReply, ticket: Ticket): void {
+    if (!mounted.current || !ticket.current) return;
     const seq = ++applySeq.current;
     setRefreshing(false);
     if (!('influpic' in reply)) {
@@ -89,7 +95,7 @@ export function useInfluScreen(rawProps: InfluScreenProps, offerPush: () => void
     pager.current.start({ lastId: reply.items.lastId, maxId: reply.items.maxId });
     setLooks(reply.items.items);
     setCanMore(pager.current.canLoad({ retryLost: true }));
-    setComments(reply.comments ?? EMPTY_THREAD);
+    if (!ticket.overtaken) setComments(reply.comments ?? EMPTY_THREAD);
     const keep = shownRef.current.outfit?.influpic.picture_link === influpic.picture_link ? shownRef.current.natural : null;
     setShown({ phase: 'main', outfit: reply, natural: keep });
     nav.mergeOptions(componentId, {
@@ -122,8 +128,8 @@ export function useInfluScreen(rawProps: InfluScreenProps, offerPush: () => void
     }
   }
 
-  function loadFailed(): void {
-    if (!mounted.current) return;
+  function loadFailed(ticket: Ticket): void {
+    if (!mounted.current || !ticket.current) return;
     setRefreshing(false);
     if (shownRef.current.phase === 'loading') setShown({ ...shownRef.current, phase: 'failed' });
   }
@@ -133,8 +139,9 @@ export function useInfluScreen(rawProps: InfluScreenProps, offerPush: () => void
       .then((u) => mounted.current && setUserPicture(u?.profile_picture ?? null))
       .catch(() => {});
     // the stored reply shows before anything is asked
+    const ticket = loads.begin();
     const cached = await lookupOutfitCache(id);
-    if (cached) processResponse(cached);
+    if (cached) processResponse(cached, ticket);
     const request = getJson(path('influ/', id), 'full', influReply);
     markItemNoticeSeen(userid, id).catch(() => {});
     points.current = new Points(app.userId, app.token);
@@ -142,11 +149,11 @@ export function useInfluScreen(rawProps: InfluScreenProps, offerPush: () => void
     try {
       reply = await request;
     } catch {
-      loadFailed();
+      loadFailed(ticket);
       return;
     }
     if (!mounted.current) return;
-    processResponse(reply);
+    processResponse(reply, ticket);
     await writeOutfitCache(id, reply).catch(() => {});
   }
 
@@ -193,24 +200,14 @@ export function useInfluScreen(rawProps: InfluScreenProps, offerPush: () => void
   const likeMain = async () => {
     const outfit = shownRef.current.outfit;
     if (!outfit || picId === null) return;
-    const was = likedRef.current;
-    likedRef.current = !was;
-    if (was) {
+    if (heart.liked) {
       safely(() => secondAnalytics.track('InfluScreen: unliked main picture', { userid, id: picId }));
       safely(() => eventAnalytics.logEvent('Unliked outfit', { outfit: picId, userid, influencer: nickname() }));
-      setLiked(false);
-      await removeLikedOutfit(userid, picId).catch(() => {});
-      sendLike('outfit', picId, false, 'full');
-      return;
+    } else {
+      safely(() => secondAnalytics.track('InfluScreen: liked main picture', { userid, id: picId }));
+      safely(() => eventAnalytics.logEvent('Liked outfit', { outfit: picId, userId: userid }));
     }
-    safely(() => secondAnalytics.track('InfluScreen: liked main picture', { userid, id: picId }));
-    safely(() => eventAnalytics.logEvent('Liked outfit', { outfit: picId, userId: userid }));
-    setLiked(true);
-    await addLikedOutfit(userid, { id: picId, picture_link: outfit.influpic.picture_link, id_influencer: outfit.influpic.id_influencer }).catch(() => {});
-    offerRef.current();
-    haptics.trigger('impactLight');
-    points.current?.register(2, picId);
-    sendLike('outfit', picId, true, 'full');
+    await heart.toggle({ id: picId, picture_link: outfit.influpic.picture_link, id_influencer: outfit.influpic.id_influencer });
   };
 
   const shareOutfit = () => {
@@ -269,9 +266,13 @@ export function useInfluScreen(rawProps: InfluScreenProps, offerPush: () => void
     shown,
     refreshing,
     tagsVisible,
-    liked,
+    liked: heart.liked,
     comments,
-    setComments,
+    /** The member's own change of the thread (a comment published, edited, deleted or liked). */
+    setComments: (next: CommentThread) => {
+      loads.edited();
+      setComments(next);
+    },
     looks,
     scrollLoading,
     canMore,

@@ -185,6 +185,29 @@ describe('the grid', () => {
     expect(asked(sent, 'points').map((r) => r.body?.parameter)).toEqual([30]);
   });
 
+  test('quick hands: a heart and a follow tapped twice at once end off, stored and sent so; a failed write falls back and says so', async () => {
+    const { sent } = await open({ id: 300, has_account: false }, { 'influprofile/': profileReply() });
+    const heart = () => screen.getByTestId('outfit-like-30').getAttribute('aria-pressed');
+    fireEvent.click(screen.getByTestId('outfit-like-30'));
+    fireEvent.click(screen.getByTestId('outfit-like-30'));
+    fireEvent.click(screen.getByTestId('profile-follow'));
+    fireEvent.click(screen.getByTestId('profile-follow'));
+    await settle();
+    expect(heart()).toBe('false');
+    expect(screen.getByTestId('profile-follow').getAttribute('aria-pressed')).toBe('false');
+    expect(await db.LikedInflu2.count()).toBe(0);
+    expect(await db.Follow.count()).toBe(0);
+    expect(asked(sent, 'like').map((r) => r.body?.action)).toEqual([1, 0]);
+    expect(asked(sent, 'follow').map((r) => r.body?.action)).toEqual([1, 0]);
+
+    vi.spyOn(db.LikedInflu2, 'add').mockRejectedValue(new Error('quota'));
+    fireEvent.click(screen.getByTestId('outfit-like-30'));
+    await settle();
+    expect(heart()).toBe('false');
+    expect(fakeDialogs.alerts.map((a) => a.title)).toEqual(['Something wrong happened...']);
+    expect(asked(sent, 'like')).toHaveLength(2);
+  });
+
   test('a burst of scrolls asks one page; lastId 0 ends paging; a refresh shows the first page again', async () => {
     const held = deferred();
     const { sent } = await open(

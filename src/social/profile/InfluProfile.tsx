@@ -21,7 +21,7 @@ export const TAG = 'influprofile';
 /** An influencer's or member's profile: header, links, bio, and every look in a paged grid. */
 export const InfluProfile: RegisteredComponent<InfluProfileProps> = function InfluProfile(rawProps: InfluProfileProps) {
   const optIn = usePushOptIn({ returnCheck: true });
-  const toast = useToast({ top: 450, backgroundColor: 'rgba(208,2,27,0.8)' }, 'profile-toast');
+  const toast = useToast({ top: 450, backgroundColor: '#d0021b' }, 'profile-toast');
   const s = useInfluProfile(rawProps, optIn.offerAfterLike, toast.show);
   const gotoScreen = useRef<GotoScreenHandle>(null);
   useScreenFrame(rawProps.componentId, TAG, optIn, { ...s, onButton: (id) => id === 'share' && s.openMenu() });

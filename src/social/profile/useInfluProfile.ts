@@ -3,14 +3,17 @@ import { t } from '../../i18n';
 import { Pager, postJson, userPair } from '../../model/request';
 import { sendFollow } from '../../account/follow';
 import { eventAnalytics, secondAnalytics } from '../../platform/analytics';
-import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useNavigation } from '../../platform/navigation/context';
 import { share } from '../../platform/share';
 import { app } from '../../shell/appState';
 import { openStoryLink, showOne } from '../../shell/goto';
 import { Points } from '../../shell/points';
-import { addLikedOutfit, removeLikedOutfit, sendLike } from '../../scan/item/likes';
+import { markKey, outfitLikeStep, WRITE_FAILED } from '../../scan/item/likes';
+import { meaning, queueStep, readInTurn, toggleStep } from '../../model/steps';
+import { useLatch } from '../../shell/actions/useLatch';
+import { useQueuedMarks } from '../../shell/actions/useQueuedMarks';
+import { dialogs } from '../../platform/dialogs';
 import { likedMarks } from '../../scan/item/records';
 import type { Look } from '../outfit/reply';
 import { addFollow, isFollowed, removeFollow } from './records';
@@ -46,7 +49,7 @@ export function useInfluProfile(rawProps: InfluProfileProps, offerPush: () => vo
   const [userid] = useState(() => app.userId);
   const [shown, setShownState] = useState<ShownProfile>(LOADING);
   const [pictures, setPictures] = useState<Look[]>([]);
-  const [likedOutfit, setLikedOutfit] = useState<Record<number, boolean>>({});
+  const liked = useQueuedMarks(() => dialogs.alert(WRITE_FAILED));
   const [followed, setFollowedState] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [scrollLoading, setScrollLoading] = useState(false);
@@ -54,8 +57,11 @@ export function useInfluProfile(rawProps: InfluProfileProps, offerPush: () => vo
 
   const mounted = useRef(true);
   const shownRef = useRef(shown);
-  const likedRef = useRef(likedOutfit);
   const followedRef = useRef(followed);
+  // follow taps still on their way: a load's stored mark does not undo them
+  const following = useRef(0);
+  // one menu, claim, report or conversation at a time
+  const actions = useLatch();
   const points = useRef<Points | null>(null);
   const pager = useRef(new Pager());
   const loadSeq = useRef(0);
@@ -68,10 +74,7 @@ export function useInfluProfile(rawProps: InfluProfileProps, offerPush: () => vo
     shownRef.current = next;
     setShownState(next);
   };
-  const setLiked = (next: Record<number, boolean>) => {
-    likedRef.current = next;
-    setLikedOutfit(next);
-  };
+  const followKey = markKey('follow', userid, `${who.has_account ? 'm' : 'i'}${who.uid}`);
   const setFollowed = (next: boolean) => {
     followedRef.current = next;
     setFollowedState(next);
@@ -96,15 +99,16 @@ export function useInfluProfile(rawProps: InfluProfileProps, offerPush: () => vo
       setShown({ ...shownRef.current, phase: 'error' });
       return;
     }
+    const stamp = liked.stamp();
     const [follows, marks] = await Promise.all([
-      isFollowed(userid, who.uid, who.has_account).catch(() => false),
+      readInTurn(followKey, () => isFollowed(userid, who.uid, who.has_account)).catch(() => false),
       likedMarks(userid, reply.pictures).catch(() => ({}) as Record<number, boolean>),
     ]);
     if (!mounted.current || seq !== loadSeq.current) return;
     pager.current.start({ lastId: reply.lastId, maxId: 0 });
     setPictures(reply.pictures);
-    setFollowed(follows);
-    setLiked(marks);
+    if (!following.current) setFollowed(follows);
+    liked.loaded(marks, stamp);
     nav.mergeOptions(componentId, { topBar: { title: { text: reply.user.username, fontSize: TITLE_SIZE, color: 'black' } }, statusBar: { visible: true } });
     setShown({ phase: 'profile', user: reply.user, counter: reply.counter });
     setRefreshing(false);
@@ -149,13 +153,13 @@ export function useInfluProfile(rawProps: InfluProfileProps, offerPush: () => vo
     await pager.current.next(
       (from) =>
         postJson('influProfileInfiniteScroll', { from, id_influ: who.id, id_user: who.id_user, has_instagram: !who.has_account }, 'full', profilePage).then(
-          async (page) => ('items' in page ? { ...page, marks: await likedMarks(userid, page.items).catch(() => ({}) as Record<number, boolean>) } : page),
+          async (page) => ('items' in page ? { ...page, stamp: liked.stamp(), marks: await likedMarks(userid, page.items).catch(() => ({}) as Record<number, boolean>) } : page),
         ),
       (page) => {
         if (!mounted.current || !('items' in page)) return;
         setPictures((now) => [...now, ...page.items]);
         // a mark set by a tap meanwhile is newer than the stored one
-        setLiked({ ...page.marks, ...likedRef.current });
+        liked.loaded({ ...liked.now(), ...page.marks }, page.stamp);
       },
     );
     if (mounted.current) setScrollLoading(false);
@@ -164,41 +168,52 @@ export function useInfluProfile(rawProps: InfluProfileProps, offerPush: () => vo
   const toggleFollow = async () => {
     const target = { id: who.uid, hasAccount: who.has_account };
     const about = { userid, id: who.uid, has_account: who.has_account };
-    if (followedRef.current) {
+    const was = followedRef.current;
+    if (was) {
       safely(() => secondAnalytics.track('InfluProfile: unfollow', about, { everyMember: true }));
-      setFollowed(false);
-      await removeFollow(userid, who.uid, who.has_account).catch(() => {});
-      void sendFollow(target, false);
-      return;
+    } else {
+      safely(() => secondAnalytics.track('InfluProfile: follow', about, { everyMember: true }));
+      safely(() => eventAnalytics.logEvent('Followed influencer', { influencer_id: who.id, userid }));
     }
-    safely(() => secondAnalytics.track('InfluProfile: follow', about, { everyMember: true }));
-    safely(() => eventAnalytics.logEvent('Followed influencer', { influencer_id: who.id, userid }));
-    setFollowed(true);
-    await addFollow(userid, who.uid, who.has_account).catch(() => {});
-    offerRef.current();
-    haptics.trigger('impactLight');
-    void sendFollow(target, true);
+    setFollowed(!was);
+    following.current++;
+    const outcome = await queueStep(
+      followKey,
+      meaning(
+        toggleStep(
+          () => isFollowed(userid, who.uid, who.has_account),
+          (on) => (on ? addFollow(userid, who.uid, who.has_account) : removeFollow(userid, who.uid, who.has_account)),
+          (on) => sendFollow(target, on),
+        ),
+        !was,
+      ),
+    ).catch(() => null);
+    following.current--;
+    if (!outcome?.ok) dialogs.alert(t('error_happened'));
+    else if (outcome.value && !outcome.was) {
+      offerRef.current();
+      haptics.trigger('impactLight');
+    }
+    // the last tap of a burst shows what is stored
+    if (following.current === 0 && mounted.current) setFollowed(outcome ? outcome.value : was);
   };
 
   const toggleLike = async (look: Look) => {
-    const was = !!likedRef.current[look.id];
+    const was = !!liked.now()[look.id];
     const about = { item_id: look.id, influencer_id: who.id, userid };
     if (was) {
       safely(() => secondAnalytics.track('InfluProfile: unliked outfit', { userid, influ: who.id, id: look.id }));
       safely(() => eventAnalytics.logEvent('Unliked outfit', about));
-      setLiked({ ...likedRef.current, [look.id]: false });
-      await removeLikedOutfit(userid, look.id).catch(() => {});
-      sendLike('outfit', look.id, false, 'full');
-      return;
+    } else {
+      safely(() => secondAnalytics.track('InfluProfile: liked outfit', { userid, influ: who.id, id: look.id }));
+      safely(() => eventAnalytics.logEvent('Liked outfit', about));
     }
-    safely(() => secondAnalytics.track('InfluProfile: liked outfit', { userid, influ: who.id, id: look.id }));
-    safely(() => eventAnalytics.logEvent('Liked outfit', about));
-    setLiked({ ...likedRef.current, [look.id]: true });
-    await addLikedOutfit(userid, look).catch(() => {});
-    offerRef.current();
-    haptics.trigger('impactLight');
-    points.current?.register(2, look.id);
-    sendLike('outfit', look.id, true, 'full');
+    const outcome = await liked.tap(look.id, markKey('like-outfit', userid, look.id), outfitLikeStep(userid, look, 'full'));
+    if (outcome?.ok && outcome.value && !outcome.was) {
+      offerRef.current();
+      haptics.trigger('impactLight');
+      points.current?.register(2, look.id);
+    }
   };
 
   const openedLook = (look: Look) => {
@@ -236,20 +251,24 @@ export function useInfluProfile(rawProps: InfluProfileProps, offerPush: () => vo
     else toastRef.current(t('error_happened'));
   };
 
-  const openMenuAction = (action: 'claim' | 'report') => void claimOrReport(action === 'claim' ? 0 : 1);
+  const openMenuAction = actions.latched((action: 'claim' | 'report') => claimOrReport(action === 'claim' ? 0 : 1));
 
-  const openMenu = () => {
-    const menu = menuOf(who.has_account);
-    dialogs.actionSheet(
-      { options: menu.actions.map((a) => t(MENU_TEXT[a])), cancelButtonIndex: menu.cancel, destructiveButtonIndex: menu.destructive },
-      (index) => {
-        const action = menu.actions[index];
-        if (action === 'share') shareProfile();
-        else if (action === 'claim') void claimOrReport(0);
-        else if (action === 'report') void claimOrReport(1);
-      },
-    );
-  };
+  // held until the menu is answered and what was chosen has its outcome
+  const openMenu = actions.latched(
+    () =>
+      new Promise<void>((done) => {
+        const menu = menuOf(who.has_account);
+        dialogs.actionSheet(
+          { options: menu.actions.map((a) => t(MENU_TEXT[a])), cancelButtonIndex: menu.cancel, destructiveButtonIndex: menu.destructive },
+          (index) => {
+            const action = menu.actions[index];
+            if (action === 'share') shareProfile();
+            const run = action === 'claim' ? claimOrReport(0) : action === 'report' ? claimOrReport(1) : Promise.resolve();
+            void run.finally(done);
+          },
+        );
+      }),
+  );
 
   const openInstagram = (url: string) => {
     haptics.trigger('impactLight');
@@ -263,17 +282,17 @@ export function useInfluProfile(rawProps: InfluProfileProps, offerPush: () => vo
     void openStoryLink(url, t('error'));
   };
 
-  const openChat = () => {
+  const openChat = actions.latched(() => {
     haptics.trigger('impactLight');
-    showOne('Chat', { room: 0, userId: who.uid }, { statusBar: { visible: true } });
-  };
+    return showOne('Chat', { room: 0, userId: who.uid }, { statusBar: { visible: true } });
+  });
 
   return {
     who,
     userid,
     shown,
     pictures,
-    likedOutfit,
+    likedOutfit: liked.marks,
     followed,
     refreshing,
     scrollLoading,

@@ -85,6 +85,26 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+describe('quick hands', () => {
+  test('two presses of next push one upload step; two taps on the picture open one source menu', async () => {
+    stubBackend({ 'apparelsDetails.json': garments });
+    await open({ ...NEW, pushedApparel: 12 });
+    const push = vi.spyOn(nav, 'push');
+    act(() => {
+      nav.pressButton('editor', 'next');
+      nav.pressButton('editor', 'next');
+    });
+    await settle();
+    expect(push.mock.calls.map(([, l]) => l.component.name)).toEqual(['user_commentPic']);
+    await act(async () => nav.pop(push.mock.results[0] ? await (push.mock.results[0].value as Promise<string>) : 'editor'));
+    await settle();
+    fireEvent.click(screen.getByTestId('editor-picture'), { clientX: 10, clientY: 10 });
+    fireEvent.click(screen.getByTestId('editor-picture'), { clientX: 20, clientY: 20 });
+    await settle();
+    expect(push.mock.calls.map(([, l]) => l.component.name)).toEqual(['user_commentPic', 'user_addClothes2']);
+  });
+});
+
 describe('a new picture', () => {
   test('is kept as a draft with the pushed garment in the middle, and plays the silent loop', async () => {
     const sent = stubBackend({ 'apparelsDetails.json': garments });

@@ -4,11 +4,12 @@ import { eventAnalytics } from '../../platform/analytics';
 import { dialogs, type DialogHandle } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useBackButton, useNavigation, useNavigationEvents } from '../../platform/navigation';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { sound, type Sound } from '../../platform/sound';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { errorText } from '../../shell/crash';
 import { addDraftTag, createDraft, discardDraft, moveDraftTag, readDraftTags, removeDraftTag, type FrameSize } from '../drafts/drafts';
-import { useColumnWidth } from '../column';
 import { propId as whole, type PictureProps } from '../pictureProps';
 import type { TagCallback } from '../tagCallback';
 import { deleteLook, fetchGarments, fetchTags, type GarmentRow } from './reply';
@@ -42,6 +43,8 @@ export function useEditor(props: EditorProps) {
   const [link, setLink] = useState('');
 
   const live = useRef(true);
+  // one screen opened at a time: a second press of next or on the picture while one opens does nothing
+  const opens = useLatch();
   const tagsRef = useRef<TagRecord[]>([]);
   const frameRef = useRef(frame);
   frameRef.current = frame;
@@ -170,7 +173,7 @@ export function useEditor(props: EditorProps) {
       else if (e.buttonId === 'onetag') {
         haptics.trigger('notificationWarning');
         dialogs.alert(t('tag_alert_title'), t('tag_alert_msg'), [{ text: 'OK' }]);
-      } else if (e.buttonId === 'next') void next();
+      } else if (e.buttonId === 'next') void opens.run(next).catch(() => {});
     },
   });
 
@@ -225,7 +228,7 @@ export function useEditor(props: EditorProps) {
     // the draft must exist before the upload step learns its id
     await draftQueue.current;
     if (!live.current) return;
-    void nav
+    await nav
       .push(componentId, {
         component: {
           name: 'user_commentPic',
@@ -265,9 +268,9 @@ export function useEditor(props: EditorProps) {
   // one callback for the whole chain, reading the editor's latest state
   const stableTest = useRef<TagCallback>((...a) => testRef.current(...a)).current;
 
-  const tapPicture = (x: number, y: number) => {
+  const tapPicture = opens.latched(async (x: number, y: number) => {
     haptics.trigger('impactLight');
-    void nav
+    await nav
       .push(componentId, {
         component: {
           name: 'user_addClothes2',
@@ -276,7 +279,7 @@ export function useEditor(props: EditorProps) {
         },
       })
       .catch(() => {});
-  };
+  });
 
   const move = (index: number, x: number, y: number) => {
     const tag = tagsRef.current[index];

@@ -12,7 +12,6 @@ import { Loading } from '../../shell/pickList';
 import { settings } from '../../shell/settings';
 import { FailedCard } from '../../shell/FailedCard';
 import { usePageLoad } from '../../shell/usePageLoad';
-import { tagChosen } from '../tagCallback';
 import { usePicker, type PickerProps } from './chain';
 import { pickerOptions } from './options';
 import { drawnHeight, previewDescription, previewName } from './preview';
@@ -60,7 +59,7 @@ export const PreviewApparel: RegisteredComponent<PickerProps> = function Preview
   const description = previewDescription(item, app.language);
   const choose = () => {
     haptics.trigger('impactLight');
-    if (itemId !== null) tagChosen(picker.chain, 'user_previewApparel', itemId);
+    if (itemId !== null) picker.tag('user_previewApparel', itemId);
   };
   return (
     <View style={styles.screen} testID="preview-screen">

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
 import { haptics } from '../../platform/haptics';
 import { imageResizer } from '../../platform/imageResizer';
 import type { RegisteredComponent } from '../../platform/navigation';
 import { pictureFiles } from '../../platform/pictureFiles';
+import { useLatch } from '../../shell/actions/useLatch';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { choosePhoto } from '../../shell/photoChoice';
 import { useToast } from '../../shell/Toast';
@@ -12,6 +13,7 @@ import { usePicker, type PickerProps } from './chain';
 import { addressForm, fileForm, uploadFileName, type NewItemFields } from './newItem';
 import { saveOptions } from './options';
 import { badLink, NOGO, refuseSave, SAVE, sendNewItem, useLater, useSaveButton } from './save';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 const WIDTH = 300;
 /** A device picture is sent 600 wide. */
@@ -32,10 +34,11 @@ export const TagAdd: RegisteredComponent<PickerProps> = function TagAdd(props: P
   const [fields, setFields] = useState<NewItemFields>({ name: '', brand: '', desc: '', link: '', barcode: '' });
   const [busy, setBusy] = useState(false);
   const later = useLater();
-  const toast = useToast({ top: 150, backgroundColor: 'rgba(208,2,27,0.9)' }, 'tagadd-toast');
+  const toast = useToast({ top: 150, backgroundColor: '#d0021b' }, 'tagadd-toast');
   const filled = fields.name !== '' && fields.brand !== '';
-  const saving = useRef(false);
-  const picker = usePicker(props, { titleKey: 'tag_add', event: ['add manually'], onButton: (id) => (id === SAVE ? void save() : id === NOGO && refuseSave()) });
+  // one save or picture choice at a time, held until its outcome shows
+  const latch = useLatch();
+  const picker = usePicker(props, { titleKey: 'tag_add', event: ['add manually'], onButton: (id) => (id === SAVE ? void latch.run(save).catch(() => {}) : id === NOGO && refuseSave()) });
   const { chain } = picker;
   const look = (): Picture => ({ useLook: true, image: chain.pic, uri: chain.picUri ?? '', ratio: chain.width ? (chain.height ?? 0) / chain.width : 1, type: 'jpeg' });
   const [picture, setPicture] = useState<Picture>(look);
@@ -44,18 +47,15 @@ export const TagAdd: RegisteredComponent<PickerProps> = function TagAdd(props: P
   const set = (k: keyof NewItemFields) => (v: string) => setFields((f) => ({ ...f, [k]: v }));
 
   async function save() {
-    if (saving.current) return;
     haptics.trigger('notificationSuccess');
     // only a web address is kept as the garment's link
     if (badLink(fields.link)) {
       refuseSave(t('tagadd_bad_link'));
       return;
     }
-    saving.current = true;
     const name = uploadFileName();
     const parts = picture.image === '' ? addressForm(picture.uri, name, fields) : fileForm(picture.image, name, fields);
     await sendNewItem(parts, chain, 'user_tagadd', setBusy, later);
-    saving.current = false;
   }
 
   const chooseDevice = async () => {
@@ -84,7 +84,7 @@ export const TagAdd: RegisteredComponent<PickerProps> = function TagAdd(props: P
         <Text style={styles.label}>{t('add_picture')}</Text>
         <Radio label={t('add_use_my_picture')} on={picture.useLook} onPress={() => setPicture(look())} testID="tagadd-use-look" />
         <Text style={styles.or}>{t('or')}</Text>
-        <Radio label={t('add_choose_picture')} on={!picture.useLook} onPress={() => void chooseDevice()} testID="tagadd-use-device" />
+        <Radio label={t('add_choose_picture')} on={!picture.useLook} onPress={latch.latched(chooseDevice)} testID="tagadd-use-device" />
         {shownUri ? <Image source={{ uri: shownUri }} style={[styles.picture, { height: WIDTH * (picture.ratio || 1) }]} resizeMode="contain" testID="tagadd-picture" /> : null}
       </ScrollView>
       {toast.element}
@@ -101,6 +101,7 @@ export function Field(p: { label: string; value: string; onChange(v: string): vo
         {p.label}
       </Text>
       <TextInput
+        placeholderTextColor={PLACEHOLDER_COLOR}
         style={[styles.input, p.rows ? { minHeight: 22 * p.rows } : null]}
         value={p.value}
         onChangeText={p.onChange}

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { isErrorReply } from '../../model/schema';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import type { RegisteredComponent } from '../../platform/navigation';
+import { useLatch } from '../../shell/actions/useLatch';
 import { BusyOverlay } from '../../shell/BusyOverlay';
 import { randomTint } from '../../shell/tints';
 import { usePicker, type PickerProps } from './chain';
@@ -28,12 +29,13 @@ async function tileBase64(tile: Tile): Promise<string> {
 export const TagBrowse2: RegisteredComponent<PickerProps> = function TagBrowse2(props: PickerProps) {
   const [uri] = useState(() => (typeof props.uri === 'string' ? props.uri : ''));
   const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
+  // held from the download until the outcome shows: one garment per save
+  const latch = useLatch();
   const later = useLater();
   const picker = usePicker(props, {
     titleKey: 'tag_add',
     event: ['browse to tag'],
-    onButton: (id) => (id === SAVE ? void save() : id === NOGO && refuseSave()),
+    onButton: (id) => (id === SAVE ? void latch.run(save).catch(() => {}) : id === NOGO && refuseSave()),
   });
   const x = useExtraction(uri, (id) => picker.push('user_previewApparel', { id }));
   const filled = x.form.name !== '' && x.form.brand !== '';
@@ -42,23 +44,19 @@ export const TagBrowse2: RegisteredComponent<PickerProps> = function TagBrowse2(
   async function save() {
     haptics.trigger('notificationSuccess');
     const tile = chosenTile(x.strip);
-    if (!tile || saving.current) return;
+    if (!tile) return;
     if (badLink(x.form.link)) {
       refuseSave(t('tagadd_bad_link'));
       return;
     }
-    // held from the download to the upload's answer: one garment per save
-    saving.current = true;
     let base64: string;
     try {
       base64 = await tileBase64(tile);
     } catch (e) {
-      saving.current = false;
       dialogs.alert(`${t('error')}: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
     await sendNewItem(fileForm(base64, uploadFileName(), { ...x.form, barcode: '' }), picker.chain, 'user_tagbrowse2', setBusy, later);
-    saving.current = false;
   }
 
   return (

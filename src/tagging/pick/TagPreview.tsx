@@ -9,7 +9,6 @@ import { FailedCard } from '../../shell/FailedCard';
 import { Html } from '../../shell/Html';
 import { Loading } from '../../shell/pickList';
 import { usePageLoad } from '../../shell/usePageLoad';
-import { tagChosen } from '../tagCallback';
 import { usePicker, type PickerProps } from './chain';
 import { previewOptions } from './options';
 import { tagPreviewMarks } from './marks';
@@ -31,7 +30,7 @@ export const TagPreview: RegisteredComponent<PickerProps> = function TagPreview(
   const picker = usePicker(props, {
     onClose: page.closed,
     onButton: (id) => {
-      if (id === CHECK && item) tagChosen(picker.chain, 'tag_preview', item.id);
+      if (id === CHECK && item) picker.tag('tag_preview', item.id);
     },
   });
 

@@ -7,7 +7,6 @@ import { cardStyles } from '../../shell/cardStyles';
 import { FailedCard } from '../../shell/FailedCard';
 import { ListRow, ListSearchBar, Loading } from '../../shell/pickList';
 import { settings } from '../../shell/settings';
-import { tagChosen } from '../tagCallback';
 import { usePicker, type PickerProps } from './chain';
 import { pickerOptions } from './options';
 import type { SearchRow } from './replies';
@@ -30,7 +29,7 @@ export const TagSearch: RegisteredComponent<PickerProps> = function TagSearch(pr
 
   const choose = (id: number) => {
     haptics.trigger('impactLight');
-    tagChosen(picker.chain, 'user_tagsearch', id);
+    picker.tag('user_tagsearch', id);
   };
   const bar = <ListSearchBar value={s.typed} onChangeText={s.onType} onSubmit={s.onSubmit} placeholderKey="search_for_clothes" busy={s.running} />;
 

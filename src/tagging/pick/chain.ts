@@ -5,8 +5,9 @@ import { haptics } from '../../platform/haptics';
 import type { Options } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation/context';
 import { useNavigationEvents } from '../../platform/navigation/hooks';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
-import { forwardTagging, type TagCallback, type TaggingProps } from '../tagCallback';
+import { forwardTagging, tagChosen, type TagCallback, type TaggingProps } from '../tagCallback';
 
 // What the pickers share: the chain's props read safely, the pushes along
 // the chain, and the close button that frees the scan lock.
@@ -49,6 +50,8 @@ export function usePicker(
   const { componentId } = props;
   const latest = useRef(o);
   latest.current = o;
+  const opens = useLatch();
+  const tagged = useRef(false);
   useEffect(() => {
     if (o.titleKey) nav.mergeOptions(componentId, { topBar: { title: { text: t(o.titleKey) } } });
   }, [nav, componentId, o.titleKey]);
@@ -82,10 +85,18 @@ export function usePicker(
     nav,
     chain,
     close,
-    /** The next screen of the chain, after a light tap, with the chain's props and `extra`. */
+    /** Hands the garment to the editor, once: the editor pops back to itself, and a second tap meanwhile adds no second tag. */
+    tag(caller: string, apparelId: number) {
+      if (tagged.current) return;
+      tagged.current = true;
+      tagChosen(chain, caller, apparelId);
+    },
+    /** The next screen of the chain, after a light tap, with the chain's props and `extra`; one at a time. */
     push(name: string, extra: Record<string, unknown> = {}, options: Options = {}) {
-      haptics.trigger('impactLight');
-      void nav.push(componentId, { component: { name, passProps: { ...forwardTagging(chain), ...extra }, options: { ...pushOptions, ...options } } }).catch(() => {});
+      void opens.run(() => {
+        haptics.trigger('impactLight');
+        return nav.push(componentId, { component: { name, passProps: { ...forwardTagging(chain), ...extra }, options: { ...pushOptions, ...options } } }).catch(() => {});
+      });
     },
   };
 }

@@ -92,7 +92,12 @@ describe('manual garment entry', () => {
     expect(form.slice(1).map(([, v]) => v)).toEqual(['7', 'tok-7', 'Veste', 'Atelier', '', 'https://shop.example/veste', '']);
     expect(app.already_loaded).toBe(false);
     expect(test_).not.toHaveBeenCalled();
-    act(() => fakeTimers.advance(1000));
+    // quick hands: a second save within that second makes no second garment
+    await s.press('save');
+    await settle();
+    expect(sent).toHaveLength(1);
+    await act(async () => fakeTimers.advance(1000));
+    expect(test_).toHaveBeenCalledTimes(1);
     expect(test_).toHaveBeenCalledWith(expect.anything(), 10, 20, 900);
 
     await s.press('save');
@@ -207,7 +212,12 @@ describe('extraction screen', () => {
     await settle();
     expect(sent.map((r) => r.endpoint)).toEqual(['fetchPage', 'fetchPicture', 'uploadNewItem']);
     expect(sent[1].body).toMatchObject({ url: 'https://shop.example/big.jpg' });
-    act(() => fakeTimers.advance(1000));
+    // quick hands: a second save within the second makes no second garment
+    await s.press('save');
+    await settle();
+    expect(sent.map((r) => r.endpoint)).toEqual(['fetchPage', 'fetchPicture', 'uploadNewItem']);
+    await act(async () => fakeTimers.advance(1000));
+    expect(test_).toHaveBeenCalledTimes(1);
     expect(test_).toHaveBeenCalledWith(expect.anything(), 10, 20, 903);
   });
 

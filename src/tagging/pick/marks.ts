@@ -26,6 +26,7 @@ async function addLiked(userid: number, s: ItemSummary): Promise<boolean> {
 const closetRows = (userid: number, id: number) => db.Closet.where('[userid+id]').equals([userid, id]);
 
 export const tagPreviewMarks: ItemMarks = {
+  kind: 'kept',
   isLiked,
   addLiked,
   removeLiked: async (userid, id) => {

@@ -109,7 +109,12 @@ describe('garment preview', () => {
     const html = screen.getByTestId('preview-description').innerHTML;
     expect(html).toContain('<b>lavé</b>');
     expect(html).not.toContain('onerror');
-    await act(async () => screen.getByTestId('preview-choose').click());
+    // quick hands: a second tap while the editor comes back adds no second tag
+    await act(async () => {
+      screen.getByTestId('preview-choose').click();
+      screen.getByTestId('preview-choose').click();
+    });
+    expect(test_).toHaveBeenCalledTimes(1);
     expect(test_).toHaveBeenCalledWith(expect.anything(), 100.3, 200, 9);
   });
 
@@ -205,7 +210,11 @@ describe('tag preview', () => {
     expect(Object.keys(like.headers).sort()).toEqual(['Accept', 'Content-Type']);
     expect(sent.map((r) => r.endpoint)).not.toContain('closet');
     expect(sent.map((r) => r.endpoint)).not.toContain('points');
-    act(() => nav.pressButton(id, 'addApp'));
+    act(() => {
+      nav.pressButton(id, 'addApp');
+      nav.pressButton(id, 'addApp');
+    });
+    expect(test_).toHaveBeenCalledTimes(1);
     expect(test_).toHaveBeenCalledWith(expect.anything(), 100.3, 200, 101);
   });
 

@@ -42,7 +42,9 @@ const AFTER_MS = 1000;
 /**
  * Sends a new garment and, a second after the backend made it, hands it to
  * the editor; a refusal or a failure is told a second after the overlay
- * hides. `later` is the screen's own timer, so nothing happens once it is gone.
+ * hides. `later` is the screen's own timer, so nothing happens once it is
+ * gone. Resolves once that outcome is shown: a save latched on it cannot
+ * send a second garment in the second between.
  */
 export async function sendNewItem(parts: Part[], chain: TaggingProps, caller: string, busy: (on: boolean) => void, later: (fn: () => void, ms: number) => void): Promise<boolean> {
   busy(true);
@@ -53,7 +55,7 @@ export async function sendNewItem(parts: Part[], chain: TaggingProps, caller: st
       const itemId = reply.item_id;
       app.already_loaded = false;
       busy(false);
-      later(() => tagChosen(chain, caller, itemId), AFTER_MS);
+      await after(later, () => tagChosen(chain, caller, itemId));
       return true;
     }
     reason = isErrorReply(reply) ? reply.error : t('unexcepted_error');
@@ -61,8 +63,20 @@ export async function sendNewItem(parts: Part[], chain: TaggingProps, caller: st
     reason = e instanceof Error ? e.message : String(e);
   }
   busy(false);
-  later(() => dialogs.alert(`${t('error')}: ${reason}`), AFTER_MS);
+  await after(later, () => dialogs.alert(`${t('error')}: ${reason}`));
   return false;
+}
+
+function after(later: (fn: () => void, ms: number) => void, fn: () => void): Promise<void> {
+  return new Promise((resolve) =>
+    later(() => {
+      try {
+        fn();
+      } finally {
+        resolve();
+      }
+    }, AFTER_MS),
+  );
 }
 
 /** Timers of a screen, all cleared when it unmounts. */

@@ -6,6 +6,7 @@ import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { useNavigation, useNavigationEvents } from '../../platform/navigation';
 import type { Options } from '../../platform/navigation/types';
+import { useLatch } from '../../shell/actions/useLatch';
 import { app } from '../../shell/appState';
 import { forwardTagging, type TaggingProps } from '../tagCallback';
 import { filterBrands } from './filter';
@@ -59,14 +60,17 @@ export function useSourceMenu(props: SourceMenuProps) {
     };
   }, [nav, componentId, load]);
 
-  const open = (name: string, passProps: Record<string, unknown>, extra: Options = {}) => {
-    haptics.trigger('impactLight');
-    void nav
-      .push(componentId, {
-        component: { name, passProps, options: { animations: { push: { enabled: true } }, statusBar: { visible: true, ...extra.statusBar } } },
-      })
-      .catch(() => {});
-  };
+  // one source opened at a time, the other-sources sheet included
+  const opens = useLatch();
+  const open = (name: string, passProps: Record<string, unknown>, extra: Options = {}) =>
+    void opens.run(() => {
+      haptics.trigger('impactLight');
+      return nav
+        .push(componentId, {
+          component: { name, passProps, options: { animations: { push: { enabled: true } }, statusBar: { visible: true, ...extra.statusBar } } },
+        })
+        .catch(() => {});
+    });
 
   const tagging = forwardTagging(props);
   // the manual entry, the recent garments and the web take the frame as the picture's size
@@ -90,7 +94,10 @@ export function useSourceMenu(props: SourceMenuProps) {
         void nav.pop(componentId).catch(() => {});
       } else if (e.buttonId === 'other') {
         const options = [...SHEET.map((s) => t(SOURCES.find((x) => x.source === s)!.key)), t('influprofile_cancel')];
+        const release = opens.hold();
+        if (!release) return;
         dialogs.actionSheet({ options, cancelButtonIndex: SHEET.length }, (index) => {
+          release();
           const chosen = SHEET[index];
           if (chosen) openSource(chosen);
         });

@@ -202,6 +202,21 @@ describe('a new picture', () => {
     answer({ message: 'ok' });
     await settle();
     expect(fakeDialogs.shownProgress).toEqual([]);
+    // quick hands: between the posted look and the editor closing, a save posts nothing more
+    await act(async () => nav.pressButton('comment', 'save'));
+    await settle();
+    expect(upload(sent).length).toBe(1);
+  });
+
+  test('quick hands: a save before a failure\'s alert is up sends nothing more', async () => {
+    const sent = stubBackend({ uploadOutfit: { message: 'error', error: 'caption_refused' }, 'logs/': {} });
+    await open({ ...NEW, desc: 'refused caption' });
+    await press('save');
+    await press('save');
+    expect(upload(sent).length).toBe(1);
+    await act(async () => fakeTimers.advance(1000));
+    await press('save');
+    expect(upload(sent).length).toBe(2);
   });
 });
 

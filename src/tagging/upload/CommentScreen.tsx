@@ -1,8 +1,9 @@
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
-import { useColumnWidth } from '../column';
+import { useColumnWidth } from '../../platform/navigation/column';
 import { useCommentPic, type CommentPicProps } from './useCommentPic';
+import { PLACEHOLDER_COLOR } from '../../shell/fieldStyle';
 
 const THUMB = 80;
 
@@ -19,7 +20,7 @@ export function CommentScreen(props: CommentPicProps & ScreenProps) {
           value={c.desc}
           onChangeText={c.setDesc}
           placeholder={t('description')}
-          placeholderTextColor="#666"
+          placeholderTextColor={PLACEHOLDER_COLOR}
           accessibilityLabel={t('description')}
           multiline
           numberOfLines={4}
@@ -34,7 +35,7 @@ export function CommentScreen(props: CommentPicProps & ScreenProps) {
         value={c.link}
         onChangeText={c.setLink}
         placeholder="http://"
-        placeholderTextColor="#666"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         aria-labelledby="comment-link-label"
         autoCapitalize="none"
         autoCorrect={false}

@@ -106,7 +106,7 @@ export function useCommentPic(props: CommentPicProps) {
     }
     progress.hide();
     hideQuestion();
-    running.current = false;
+    // held until the outcome shows (the editor closed, or the alert up): a save meanwhile posts nothing
     if (!live.current) return;
     if (outcome.kind === 'success') {
       later(DISMISS_AFTER_MS, () => void nav.dismissAllModals().catch(() => {}));
@@ -120,7 +120,10 @@ export function useCommentPic(props: CommentPicProps) {
       if (picId === 0) text += ` // Wrap: ${outcome.wrap ?? ''}`;
     }
     void sendLog({ screen: SCREEN, action: 'JsException', error: text });
-    later(ALERT_AFTER_MS, () => dialogs.alert(`${t('error')}: ${error}`));
+    later(ALERT_AFTER_MS, () => {
+      running.current = false;
+      dialogs.alert(`${t('error')}: ${error}`);
+    });
   }
 
   async function resendTest() {
