@@ -53,9 +53,19 @@ function viewport(): { width: number; height: number } {
   return m ? { width: Number(m[1]), height: Number(m[2]) } : { width: 390, height: 844 };
 }
 
+export interface PhoneOptions {
+  languages?: string[];
+  /**
+   * 'block' for tests that route the page's requests: once the app's
+   * service worker controls the page, its requests go through the worker
+   * and the page's routes no longer see them.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A phone-sized context with the device locales injected. */
-export async function phone(browser: Browser, opts: { languages?: string[] } = {}): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ viewport: viewport(), deviceScaleFactor: 1 });
+export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ viewport: viewport(), deviceScaleFactor: 1, serviceWorkers: opts.serviceWorkers ?? 'allow' });
   const langs = opts.languages ?? ['fr-BE', 'nl-BE', 'en-US'];
   await ctx.addInitScript((l: string[]) => {
     Object.defineProperty(navigator, 'languages', { get: () => l });
@@ -236,7 +246,7 @@ export async function showModal(page: Page, name: string, passProps: Record<stri
  * One browser for the file and a fresh phone context (with a fresh backend
  * state) for each test. Returns the current context.
  */
-export function phonePerTest(opts: { languages?: string[]; permissions?: string[] } = {}): () => BrowserContext {
+export function phonePerTest(opts: PhoneOptions & { permissions?: string[] } = {}): () => BrowserContext {
   let browser: Browser | undefined;
   let ctx: BrowserContext | undefined;
   beforeAll(async () => {

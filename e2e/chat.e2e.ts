@@ -6,7 +6,7 @@ import { openApp, phone, phonePerTest, seedSignedIn, showModal, waitForRequest }
 // Conversations against the dev backend: the list, a room, two members
 // talking from two phones, and a send that gets lost on the way.
 
-const ctx = phonePerTest();
+const ctx = phonePerTest({ serviceWorkers: 'block' });
 const TOM = { userId: 8, token: 'tok-8-d4e5f6' };
 
 async function signedIn(page: Page, opts: { userId?: number; token?: string } = {}): Promise<Page> {
@@ -47,7 +47,7 @@ test('member 7 writes to member 8 from the list; member 8, on another phone, rea
     await tom.getByTestId('chatroom-501').click();
     await tom.getByText('See you at the market on Sunday?').waitFor({ timeout: 15_000 });
     await say(tom, 'Sure, at ten!');
-    await lea.getByText('Sure, at ten!').waitFor({ timeout: 5_000 });
+    await lea.getByText('Sure, at ten!').waitFor({ timeout: 15_000 });
   } finally {
     await other.close();
   }

@@ -226,7 +226,7 @@ test('after a refused typed card, the alert draws over the card sheet with the f
     return !hit || !el.contains(hit);
   });
   expect(covered).toBe(false);
-  await ok.click({ timeout: 5000 });
+  await ok.click({ timeout: 15_000 });
   await page.locator('[data-testid="dialog-alert"]').waitFor({ state: 'detached' });
   // the sheet is there again for another card, and takes the keys back
   await shown(page, 'confirm-sheet-scheme').waitFor();

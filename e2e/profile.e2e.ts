@@ -92,9 +92,8 @@ test('add-a-look hands the editor the photo resized to 1200 wide with its own si
   await page.getByTestId('insta-grid').waitFor({ timeout: 15_000 });
   const syncs = async () => (await requestLog()).filter((r) => r.path === 'profile/' && (r.body as Record<string, unknown>).syncItemLiked !== undefined).length;
   // the mount and the first appearance each ask (the first request is still out when the tab appears)
-  await page.waitForTimeout(500);
-  const before = await syncs();
-  expect(before).toBeGreaterThan(0);
+  const before = 2;
+  await expect.poll(syncs, { timeout: 15_000 }).toBe(before);
 
   await page.getByTestId('insta-add-look').click();
   const chooser = page.waitForEvent('filechooser');

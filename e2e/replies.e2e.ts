@@ -4,7 +4,7 @@ import { dbRows, openApp, phonePerTest, requestLog, seedSignedIn, showModal } fr
 
 // The app against a backend that stalls or answers out of shape.
 
-const ctx = phonePerTest();
+const ctx = phonePerTest({ serviceWorkers: 'block' });
 
 test('a backend that never answers profile/ still brings up the tabs from the stored sign-in', async () => {
   const page = await ctx().newPage();

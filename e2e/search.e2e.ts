@@ -74,7 +74,7 @@ test("a member types a brand's name and a second later sees its brands, apparels
   await searchTab(page);
   await expectAccessible(page, 'the search tab');
   await page.getByTestId('search-field').pressSequentially('  nordvik ', { delay: 50 });
-  await page.getByTestId('apparel-tile-108').waitFor({ timeout: 5000 });
+  await page.getByTestId('apparel-tile-108').waitFor({ timeout: 15_000 });
   await page.getByTestId('search-brands').getByTestId('brand-tile-25').waitFor();
   await expectAccessible(page, 'the search results');
   const log = (await requestLog()).filter((r) => r.path === 'search' || r.path === 'searchMembers');

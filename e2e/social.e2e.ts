@@ -6,7 +6,7 @@ import { dbPut, dbRows, MASK, openApp, phonePerTest, requestLog, seedSignedIn, w
 // The outfit screen and the profiles against the dev backend, reached the
 // way a member does: from an item page, by a link, through the top bar.
 
-const ctx = phonePerTest({ permissions: ['clipboard-read', 'clipboard-write'] });
+const ctx = phonePerTest({ permissions: ['clipboard-read', 'clipboard-write'], serviceWorkers: 'block' });
 
 async function signedIn(path = ''): Promise<Page> {
   const page = await ctx().newPage();

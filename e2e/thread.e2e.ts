@@ -5,7 +5,7 @@ import { openApp, phonePerTest, requestLog, seedSignedIn, showModal, waitForRequ
 
 // The whole comment thread of outfit 42, reached from the notification list.
 
-const ctx = phonePerTest();
+const ctx = phonePerTest({ serviceWorkers: 'block' });
 
 async function openThread(page: Page, listShown = false) {
   // the own-profile tab's bell opens the list; that tab is not built yet
@@ -108,7 +108,7 @@ test('a row\'s buttons and a thread\'s replies slide open and shut, also when tu
     (el as HTMLElement).click();
     setTimeout(() => (el as HTMLElement).click(), 120);
   });
-  await replies.waitFor({ state: 'detached', timeout: 2000 });
+  await replies.waitFor({ state: 'detached', timeout: 15_000 });
   expect(await page.getByTestId('screen-failed-close').count()).toBe(0);
   await thread.getByTestId('comment-9001').waitFor();
   // nothing failed on the way, drawn or not

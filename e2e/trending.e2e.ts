@@ -6,7 +6,7 @@ import { dbPut, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest 
 // The trending tab against the dev backend: the first start from the
 // network, the next ones from the device's caches, paging at the end.
 
-const ctx = phonePerTest();
+const ctx = phonePerTest({ serviceWorkers: 'block' });
 
 const cards = (page: Page) => page.getByTestId('outfit-card-nickname');
 const trendingReads = async () => (await requestLog()).filter((r) => r.path === 'trending.json');

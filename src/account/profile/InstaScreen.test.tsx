@@ -96,6 +96,8 @@ describe('the own-profile tab', () => {
     stubBackend({ 'profile/': syncOk(), chat_unseen: { message: 'ok', msg: 0 } });
     await open();
     fireEvent.click(await screen.findByTestId('insta-link_instagram'));
+    // one open at a time: the second link is tapped once the first is up
+    await settle();
     fireEvent.click(screen.getByTestId('insta-link_blog'));
     await settle();
     expect(fakeBrowser.opened.map((o) => o.url)).toEqual(['https://instagram.com/lea']);

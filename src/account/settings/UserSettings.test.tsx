@@ -123,8 +123,11 @@ describe('settings', () => {
   test('the FAQ and the help centre open the same page; the others their own', async () => {
     stubBackend({ isadmin: { message: 'ok', admin: false } });
     await open();
-    for (const id of ['settings-faq', 'settings-help', 'settings-contact', 'settings-privacy']) fireEvent.click(screen.getByTestId(id));
-    await settle();
+    // one open at a time: each page is tapped once the one before is up
+    for (const id of ['settings-faq', 'settings-help', 'settings-contact', 'settings-privacy']) {
+      fireEvent.click(screen.getByTestId(id));
+      await settle();
+    }
     expect(fakeBrowser.opened.map((o) => o.url)).toEqual([t('help_center_url'), t('help_center_url'), t('contact_us_url'), t('confidentiality_url')]);
   });
 

@@ -19,6 +19,7 @@ import { toggleStep } from '../../model/steps';
 import { dialogs } from '../../platform/dialogs';
 import { useQueuedMarks } from '../../shell/actions/useQueuedMarks';
 import { WRITE_FAILED } from '../../shell/actions/texts';
+import { useLatch } from '../../shell/actions/useLatch';
 import { fetchMagazine, MAGAZINE_ITEM_CODE, shareMessage, type MagazineOutfit, type MagazineReply } from './reply';
 
 export interface MagazineScreenProps {
@@ -99,6 +100,8 @@ function Placeholders() {
 
 function Article({ reply, hearts, onHeart }: { reply: MagazineReply; hearts: Record<number, boolean>; onHeart: (o: MagazineOutfit) => void }) {
   const { item } = reply;
+  // one screen opened at a time, until it is up
+  const opens = useLatch();
   const onShare = () => {
     haptics.trigger('impactLight');
     void share.share({ title: 'Spotted on VestRino!', subject: 'Spotted on VestRino!', url: settings.webRoot, message: shareMessage(item) }).catch(() => {});
@@ -129,7 +132,7 @@ function Article({ reply, hearts, onHeart }: { reply: MagazineReply; hearts: Rec
         {reply.apparels.apparels.map((a, i) => (
           <Pressable
             key={`${a.id}_${i}`}
-            onPress={() => void Navigation.showModal({ component: { name: 'ItemScreen', passProps: { qrcode: MAGAZINE_ITEM_CODE, itemId: a.id }, options: bareHidden } }).catch(() => {})}
+            onPress={opens.latched(() => Navigation.showModal({ component: { name: 'ItemScreen', passProps: { qrcode: MAGAZINE_ITEM_CODE, itemId: a.id }, options: bareHidden } }).catch(() => {}))}
             accessibilityRole="button"
             aria-label={t('a11y_item')}
             testID={`magazine-apparel-${a.id}`}
@@ -144,7 +147,7 @@ function Article({ reply, hearts, onHeart }: { reply: MagazineReply; hearts: Rec
           <View key={`${o.id}_${i}`} style={styles.tile}>
             <Pressable
               style={StyleSheet.absoluteFill}
-              onPress={() => void Navigation.showModal({ component: { name: 'InfluScreen', passProps: { pic_id: o.id }, options: bareHidden } }).catch(() => {})}
+              onPress={opens.latched(() => Navigation.showModal({ component: { name: 'InfluScreen', passProps: { pic_id: o.id }, options: bareHidden } }).catch(() => {}))}
               accessibilityRole="button"
               aria-label={t('see_picture')}
               testID={`magazine-outfit-${o.id}`}

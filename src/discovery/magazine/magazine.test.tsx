@@ -101,6 +101,21 @@ describe('the magazine', () => {
     ]);
   });
 
+  test('quick hands: two taps on an apparel open one item page, and the outfit opens once the first is up', async () => {
+    let up: (v: string) => void = () => {};
+    const showModal = vi.spyOn(Navigation, 'showModal').mockImplementationOnce(() => new Promise<string>((r) => (up = r))).mockResolvedValue('m');
+    await open(MagazineScreen, 'MagazineScreen', { '/prod/magazineid/1': magazine });
+    await act(async () => {
+      screen.getByTestId('magazine-apparel-12').click();
+      screen.getByTestId('magazine-apparel-12').click();
+      screen.getByTestId('magazine-outfit-42').click();
+    });
+    expect(showModal).toHaveBeenCalledTimes(1);
+    await act(async () => up('m'));
+    await act(async () => screen.getByTestId('magazine-outfit-42').click());
+    expect(showModal.mock.calls.map(([l]) => ('component' in l ? l.component.name : null))).toEqual(['ItemScreen', 'InfluScreen']);
+  });
+
   test('an "error" reply shows its text; a failed load offers a retry; close releases the scan lock', async () => {
     store.dispatch(action('SCAN_LOADING', true));
     let answer: unknown = new TypeError('offline');

@@ -339,6 +339,8 @@ describe('mount, appear and the tab', () => {
     await storeCaches(feedReply([40], { trending: [outfit(40)] }));
     await open({});
     fireEvent.click(screen.getByTestId('apparel-101'));
+    // one open at a time: the card is tapped once the item page is up
+    await act(async () => {});
     fireEvent.click(screen.getByTestId('outfit-card-40').firstElementChild!);
     const opened = vi.mocked(Navigation.showModal).mock.calls.map(([l]) => ('stack' in l ? l.stack.children[0].component : l.component));
     expect(opened.map((c) => [c.name, c.passProps])).toEqual([

@@ -119,13 +119,14 @@ describe('handleOpenURL', () => {
     },
   );
 
-  test('a second link within 1000 ms is ignored; after that links are handled again; each call clears the latch 1000 ms after itself', () => {
+  test('a second link within 1000 ms is ignored; after that links are handled again; each call clears the latch 1000 ms after itself', async () => {
     handleOpenURL({ url: 'https://www.vestrino.com/a/1' });
     fakeTimers.advance(999);
     expect(app.deeplinked).toBe(true);
     handleOpenURL({ url: 'https://www.vestrino.com/a/2' });
     fakeTimers.flushFrames();
     expect(opened().map((c) => c.passProps)).toEqual([{ qrcode: '0', itemId: 1 }]);
+    await flush();
     // the first call clears it 1000 ms after itself
     fakeTimers.advance(1);
     expect(app.deeplinked).toBe(false);

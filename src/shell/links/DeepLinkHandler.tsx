@@ -6,7 +6,7 @@ import { dialogs } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import { timers } from '../../platform/timers';
 import { app } from '../state/appState';
-import { isSet, openStoryLink, showOne, statusHidden } from './goto';
+import { afterFrame, isSet, openStoryLink, showOne, statusHidden } from './goto';
 import { fetchStory } from './trendingStory';
 
 // Links into the product's web site open the matching screen. Several
@@ -118,7 +118,7 @@ export function storyLink(story: CarouselStory, language: string): unknown {
 /** The featured carousel's opener: the link by language, then the story after the next frame. */
 export function goToStory(story: CarouselStory): void {
   const link = storyLink(story, app.language);
-  timers.nextFrame(() => void goToStory2(story.id, story.is_link, link));
+  afterFrame(() => void goToStory2(story.id, story.is_link, link));
 }
 
 async function openStoryById(id: number): Promise<void> {
@@ -143,7 +143,7 @@ export function handleOpenURL(e: { url?: unknown } | null | undefined): void {
         if (parsed.kind === 's') void openStoryById(id);
         else {
           const [name, props] = SCREENS[parsed.kind](id);
-          timers.nextFrame(() => showOne(name, props, statusHidden));
+          afterFrame(() => void showOne(name, props, statusHidden));
         }
       }
     }

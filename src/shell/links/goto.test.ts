@@ -7,7 +7,7 @@ import { Navigation } from '../../platform/navigation';
 import type { ComponentLayout, StackLayout } from '../../platform/navigation/types';
 import { fakeTimers } from '../../platform/timers/fake';
 import { app, resetAppState } from '../state/appState';
-import { goto } from './goto';
+import { afterFrame, goto, openStoryLink, resetOpening, showOne } from './goto';
 
 let showModal: MockInstance<typeof Navigation.showModal>;
 
@@ -22,6 +22,7 @@ function opened() {
 
 beforeEach(async () => {
   resetAppState();
+  resetOpening();
   fakeTimers.reset();
   fakeDialogs.reset();
   fakeBrowser.reset();
@@ -78,6 +79,89 @@ describe('operations', () => {
   test('an id given as decimal text is opened as a number', () => {
     goto.Item('77');
     expect(opened()[0].passProps).toMatchObject({ itemId: 77 });
+  });
+});
+
+describe('one open at a time', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  test.each([
+    ['an item twice', () => goto.Item(1), () => goto.Item(1)],
+    ['an outfit twice before its frame', () => goto.InfluPicture(2), () => goto.InfluPicture(2)],
+    ['a profile, then a chat, before the frame', () => goto.UserProfile(3), () => goto.Chat(4)],
+    ['a chat, then a framed brand', () => goto.Chat(4), () => goto.Brand(5)],
+    ['a story twice before its frame', () => goto.Story({ id: 6 }), () => goto.Story({ id: 6 })],
+    ['a row opener twice', () => void showOne('InfluScreen', { pic_id: 7 }, {}), () => void showOne('InfluScreen', { pic_id: 7 }, {})],
+    ['a notice twice', () => void goto.notifGoto({ action: 'goto_outfit', id: 8 }), () => void goto.notifGoto({ action: 'goto_outfit', id: 8 })],
+  ])('two quick opens, %s, show one modal', async (_name, first, second) => {
+    first();
+    second();
+    await settle();
+    fakeTimers.flushFrames();
+    await settle();
+    fakeTimers.flushFrames();
+    expect(showModal).toHaveBeenCalledTimes(1);
+  });
+
+  test('two quick taps on a web story open one page', async () => {
+    await Promise.all([openStoryLink('https://mag.example/a', 'erreur'), openStoryLink('https://mag.example/a', 'erreur')]);
+    expect(fakeBrowser.opened).toHaveLength(1);
+  });
+
+  test('an open is refused until the modal is up, and the next one opens after it', async () => {
+    let up!: (id: string) => void;
+    showModal.mockImplementationOnce(() => new Promise((r) => (up = r)));
+    const first = showOne('ItemScreen', { itemId: 1 }, {});
+    await settle();
+    await showOne('ItemScreen', { itemId: 2 }, {});
+    goto.InfluPicture(3);
+    fakeTimers.flushFrames();
+    expect(showModal).toHaveBeenCalledTimes(1);
+    up('modal');
+    await first;
+    await showOne('ItemScreen', { itemId: 4 }, {});
+    goto.InfluPicture(5);
+    fakeTimers.flushFrames();
+    expect(opened().map((c) => c.passProps)).toEqual([{ itemId: 1 }, { itemId: 4 }, { pic_id: 5 }]);
+  });
+
+  test.each([
+    ['rejects', () => showModal.mockRejectedValueOnce(new Error('no host'))],
+    [
+      'throws',
+      () =>
+        showModal.mockImplementationOnce(() => {
+          throw new Error('unknown screen');
+        }),
+    ],
+  ])('a show that %s frees the latch', async (_name, fail) => {
+    fail();
+    await expect(showOne('ItemScreen', { itemId: 1 }, {})).resolves.toBeUndefined();
+    await showOne('ItemScreen', { itemId: 2 }, {});
+    expect(opened().map((c) => c.passProps)).toEqual([{ itemId: 1 }, { itemId: 2 }]);
+  });
+
+  test('an opener that opens nothing in its frame frees the latch', async () => {
+    afterFrame(() => {});
+    fakeTimers.flushFrames();
+    await showOne('ItemScreen', { itemId: 1 }, {});
+    expect(showModal).toHaveBeenCalledTimes(1);
+  });
+
+  test('a show that never settles is taken as lost after five seconds, and its late end frees no later open', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    let up!: (id: string) => void;
+    showModal.mockImplementationOnce(() => new Promise((r) => (up = r)));
+    void showOne('ItemScreen', { itemId: 1 }, {});
+    now.mockReturnValue(1_004_999);
+    await showOne('ItemScreen', { itemId: 2 }, {});
+    now.mockReturnValue(1_005_000);
+    showModal.mockImplementationOnce(() => new Promise(() => {}));
+    void showOne('ItemScreen', { itemId: 3 }, {});
+    up('modal');
+    await settle();
+    await showOne('ItemScreen', { itemId: 4 }, {});
+    expect(opened().map((c) => c.passProps)).toEqual([{ itemId: 1 }, { itemId: 3 }]);
   });
 });
 

@@ -32,23 +32,68 @@ export interface PushData {
 export const statusHidden: Options = { statusBar: { visible: false } };
 export const itemBars: Options = { topBar: { visible: true }, statusBar: { visible: false, drawBehind: true } };
 
-/** A one-screen modal stack: white background, animated. Resolves once it is up (a failure to show it too). */
+// One open at a time, app-wide: a second tap on a card, a row or a notice
+// while the first screen is on its way opens nothing. The latch is freed
+// once the navigation layer has the modal up or failed to show it, which
+// always comes; a hold older than OPEN_LIMIT_MS (code that never loaded) is
+// taken as lost all the same, so the latch is never held for ever.
+const OPEN_LIMIT_MS = 5000;
+let opening: { since: number } | null = null;
+
+function takeOpening(): (() => void) | null {
+  const now = Date.now();
+  if (opening && now - opening.since < OPEN_LIMIT_MS) return null;
+  const mine = { since: now };
+  opening = mine;
+  return () => {
+    if (opening === mine) opening = null;
+  };
+}
+
+/** Runs `open` unless another open is on its way, holding the latch until it settles; never rejects. */
+async function latchedOpen(open: () => Promise<unknown>): Promise<void> {
+  const release = takeOpening();
+  if (!release) return;
+  try {
+    await open();
+  } catch {
+    // a screen that failed to show frees the latch all the same
+  } finally {
+    release();
+  }
+}
+
+/** Frees the latch, as when every open so far has settled (a fresh run; tests). */
+export function resetOpening(): void {
+  opening = null;
+}
+
+/** A one-screen modal stack: white background, animated. Resolves once it is up (a failure to show it too); refused while another open is on its way. */
 export function showOne(name: string, passProps: Record<string, unknown> | undefined, bars: Options): Promise<void> {
   const options: Options = {
     ...bars,
     layout: { backgroundColor: 'white' },
     animations: { showModal: { enabled: true } },
   };
-  return Navigation.showModal({
-    stack: { children: [{ component: { name, ...(passProps ? { passProps } : {}), options } }] },
-  }).then(
-    () => {},
-    () => {},
+  return latchedOpen(() =>
+    Navigation.showModal({
+      stack: { children: [{ component: { name, ...(passProps ? { passProps } : {}), options } }] },
+    }),
   );
 }
 
-function afterFrame(fn: () => void): void {
-  timers.nextFrame(() => fn());
+/**
+ * Runs `open` after the next frame. The latch is taken now and handed over
+ * in the frame to the opener `open` calls at once, so a second tap while the
+ * first waits for its frame opens nothing.
+ */
+export function afterFrame(open: () => void): void {
+  const release = takeOpening();
+  if (!release) return;
+  timers.nextFrame(() => {
+    release();
+    open();
+  });
 }
 
 /** A flag from a push or a reply: true, 1, "1" or "true". */
@@ -73,7 +118,11 @@ export const IN_APP_BROWSER: BrowserOptions = {
  * pages open; any other address alerts `unavailableText` as an unavailable
  * browser does, and a failure to open alerts its own message.
  */
-export async function openStoryLink(link: unknown, unavailableText: string): Promise<void> {
+export function openStoryLink(link: unknown, unavailableText: string): Promise<void> {
+  return latchedOpen(() => showStoryLink(link, unavailableText));
+}
+
+async function showStoryLink(link: unknown, unavailableText: string): Promise<void> {
   try {
     if (!isWebLink(link) || !(await browser.isAvailable())) {
       dialogs.alert(unavailableText);
