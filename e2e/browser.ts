@@ -263,3 +263,15 @@ export function phonePerTest(opts: PhoneOptions & { permissions?: string[] } = {
   });
   return () => ctx!;
 }
+
+/** The first shown element of a test id (hidden tabs and screens keep theirs in the page). */
+export const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+
+/** A new page of `context` with a member who follows people, opened on the tabs. */
+export async function signedInPage(context: () => BrowserContext): Promise<Page> {
+  const page = await context().newPage();
+  await seedSignedIn(page, { follows: true });
+  await openApp(page);
+  await page.getByTestId('nav-tab-bar').waitFor();
+  return page;
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { baseURL, dbPut, openApp, phone, phonePerTest, seedSignedIn, showModal } from './browser';
+import { baseURL, dbPut, openApp, phone, phonePerTest, seedSignedIn, showModal, shown } from './browser';
 
 // What only a browser shows of the app's looks: a clean start, the shipped
 // title font, fields and toasts in their places, the copied link, and the
@@ -19,7 +19,6 @@ async function box(l: Locator): Promise<Box> {
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The visible element of a test id (screens under the top one stay mounted). */
-const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
 /** Every console error and every answer of 400 or more, from the page's first request on. */
 function watchProblems(page: Page): string[] {

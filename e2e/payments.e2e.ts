@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { baseURL, dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn, showModal, waitForRequest } from './browser';
+import { baseURL, dbPut, dbRows, phonePerTest, requestLog, showModal, shown, signedInPage, waitForRequest } from './browser';
 
 // Orders and stored payment methods against the dev backend, as member 7,
 // whose stored cards are a "visa" ending 1111 and an "mc" ending 4444.
@@ -9,15 +9,8 @@ import { baseURL, dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn
 const context = phonePerTest();
 const PAIR = { userid: 7, token: 'tok-7-a1b2c3' };
 
-async function signedIn(): Promise<Page> {
-  const page = await context().newPage();
-  await seedSignedIn(page, { follows: true });
-  await openApp(page);
-  await page.getByTestId('nav-tab-bar').waitFor();
-  return page;
-}
+const signedIn = () => signedInPage(context);
 
-const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 const tap = (page: Page, id: string) => shown(page, id).click();
 
 /** Posts to the app's backend as the member would. */

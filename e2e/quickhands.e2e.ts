@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn, showModal } from './browser';
+import { dbPut, dbRows, phonePerTest, requestLog, showModal, shown, signedInPage } from './browser';
 
 // A quick-handed member on the main road, every press doubled: the item
 // page's like, the basket, the cart's stepper and Pay. The dev backend's log
@@ -9,16 +9,9 @@ import { dbPut, dbRows, openApp, phonePerTest, requestLog, seedSignedIn, showMod
 
 const context = phonePerTest();
 
-const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 const logged = async (path: string) => (await requestLog()).filter((r) => r.path === path);
 
-async function signedIn(): Promise<Page> {
-  const page = await context().newPage();
-  await seedSignedIn(page, { follows: true });
-  await openApp(page);
-  await page.getByTestId('nav-tab-bar').waitFor();
-  return page;
-}
+const signedIn = () => signedInPage(context);
 
 async function dismissPushPrompt(page: Page): Promise<void> {
   const backdrop = page.getByTestId('notif-modal-backdrop');

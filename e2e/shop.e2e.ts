@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { dbPut, dbRows, MASK, openApp, phonePerTest, requestLog, seedSignedIn, waitForRequest } from './browser';
+import { dbPut, dbRows, MASK, openApp, phonePerTest, requestLog, seedSignedIn, shown, waitForRequest } from './browser';
 
 // The basket and the checkout against the dev backend: member 7, whose
 // stored cards are a "visa" (authorised) and an "mc" (refused).
@@ -33,7 +33,6 @@ async function pushCart(page: Page): Promise<void> {
 }
 
 /** The visible element of a test id (screens under the top one stay mounted). */
-const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 const tap = (page: Page, id: string) => shown(page, id).click();
 const text = (page: Page, id: string) => shown(page, id).innerText();
 const logged = async (path: string) => (await requestLog()).filter((r) => r.path === path);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { dbPut, openApp, showModal, writeSignIn } from './browser';
+import { dbPut, openApp, showModal, shown, writeSignIn } from './browser';
 
 // A walk through the app's main screens against the dev backend, one stop
 // after the other, as a member goes: the layout check at two widths and the
@@ -15,7 +15,6 @@ export interface Stop {
 const WAIT = { timeout: 15_000 };
 
 /** The visible element of a test id (screens under the top one stay mounted). */
-const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 const tap = (page: Page, id: string) => shown(page, id).click();
 const until = (page: Page, id: string) => shown(page, id).waitFor(WAIT);
 

@@ -15,7 +15,7 @@ import type { Options, RegisteredComponent } from '../../platform/navigation/typ
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options?: Options): RegisteredComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
-  const fetch = () =>
+  const loadOnce = () =>
     (loading ??= load().then(
       (component) => (loaded = component),
       (e: unknown) => {
@@ -23,7 +23,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         throw e;
       },
     ));
-  const make = () => lazy(() => fetch().then((component) => ({ default: component }), (e: unknown) => {
+  const make = () => lazy(() => loadOnce().then((component) => ({ default: component }), (e: unknown) => {
     Lazy = make();
     throw e;
   }));
@@ -39,7 +39,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   }
   LazyScreen.options = options;
-  LazyScreen.preload = () => fetch().then(() => undefined);
+  LazyScreen.preload = () => loadOnce().then(() => undefined);
   LazyScreen.isLoaded = () => loaded !== null;
   return LazyScreen;
 }
